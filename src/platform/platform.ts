@@ -1,0 +1,20 @@
+import type { AssetBundle } from './assets';
+import type { Clock } from './clock';
+import type { AppFiles } from './files';
+import type { HttpClientFactory } from './http';
+import type { PreferenceStoreProvider } from './preferences';
+import type { FilePicker, ShareSheet, UrlLauncher } from './services';
+
+/** Every platform service the app uses, injected into the state objects. */
+export interface Platform {
+  prefs: PreferenceStoreProvider;
+  files: AppFiles;
+  http: HttpClientFactory;
+  assets: AssetBundle;
+  launcher: UrlLauncher;
+  share: ShareSheet;
+  picker: FilePicker;
+  clock: Clock;
+  /** The data host's base address without a trailing "/" (the app's own origin by default). */
+  dataHost: string;
+}

@@ -1,0 +1,24 @@
+/**
+ * Key-value preference store. Obtained once asynchronously; every value is then held in
+ * memory so reads answer at once. A write changes the in-memory copy at once and its
+ * promise resolves when the value is durable. Reading a key stored with another type
+ * answers undefined, as a missing key does.
+ */
+export interface PreferenceStore {
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getString(key: string): string | undefined;
+  getStringList(key: string): string[] | undefined;
+  containsKey(key: string): boolean;
+  keys(): string[];
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Re-reads every value from durable storage (another context may have written). */
+  reload(): Promise<void>;
+}
+
+/** Obtains the process-wide store; the same instance on every call. */
+export type PreferenceStoreProvider = () => Promise<PreferenceStore>;

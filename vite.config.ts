@@ -1,0 +1,134 @@
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.dirname(new URL(import.meta.url).pathname);
+const assetsDir = path.join(root, 'assets');
+
+/** The data host's base address; empty means the app's own origin. */
+const dataHost = (process.env.CHARTEL_DATA_HOST ?? '').replace(/\/+$/, '');
+
+function listAssets(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string, rel: string) => {
+    if (!fs.existsSync(dir)) return;
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const r = rel ? `${rel}/${e.name}` : e.name;
+      if (e.isDirectory()) walk(path.join(dir, e.name), r);
+      else if (e.isFile()) out.push(`assets/${r}`);
+    }
+  };
+  walk(assetsDir, '');
+  return out.sort();
+}
+
+/**
+ * Serves the repository's assets/ under /assets/ and writes the asset manifest,
+ * so the app can ask for "assets/data/locations.json" by the names the code uses.
+ * Vite's own output goes to /_app/ to keep out of that namespace.
+ */
+function chartelAssets(): Plugin {
+  return {
+    name: 'chartel-assets',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const url = decodeURIComponent((req.url ?? '').split('?')[0] ?? '');
+        if (url === '/asset_manifest.json') {
+          res.setHeader('Content-Type', 'application/json');
+          res.end(JSON.stringify(listAssets()));
+          return;
+        }
+        if (!url.startsWith('/assets/')) return next();
+        const file = path.normalize(path.join(assetsDir, url.slice('/assets/'.length)));
+        if (!file.startsWith(assetsDir + path.sep) || !fs.existsSync(file)) return next();
+        res.setHeader('Content-Type', file.endsWith('.json') ? 'application/json' : 'image/webp');
+        fs.createReadStream(file).pipe(res);
+      });
+    },
+    generateBundle() {
+      for (const a of listAssets()) {
+        this.emitFile({ type: 'asset', fileName: a, source: fs.readFileSync(path.join(root, a)) });
+      }
+      this.emitFile({
+        type: 'asset',
+        fileName: 'asset_manifest.json',
+        source: JSON.stringify(listAssets()),
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        // Dev needs Vite's inline client, so the policy applies to the built app only.
+        if (ctx.server) return html;
+        const connect = ["'self'", dataHost].filter(Boolean).join(' ');
+        const img = ["'self'", 'blob:', 'data:', dataHost].filter(Boolean).join(' ');
+        const csp = [
+          "default-src 'self'",
+          "script-src 'self'",
+          "style-src 'self' 'unsafe-inline'",
+          `img-src ${img}`,
+          "font-src 'self'",
+          `connect-src ${connect}`,
+          "worker-src 'self'",
+          "manifest-src 'self'",
+          "object-src 'none'",
+          "base-uri 'self'",
+        ].join('; ');
+        return html.replace(
+          '<meta charset="UTF-8" />',
+          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+        );
+      },
+    },
+  };
+}
+
+export default defineConfig({
+  base: '/',
+  publicDir: 'public',
+  define: {
+    __CHARTEL_DATA_HOST__: JSON.stringify(dataHost),
+  },
+  plugins: [
+    react(),
+    chartelAssets(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src',
+      filename: 'service_worker.ts',
+      injectRegister: false,
+      manifest: {
+        name: 'Varossa Chartel',
+        short_name: 'Chartel',
+        lang: 'en-US',
+        start_url: '/',
+        display: 'standalone',
+        background_color: '#0D1520',
+        theme_color: '#111D2A',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+        ],
+      },
+      injectManifest: {
+        globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webp}'],
+        globIgnores: ['debug/**'],
+        maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+      },
+      devOptions: { enabled: false },
+    }),
+  ],
+  build: {
+    assetsDir: '_app',
+    target: 'es2022',
+    rollupOptions: {
+      input: {
+        main: path.join(root, 'index.html'),
+        engine: path.join(root, 'debug/engine.html'),
+        platform: path.join(root, 'debug/platform.html'),
+      },
+    },
+  },
+});
