@@ -1,3 +1,38 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import './fonts';
+import { createWebPlatform } from '../platform/web_platform';
+import { createWebUi } from '../platform/ui_web';
+import { registerServiceWorker } from '../platform/sw_registration';
+import { TileCache } from '../map_engine/tile_cache';
+import { loadAccessibilityPrefs } from './accessibility';
+import { _MapScreenState } from './map_screen_state';
+import { VarossaChartelApp } from './varossa_chartel_app';
 
-createRoot(document.getElementById('root')!).render(<h1>Varossa Chartel</h1>);
+/** Entry point: obtain the preference store, load the accessibility settings, show the app. */
+async function main(): Promise<void> {
+  const platform = createWebPlatform();
+  const store = await platform.prefs();
+  loadAccessibilityPrefs(store);
+  TileCache.configure({
+    files: platform.files,
+    httpFactory: platform.http,
+    dataHost: platform.dataHost,
+    clock: platform.clock,
+  });
+  const { ui, UiHost } = createWebUi();
+  const state = new _MapScreenState({
+    platform,
+    tileCache: TileCache.instance,
+    ui,
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+  });
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <VarossaChartelApp state={state} UiHost={UiHost} />
+    </StrictMode>,
+  );
+  registerServiceWorker();
+}
+
+void main();

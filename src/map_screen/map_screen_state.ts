@@ -1,0 +1,438 @@
+import type { ChartelData, ChartelPoint } from '../dataset/models';
+import { buildChartelData } from '../dataset/build_data';
+import { applyMapFilters, searchPoints } from '../dataset/search';
+import { loadStoredDataset } from '../updates/data_update';
+import { loadBundledTileAssets } from '../media/offline_pack';
+import type { TileCache } from '../map_engine/tile_cache';
+import { parsePinStyle, type PinStyle } from '../map_engine/pin_style';
+import type { CustomPin } from '../progress/custom_pins';
+import { ChartelDateTime } from '../progress/date_time';
+import {
+  loadSaveProfiles,
+  readSaveData,
+  SaveData,
+  SaveProfiles,
+  writeSaveData,
+  type SaveProfile,
+} from '../progress/save_profiles';
+import type { Platform } from '../platform/platform';
+import type { PreferenceStore } from '../platform/preferences';
+import type { Ui } from '../platform/ui';
+import type { ValueNotifier } from '../platform/value_notifier';
+import {
+  a11yHighContrast,
+  a11yLargeText,
+  a11yLargerButtons,
+  a11yReduceMotion,
+  loadAccessibilityPrefs,
+} from './accessibility';
+
+export const LOCATIONS_ASSET = 'assets/data/locations.json';
+export const PLACES_ASSET = 'assets/data/places.json';
+export const CATEGORIES_ASSET = 'assets/data/categories.json';
+export const LOAD_ERROR_TEXT = 'Could not load the bundled map data.';
+
+/** What the screen can ask of the map view it holds a handle to. */
+export interface MapViewHandle {
+  centerOn(point: { x: number; y: number }, viewport: { width: number; height: number }): void;
+  zoomBy(viewport: { width: number; height: number }, factor: number): void;
+}
+
+export interface MapScreenDeps {
+  platform: Platform;
+  tileCache: TileCache;
+  ui: Ui;
+  /** The size of the whole screen, passed to camera moves. */
+  screenSize?: () => { width: number; height: number };
+  /** Start-up follow-ups that later parts of the app plug in. */
+  checkForDataUpdate?: (state: _MapScreenState) => Promise<void>;
+  backgroundPackCheck?: (state: _MapScreenState) => Promise<void>;
+  offerWelcome?: (state: _MapScreenState) => void;
+}
+
+/** The boolean view settings, in the order of the settings table. */
+type BoolField =
+  | 'clusterPins'
+  | 'hideFound'
+  | 'hideUltimate'
+  | 'densityView'
+  | 'railShowStyle'
+  | 'railShowCluster'
+  | 'railShowHideFound'
+  | 'railShowDensity'
+  | 'railShowHideUltimate'
+  | 'railShowLegend'
+  | 'showIcons'
+  | 'showPictures'
+  | 'railBtnIcons'
+  | 'railBtnPictures'
+  | 'legendCollapsed';
+
+/** Every stored view setting: key, field and default. */
+export const VIEW_SETTINGS: ReadonlyArray<
+  | { key: string; field: BoolField; defaultValue: boolean; kind: 'bool' }
+  | { key: 'pin_style_v1'; field: 'pinStyle'; kind: 'pinStyle' }
+  | { key: 'map_style_v1'; field: 'mapStyle'; kind: 'mapStyle' }
+> = [
+  { key: 'cluster_pins_v1', field: 'clusterPins', defaultValue: true, kind: 'bool' },
+  { key: 'hide_found_v1', field: 'hideFound', defaultValue: false, kind: 'bool' },
+  { key: 'hide_ultimate_v1', field: 'hideUltimate', defaultValue: false, kind: 'bool' },
+  { key: 'density_view_v1', field: 'densityView', defaultValue: false, kind: 'bool' },
+  { key: 'pin_style_v1', field: 'pinStyle', kind: 'pinStyle' },
+  { key: 'map_style_v1', field: 'mapStyle', kind: 'mapStyle' },
+  { key: 'rail_show_style_v1', field: 'railShowStyle', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_cluster_v1', field: 'railShowCluster', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_hide_found_v1', field: 'railShowHideFound', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_density_v1', field: 'railShowDensity', defaultValue: true, kind: 'bool' },
+  {
+    key: 'rail_show_hide_ultimate_v1',
+    field: 'railShowHideUltimate',
+    defaultValue: true,
+    kind: 'bool',
+  },
+  { key: 'rail_show_legend_v1', field: 'railShowLegend', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_icons_v1', field: 'showIcons', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_pictures_v1', field: 'showPictures', defaultValue: true, kind: 'bool' },
+  { key: 'rail_btn_icons_v1', field: 'railBtnIcons', defaultValue: true, kind: 'bool' },
+  { key: 'rail_btn_pictures_v1', field: 'railBtnPictures', defaultValue: true, kind: 'bool' },
+  { key: 'map_legend_collapsed_v1', field: 'legendCollapsed', defaultValue: false, kind: 'bool' },
+];
+
+export const RETIRED_KEY = 'region_filter_v1';
+
+/**
+ * The one owner of the app's live state. A plain class: the React view subscribes and renders
+ * from its fields; every change goes through `setState`, and every async step checks `mounted`
+ * after each wait so nothing lands once the screen is gone.
+ */
+export class _MapScreenState {
+  data: ChartelData | undefined = undefined;
+  loadError: unknown = undefined;
+  hiddenKinds = new Set<string>();
+  foundIds = new Set<string>();
+  foundTimes = new Map<string, ChartelDateTime>();
+  searchIndex = new Map<string, string>();
+  mapStyle: 'night' | 'day' = 'night';
+  query = '';
+  clusterPins = true;
+  hideFound = false;
+  hideUltimate = false;
+  densityView = false;
+  pinStyle: PinStyle = 'dynamic';
+  railShowStyle = true;
+  railShowCluster = true;
+  railShowHideFound = true;
+  railShowDensity = true;
+  railShowHideUltimate = true;
+  railShowLegend = true;
+  showIcons = true;
+  showPictures = true;
+  railBtnIcons = true;
+  railBtnPictures = true;
+  legendCollapsed = false;
+  customPins: CustomPin[] = [];
+  saves: SaveProfile[] = [];
+  activeSaveId = 'save1';
+  saveDataById = new Map<string, SaveData>();
+  largerButtons = false;
+  largeText = false;
+  highContrast = false;
+  reduceMotion = false;
+  whatsNewIds: string[] = [];
+  whatsNewAt: ChartelDateTime | undefined = undefined;
+  whatsNewSeen = true;
+  selectedPoint: ChartelPoint | undefined = undefined;
+  detailPoint: ChartelPoint | undefined = undefined;
+  detailPanelHeight = 0;
+  builtInTiles = new Set<string>();
+  /** Handle to the map view, set by the view while it is shown. */
+  readonly mapKey: { current: MapViewHandle | null } = { current: null };
+  /** The search field's focus, set by the view. */
+  readonly searchFocus: { current: { blur(): void; isFocused(): boolean } | null } = {
+    current: null,
+  };
+
+  mounted = true;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(readonly deps: MapScreenDeps) {}
+
+  // ---- state plumbing -------------------------------------------------------------------
+
+  /** Applies a change and notifies the view; a change after dispose is dropped. */
+  setState(fn: () => void): void {
+    if (!this.mounted) return;
+    fn();
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  initState(): void {
+    void this._load();
+    this.deps.ui.afterNextFrame(() => {
+      if (this.mounted) this.deps.offerWelcome?.(this);
+    });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.listeners.clear();
+    this.searchFocus.current = null;
+    this.mapKey.current = null;
+  }
+
+  private get store(): Promise<PreferenceStore> {
+    return this.deps.platform.prefs();
+  }
+
+  // ---- loading --------------------------------------------------------------------------
+
+  async _load(): Promise<void> {
+    const { platform, tileCache } = this.deps;
+    try {
+      const [locations, places, categories] = await Promise.all([
+        platform.assets.loadString(LOCATIONS_ASSET),
+        platform.assets.loadString(PLACES_ASSET),
+        platform.assets.loadString(CATEGORIES_ASSET),
+      ]);
+      let data = this._buildData(locations, places, categories);
+
+      const stored = await loadStoredDataset(platform.files);
+      if (stored) {
+        try {
+          data = this._buildData(stored.locations, stored.places, stored.categories);
+        } catch {
+          // A stored copy that validates but does not parse: keep the built-in data, and
+          // rebuild so the search index describes it again.
+          data = this._buildData(locations, places, categories);
+        }
+      }
+
+      const store = await this.store;
+      loadAccessibilityPrefs(store);
+
+      const profiles = await loadSaveProfiles(store, platform.clock);
+      const active = readSaveData(store, profiles.activeId);
+      const byId = new Map<string, SaveData>();
+      for (const p of profiles.profiles) {
+        byId.set(p.id, p.id === profiles.activeId ? active : readSaveData(store, p.id));
+      }
+
+      const builtInTiles = await loadBundledTileAssets(platform.assets);
+      await tileCache.init();
+      await store.remove(RETIRED_KEY);
+
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.data = data;
+        this.saves = [...profiles.profiles];
+        this.activeSaveId = profiles.activeId;
+        this.saveDataById = byId;
+        for (const id of active.foundIds) this.foundIds.add(id);
+        this.foundTimes = new Map(active.foundTimes);
+        this.builtInTiles = builtInTiles;
+        this.readViewSettings(store);
+        this.largerButtons = a11yLargerButtons.value;
+        this.largeText = a11yLargeText.value;
+        this.highContrast = a11yHighContrast.value;
+        this.reduceMotion = a11yReduceMotion.value;
+        this.customPins = [...active.customPins];
+        this.whatsNewIds = store.getStringList('whats_new_ids_v1') ?? [];
+        const at = store.getInt('whats_new_at_v1');
+        this.whatsNewAt = at === undefined ? undefined : ChartelDateTime.fromMillisLocal(at);
+        this.whatsNewSeen = store.getBool('whats_new_seen_v1') ?? true;
+      });
+    } catch (error) {
+      if (this.mounted) this.setState(() => (this.loadError = error ?? new Error('load failed')));
+      return;
+    }
+    void this.deps.checkForDataUpdate?.(this).catch(() => {});
+    void this.deps.backgroundPackCheck?.(this).catch(() => {});
+  }
+
+  private readViewSettings(store: PreferenceStore): void {
+    for (const s of VIEW_SETTINGS) {
+      if (s.kind === 'bool') this[s.field] = store.getBool(s.key) ?? s.defaultValue;
+      else if (s.kind === 'pinStyle') this.pinStyle = parsePinStyle(store.getString(s.key));
+      else this.mapStyle = store.getString(s.key) === 'day' ? 'day' : 'night';
+    }
+  }
+
+  /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
+  _buildData(locations: string, places: string, categories: string): ChartelData {
+    const built = buildChartelData(locations, places, categories);
+    this.searchIndex = built.searchIndex;
+    return built.data;
+  }
+
+  // ---- view settings --------------------------------------------------------------------
+
+  _applyViewSetting(key: string, value: boolean, apply: (value: boolean) => void): void {
+    this.setState(() => apply(value));
+    void this._persistBool(key, value);
+  }
+
+  _applyA11ySetting(
+    key: string,
+    value: boolean,
+    apply: (value: boolean) => void,
+    notifier: ValueNotifier<boolean>,
+  ): void {
+    this.setState(() => {
+      apply(value);
+      notifier.value = value;
+    });
+    void this._persistBool(key, value);
+  }
+
+  /** View-setting writes are not awaited by anybody; a failed write is not observed. */
+  async _persistBool(key: string, value: boolean): Promise<void> {
+    try {
+      const store = await this.store;
+      await store.setBool(key, value);
+    } catch {
+      // The in-memory value stays changed until the app ends.
+    }
+  }
+
+  async _persistString(value: string): Promise<void> {
+    try {
+      const store = await this.store;
+      await store.setString('map_style_v1', value);
+    } catch {
+      // as _persistBool
+    }
+  }
+
+  _applyStyle(style: 'day' | 'night'): void {
+    this.setState(() => (this.mapStyle = style));
+    void this._persistString(style);
+  }
+
+  _applyPinStyle(style: PinStyle): void {
+    this.setState(() => (this.pinStyle = style));
+    void this._persistPinStyle(style);
+  }
+
+  private async _persistPinStyle(style: PinStyle): Promise<void> {
+    try {
+      const store = await this.store;
+      await store.setString('pin_style_v1', style);
+    } catch {
+      // as _persistBool
+    }
+  }
+
+  _toggleLegendCollapsed(): void {
+    this._applyViewSetting('map_legend_collapsed_v1', !this.legendCollapsed, (v) => {
+      this.legendCollapsed = v;
+    });
+  }
+
+  // ---- derived values -------------------------------------------------------------------
+
+  get _searchResults(): ChartelPoint[] {
+    if (!this.data) return [];
+    return searchPoints(this.data.points, this.searchIndex, this.query);
+  }
+
+  get _visiblePoints(): ChartelPoint[] {
+    if (!this.data) return [];
+    return applyMapFilters(
+      this.data.points,
+      this.foundIds,
+      this.hiddenKinds,
+      this.hideFound,
+      this.hideUltimate,
+    );
+  }
+
+  get _pointsFound(): number {
+    if (!this.data) return 0;
+    let n = 0;
+    for (const p of this.data.points) if (this.foundIds.has(p.id)) n++;
+    return n;
+  }
+
+  // ---- search ---------------------------------------------------------------------------
+
+  _setQuery(text: string): void {
+    this.setState(() => (this.query = text));
+  }
+
+  _clearQuery(): void {
+    this.setState(() => (this.query = ''));
+    this._unfocusSearch();
+  }
+
+  _unfocusSearch(): void {
+    const f = this.searchFocus.current;
+    if (f?.isFocused()) f.blur();
+  }
+
+  // ---- selection ------------------------------------------------------------------------
+
+  _showDetail(point: ChartelPoint): void {
+    this._unfocusSearch();
+    this.setState(() => {
+      this.selectedPoint = point;
+      this.detailPoint = point;
+    });
+  }
+
+  _focusPoint(point: ChartelPoint): void {
+    this._unfocusSearch();
+    this.setState(() => {
+      this.hiddenKinds.delete(point.kind);
+      this.selectedPoint = point;
+    });
+    this.deps.ui.afterNextFrame(() => {
+      const map = this.mapKey.current;
+      if (!this.mounted || !map) return;
+      map.centerOn(point, this.deps.screenSize?.() ?? { width: 412, height: 915 });
+    });
+    this._showDetail(point);
+  }
+
+  _closeDetail(): void {
+    this.setState(() => {
+      this.detailPoint = undefined;
+      this.selectedPoint = undefined;
+    });
+  }
+
+  // ---- save profiles --------------------------------------------------------------------
+
+  get _saveProfilesState(): SaveProfiles {
+    return new SaveProfiles(this.saves, this.activeSaveId);
+  }
+
+  _liveSaveData(): SaveData {
+    return new SaveData(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
+  }
+
+  async _persistActiveSaveData(): Promise<void> {
+    const snapshot = this._liveSaveData();
+    this.saveDataById.set(this.activeSaveId, snapshot);
+    const store = await this.store;
+    await writeSaveData(store, this.activeSaveId, snapshot);
+  }
+
+  /** Makes `data` the live progress; called inside a state update by save switch and delete. */
+  _adoptSaveData(data: SaveData): void {
+    this.foundIds.clear();
+    for (const id of data.foundIds) this.foundIds.add(id);
+    this.foundTimes = new Map(data.foundTimes);
+    this.customPins = [...data.customPins];
+    this.selectedPoint = undefined;
+    this.detailPoint = undefined;
+  }
+}

@@ -1,0 +1,65 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import SearchIcon from '@mui/icons-material/Search';
+import ClearIcon from '@mui/icons-material/Clear';
+import type { _MapScreenState } from './map_screen_state';
+
+/** The search band under the title: one filled, rounded line. */
+export function SearchField({ state }: { state: _MapScreenState }) {
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    state.searchFocus.current = {
+      blur: () => input.current?.blur(),
+      isFocused: () => input.current !== null && document.activeElement === input.current,
+    };
+    return () => {
+      state.searchFocus.current = null;
+    };
+  }, [state]);
+
+  return (
+    <Box sx={{ height: 64, px: 1.5, display: 'flex', alignItems: 'center' }}>
+      <TextField
+        fullWidth
+        variant="filled"
+        hiddenLabel
+        size="small"
+        placeholder="Search places, collectibles, shops…"
+        value={state.query}
+        onChange={(e) => state._setQuery(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') state._unfocusSearch();
+        }}
+        inputRef={input}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search', enterKeyHint: 'done', type: 'search' },
+          input: {
+            disableUnderline: true,
+            sx: { borderRadius: 999 },
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              state.query !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear search"
+                    edge="end"
+                    onClick={() => state._clearQuery()}
+                    sx={state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined}
+                  >
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}
