@@ -1,0 +1,257 @@
+/**
+ * The one writer of the map's camera. Gestures, the zoom buttons, `centerOn`, double taps,
+ * cluster taps, the wheel and the keyboard all end in a method here; nothing else sets the
+ * scale or offset. Screen position = data position × scale + offset.
+ */
+import { clampCenter, MAP_SIZE } from '../tile_math';
+import { easeOut } from './ease';
+
+export const MIN_SCALE = 0.2;
+export const MAX_SCALE = 96;
+export const INITIAL_SCALE = 0.5;
+export const CAMERA_ANIM_MS = 250;
+/** `centerOn` zooms in to at least this scale. */
+export const CENTER_ON_MIN_SCALE = 2.5;
+export const DOUBLE_TAP_ZOOM = 1.7;
+export const CLUSTER_TAP_ZOOM = 2.2;
+
+/** The land: the data rectangle the first fit shows as large as it fits. */
+const LAND_LEFT = 140;
+const LAND_TOP = 140;
+const LAND_WIDTH = 712;
+const LAND_HEIGHT = 680;
+
+export interface Vec {
+  readonly x: number;
+  readonly y: number;
+}
+
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
+export function clampScale(scale: number): number {
+  return Math.min(Math.max(scale, MIN_SCALE), MAX_SCALE);
+}
+
+function isEmpty(size: Size): boolean {
+  return !(size.width > 0 && size.height > 0);
+}
+
+interface CameraAnimation {
+  readonly fromScale: number;
+  readonly toScale: number;
+  readonly from: Vec;
+  readonly to: Vec;
+  readonly size: Size;
+  readonly start: number;
+}
+
+export class Camera {
+  private _scale = INITIAL_SCALE;
+  private _offset: Vec = { x: 0, y: 0 };
+  private _fitted = false;
+  private _viewSize: Size = { width: 0, height: 0 };
+  private _anim: CameraAnimation | null = null;
+  private _gestureStartScale = INITIAL_SCALE;
+  private _gestureStartOffset: Vec = { x: 0, y: 0 };
+  private _gestureStartFocal: Vec = { x: 0, y: 0 };
+  /** Moves jump at once instead of gliding. */
+  reduceMotion = false;
+
+  /** `now` is in milliseconds; `onChange` asks for a redraw. */
+  constructor(
+    private readonly now: () => number,
+    private readonly onChange: () => void = () => {},
+  ) {}
+
+  get scale(): number {
+    return this._scale;
+  }
+  get offset(): Vec {
+    return this._offset;
+  }
+  get fitted(): boolean {
+    return this._fitted;
+  }
+  get viewSize(): Size {
+    return this._viewSize;
+  }
+  get animating(): boolean {
+    return this._anim !== null;
+  }
+
+  /** Where the camera is heading: the running animation's end, else where it is. */
+  get destScale(): number {
+    return this._anim ? this._anim.toScale : this._scale;
+  }
+  get destOffset(): Vec {
+    return this._anim ? this._anim.to : this._offset;
+  }
+
+  screenToData(p: Vec): Vec {
+    return { x: (p.x - this._offset.x) / this._scale, y: (p.y - this._offset.y) / this._scale };
+  }
+
+  dataToScreen(p: Vec): Vec {
+    return { x: p.x * this._scale + this._offset.x, y: p.y * this._scale + this._offset.y };
+  }
+
+  /** The view's size at this build; the first size that is not empty fits the land once. */
+  setViewSize(size: Size): void {
+    const changed = size.width !== this._viewSize.width || size.height !== this._viewSize.height;
+    this._viewSize = { width: size.width, height: size.height };
+    if (isEmpty(size)) return;
+    if (!this._fitted) {
+      this._fitLand(size);
+      this.onChange();
+    } else if (changed && !this._anim) {
+      this._offset = this.boundedOffset(this._offset, size, this._scale);
+      this.onChange();
+    }
+  }
+
+  private _fitLand(size: Size): void {
+    const s = clampScale(Math.min(size.width / LAND_WIDTH, size.height / LAND_HEIGHT));
+    this._scale = s;
+    this._offset = this.boundedOffset(
+      {
+        x: (size.width - LAND_WIDTH * s) / 2 - LAND_LEFT * s,
+        y: (size.height - LAND_HEIGHT * s) / 2 - LAND_TOP * s,
+      },
+      size,
+      s,
+    );
+    this._fitted = true;
+  }
+
+  /** The offset moved as little as needed so the viewport shows nothing beyond the map. */
+  boundedOffset(offset: Vec, size: Size, scale: number): Vec {
+    if (isEmpty(size)) return offset;
+    const c = {
+      x: (size.width / 2 - offset.x) / scale,
+      y: (size.height / 2 - offset.y) / scale,
+    };
+    const cc = clampCenter(c, size, scale);
+    if (cc.x === c.x && cc.y === c.y) return offset;
+    return { x: size.width / 2 - cc.x * scale, y: size.height / 2 - cc.y * scale };
+  }
+
+  /** Glides (or jumps, with reduce motion) to the target camera. */
+  animateTo(offset: Vec, size: Size, scale: number): void {
+    const target = this.boundedOffset(offset, size, scale);
+    if (this.reduceMotion) {
+      this._anim = null;
+      this._scale = scale;
+      this._offset = target;
+    } else {
+      this._anim = {
+        fromScale: this._scale,
+        toScale: scale,
+        from: this._offset,
+        to: target,
+        size,
+        start: this.now(),
+      };
+    }
+    this.onChange();
+  }
+
+  /** Advances a running animation to the clock's time; true while it still runs. */
+  tick(): boolean {
+    const a = this._anim;
+    if (!a) return false;
+    const v = (this.now() - a.start) / CAMERA_ANIM_MS;
+    if (!(v < 1)) {
+      this._anim = null;
+      this._scale = a.toScale;
+      this._offset = a.to;
+      return false;
+    }
+    const t = easeOut(Math.max(0, v));
+    // Linear in the scale, not in its logarithm.
+    const scale = a.fromScale + (a.toScale - a.fromScale) * t;
+    const raw = { x: a.from.x + (a.to.x - a.from.x) * t, y: a.from.y + (a.to.y - a.from.y) * t };
+    this._scale = scale;
+    this._offset = this.boundedOffset(raw, a.size, scale);
+    return true;
+  }
+
+  stopAnimation(): void {
+    this._anim = null;
+  }
+
+  centerOn(point: Vec, size: Size): void {
+    const s = clampScale(Math.max(this.destScale, CENTER_ON_MIN_SCALE));
+    this.animateTo({ x: size.width / 2 - point.x * s, y: size.height / 2 - point.y * s }, size, s);
+  }
+
+  /** Zooms about the middle of the viewport, from the destination so quick taps compound. */
+  zoomBy(size: Size, factor: number): void {
+    const s0 = this.destScale;
+    const o0 = this.destOffset;
+    const s1 = clampScale(s0 * factor);
+    const hw = size.width / 2;
+    const hh = size.height / 2;
+    this.animateTo({ x: hw - ((hw - o0.x) / s0) * s1, y: hh - ((hh - o0.y) / s0) * s1 }, size, s1);
+  }
+
+  /** The tapped point stays put while the map grows around it. */
+  doubleTapZoom(p: Vec): void {
+    const s = clampScale(this.destScale * DOUBLE_TAP_ZOOM);
+    const d = this.screenToData(p);
+    this.animateTo({ x: p.x - d.x * s, y: p.y - d.y * s }, this._viewSize, s);
+  }
+
+  /** Zooms into a tapped cluster with its centre in the middle of the view. */
+  zoomIntoCluster(centre: Vec): void {
+    const s = clampScale(this.destScale * CLUSTER_TAP_ZOOM);
+    const size = this._viewSize;
+    this.animateTo({ x: size.width / 2 - centre.x * s, y: size.height / 2 - centre.y * s }, size, s);
+  }
+
+  gestureStart(focal: Vec): void {
+    this._anim = null;
+    this._gestureStartScale = this._scale;
+    this._gestureStartOffset = this._offset;
+    this._gestureStartFocal = focal;
+  }
+
+  /** Keeps the data point that was under the fingers at the start under them now. */
+  gestureUpdate(focal: Vec, scaleFactor: number): void {
+    const s0 = this._gestureStartScale;
+    const d = {
+      x: (this._gestureStartFocal.x - this._gestureStartOffset.x) / s0,
+      y: (this._gestureStartFocal.y - this._gestureStartOffset.y) / s0,
+    };
+    const s = clampScale(s0 * scaleFactor);
+    this._scale = s;
+    this._offset = this.boundedOffset({ x: focal.x - d.x * s, y: focal.y - d.y * s }, this._viewSize, s);
+    this.onChange();
+  }
+
+  /** Instant zoom about a screen point (wheel, trackpad pinch). */
+  zoomAbout(p: Vec, factor: number): void {
+    this._anim = null;
+    const s = clampScale(this._scale * factor);
+    const d = this.screenToData(p);
+    this._scale = s;
+    this._offset = this.boundedOffset({ x: p.x - d.x * s, y: p.y - d.y * s }, this._viewSize, s);
+    this.onChange();
+  }
+
+  /** Moves the view by a screen distance (keyboard arrows), from the destination. */
+  panBy(dx: number, dy: number): void {
+    const o = this.destOffset;
+    this.animateTo({ x: o.x - dx, y: o.y - dy }, this._viewSize, this.destScale);
+  }
+
+  /** The visible data rectangle, each edge clamped to the map. */
+  visibleDataRect(): { left: number; top: number; right: number; bottom: number } {
+    const tl = this.screenToData({ x: 0, y: 0 });
+    const br = this.screenToData({ x: this._viewSize.width, y: this._viewSize.height });
+    const c = (v: number) => Math.min(Math.max(v, 0), MAP_SIZE);
+    return { left: c(tl.x), top: c(tl.y), right: c(br.x), bottom: c(br.y) };
+  }
+}
