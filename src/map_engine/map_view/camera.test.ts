@@ -146,7 +146,9 @@ describe('gestures on the camera', () => {
     // Zoomed out: 1024 data units at 0.2 are narrower than 400 px, so x stays centred.
     camera.gestureStart({ x: 200, y: 400 });
     camera.gestureUpdate({ x: 0, y: 0 }, 0.001);
-    expect(camera.screenToData({ x: 200, y: 400 })).toEqual({ x: 512, y: 512 });
+    const mid = camera.screenToData({ x: 200, y: 400 });
+    expect(mid.x).toBeCloseTo(512, 9);
+    expect(mid.y).toBeCloseTo(512, 9);
   });
 
   it('stops a running animation where it is', () => {
