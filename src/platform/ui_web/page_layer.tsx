@@ -1,0 +1,69 @@
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { keyframes } from '@mui/material/styles';
+import { useEffect, useRef, type ReactNode } from 'react';
+import type { PageOptions } from '../ui';
+
+const pageIn = keyframes`
+  from { opacity: 0; transform: translateY(24px); }
+  to { opacity: 1; transform: none; }
+`;
+
+export interface PageLayerProps {
+  content: unknown;
+  options: PageOptions;
+  zIndex: number;
+  /** Covered by a later page: out of reach of focus and screen readers. */
+  covered: boolean;
+  reduceMotion: boolean;
+  onBack: () => void;
+}
+
+/** A full-screen page over the home screen and the pages below it. */
+export function PageLayer(props: PageLayerProps): ReactNode {
+  const { options, zIndex, covered, reduceMotion, onBack } = props;
+  const ref = useRef<HTMLDivElement>(null);
+  // Focus moves into the new page, as it would on a route change.
+  useEffect(() => {
+    ref.current?.focus({ preventScroll: true });
+  }, []);
+  return (
+    <Box
+      ref={ref}
+      tabIndex={-1}
+      role="region"
+      aria-label={options.title}
+      inert={covered}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        outline: 'none',
+        animation: reduceMotion ? 'none' : `${pageIn} 200ms ease-out`,
+      }}
+    >
+      {options.title !== undefined && (
+        <AppBar position="static">
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+              <ArrowBackIcon />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
+              {options.title}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      )}
+      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        {props.content as ReactNode}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,47 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import type { ReactNode } from 'react';
+import { DEFAULT_SNACK_BAR_MS } from '../ui';
+import type { SnackState } from './ui_stack';
+
+export interface SnackBarHostProps {
+  snack: SnackState | undefined;
+  reduceMotion: boolean;
+  onHide: (id: number) => void;
+}
+
+/** One snack bar at a time; a new one replaces the old at once (new key, no queue). */
+export function SnackBarHost({ snack, reduceMotion, onHide }: SnackBarHostProps): ReactNode {
+  if (!snack) return null;
+  const { id, spec } = snack;
+  const action = spec.action;
+  return (
+    <Snackbar
+      key={id}
+      open={snack.open}
+      autoHideDuration={spec.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      onClose={(_event, reason) => {
+        // Taps elsewhere on the screen leave it up, as on the phone.
+        if (reason === 'clickaway') return;
+        onHide(id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      transitionDuration={reduceMotion ? 0 : undefined}
+      message={spec.text}
+      action={
+        action && (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              onHide(id);
+              action.onPressed();
+            }}
+          >
+            {action.label}
+          </Button>
+        )
+      }
+    />
+  );
+}
