@@ -1,0 +1,156 @@
+import { openDB, type IDBPDatabase } from 'idb';
+import type { PreferenceStore, PreferenceStoreProvider } from './preferences';
+
+type Value =
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'string'; value: string }
+  | { type: 'list'; value: string[] };
+
+const STORE = 'prefs';
+
+/**
+ * Preferences in IndexedDB: one record per key holding its type and value. Everything is
+ * read into memory on open so reads answer at once; a write changes memory first and
+ * resolves once its transaction has committed durably. Works in workers too.
+ */
+export async function openWebPreferenceStore(dbName = 'chartel_prefs'): Promise<PreferenceStore> {
+  const store = new WebPreferenceStore(dbName);
+  await store.reload();
+  return store;
+}
+
+let shared: Promise<PreferenceStore> | null = null;
+
+/** The process-wide store, opened on first use. */
+export const webPreferenceStore: PreferenceStoreProvider = () => {
+  shared ??= openWebPreferenceStore().catch((e: unknown) => {
+    shared = null;
+    throw e;
+  });
+  return shared;
+};
+
+class WebPreferenceStore implements PreferenceStore {
+  private values = new Map<string, Value>();
+  private db: Promise<IDBPDatabase> | null = null;
+  /** Writes made while a reload reads, re-applied over what it read (they are newer). */
+  private readonly journals = new Set<Map<string, Value | null>>();
+
+  constructor(private readonly dbName: string) {}
+
+  getBool(key: string): boolean | undefined {
+    const v = this.values.get(key);
+    return v?.type === 'bool' ? v.value : undefined;
+  }
+  getInt(key: string): number | undefined {
+    const v = this.values.get(key);
+    return v?.type === 'int' ? v.value : undefined;
+  }
+  getString(key: string): string | undefined {
+    const v = this.values.get(key);
+    return v?.type === 'string' ? v.value : undefined;
+  }
+  getStringList(key: string): string[] | undefined {
+    const v = this.values.get(key);
+    return v?.type === 'list' ? [...v.value] : undefined;
+  }
+  containsKey(key: string): boolean {
+    return this.values.has(key);
+  }
+  keys(): string[] {
+    return [...this.values.keys()];
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.put(key, { type: 'bool', value });
+  }
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) return Promise.reject(new Error(`Not an integer: ${value}`));
+    return this.put(key, { type: 'int', value });
+  }
+  setString(key: string, value: string): Promise<void> {
+    return this.put(key, { type: 'string', value });
+  }
+  setStringList(key: string, value: readonly string[]): Promise<void> {
+    return this.put(key, { type: 'list', value: [...value] });
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+    for (const j of this.journals) j.set(key, null);
+    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
+    await Promise.all([tx.store.delete(key), tx.done]);
+  }
+
+  async reload(): Promise<void> {
+    const journal = new Map<string, Value | null>();
+    this.journals.add(journal);
+    try {
+      const tx = (await this.open()).transaction(STORE, 'readonly');
+      const [keys, records] = await Promise.all([
+        tx.store.getAllKeys(),
+        tx.store.getAll(),
+        tx.done,
+      ]);
+      const next = new Map<string, Value>();
+      keys.forEach((key, i) => {
+        const v = asValue(records[i]);
+        // Records this version cannot read are skipped, as a missing key would be.
+        if (typeof key === 'string' && v) next.set(key, v);
+      });
+      for (const [key, v] of journal) {
+        if (v) next.set(key, v);
+        else next.delete(key);
+      }
+      this.values = next;
+    } finally {
+      this.journals.delete(journal);
+    }
+  }
+
+  private async put(key: string, v: Value): Promise<void> {
+    this.values.set(key, v);
+    for (const j of this.journals) j.set(key, v);
+    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
+    await Promise.all([tx.store.put(v, key), tx.done]);
+  }
+
+  private open(): Promise<IDBPDatabase> {
+    this.db ??= openDB(this.dbName, 1, {
+      upgrade(db) {
+        db.createObjectStore(STORE);
+      },
+      // Closed under us (another context upgraded, or the browser cleared storage): reopen on next use.
+      terminated: () => {
+        this.db = null;
+      },
+    }).then(
+      (db) => {
+        db.addEventListener('versionchange', () => {
+          db.close();
+          this.db = null;
+        });
+        return db;
+      },
+      (e: unknown) => {
+        this.db = null;
+        throw e;
+      },
+    );
+    return this.db;
+  }
+}
+
+function asValue(raw: unknown): Value | null {
+  if (typeof raw !== 'object' || raw === null) return null;
+  const { type, value } = raw as { type?: unknown; value?: unknown };
+  if (type === 'bool' && typeof value === 'boolean') return { type, value };
+  if (type === 'int' && typeof value === 'number' && Number.isInteger(value))
+    return { type, value };
+  if (type === 'string' && typeof value === 'string') return { type, value };
+  if (type === 'list' && Array.isArray(value) && value.every((s) => typeof s === 'string')) {
+    return { type, value: [...(value as string[])] };
+  }
+  return null;
+}
