@@ -72,16 +72,19 @@ describe('zoomBy and centerOn', () => {
     [10, 10],
     [1, 2.5],
   ] as const;
-  it.each(centerCases)('centerOn at scale %f ends at scale %f with the point in the middle', (from, to) => {
-    const { camera, advance } = makeCamera();
-    camera.zoomAbout({ x: 200, y: 400 }, from / camera.scale);
-    camera.centerOn({ x: 600, y: 500 }, size);
-    advance(250);
-    expect(camera.scale).toBeCloseTo(to, 9);
-    const mid = camera.screenToData({ x: 200, y: 400 });
-    expect(mid.x).toBeCloseTo(600, 9);
-    expect(mid.y).toBeCloseTo(500, 9);
-  });
+  it.each(centerCases)(
+    'centerOn at scale %f ends at scale %f with the point in the middle',
+    (from, to) => {
+      const { camera, advance } = makeCamera();
+      camera.zoomAbout({ x: 200, y: 400 }, from / camera.scale);
+      camera.centerOn({ x: 600, y: 500 }, size);
+      advance(250);
+      expect(camera.scale).toBeCloseTo(to, 9);
+      const mid = camera.screenToData({ x: 200, y: 400 });
+      expect(mid.x).toBeCloseTo(600, 9);
+      expect(mid.y).toBeCloseTo(500, 9);
+    },
+  );
 
   it('jumps at once with reduce motion: centerOn, zoomBy, double tap and cluster tap', () => {
     const { camera } = makeCamera();

@@ -208,7 +208,11 @@ export class Camera {
   zoomIntoCluster(centre: Vec): void {
     const s = clampScale(this.destScale * CLUSTER_TAP_ZOOM);
     const size = this._viewSize;
-    this.animateTo({ x: size.width / 2 - centre.x * s, y: size.height / 2 - centre.y * s }, size, s);
+    this.animateTo(
+      { x: size.width / 2 - centre.x * s, y: size.height / 2 - centre.y * s },
+      size,
+      s,
+    );
   }
 
   gestureStart(focal: Vec): void {
@@ -227,7 +231,11 @@ export class Camera {
     };
     const s = clampScale(s0 * scaleFactor);
     this._scale = s;
-    this._offset = this.boundedOffset({ x: focal.x - d.x * s, y: focal.y - d.y * s }, this._viewSize, s);
+    this._offset = this.boundedOffset(
+      { x: focal.x - d.x * s, y: focal.y - d.y * s },
+      this._viewSize,
+      s,
+    );
     this.onChange();
   }
 

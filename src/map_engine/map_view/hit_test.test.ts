@@ -3,7 +3,8 @@ import { PinCluster } from '../clustering';
 import { hitTest } from './hit_test';
 
 const point = (id: string, x: number, y: number) => ({ id, kind: 'k', x, y });
-const cluster = (x: number, y: number) => new PinCluster([point('c1', x, y), point('c2', x, y)], x, y);
+const cluster = (x: number, y: number) =>
+  new PinCluster([point('c1', x, y), point('c2', x, y)], x, y);
 const none = { showIcons: true, customPins: [], clusters: [], points: [] };
 
 describe('hitTest', () => {
@@ -44,7 +45,11 @@ describe('hitTest', () => {
   });
 
   it('falls through to points when the nearest cluster is too far', () => {
-    const r = hitTest(tap, s, { ...none, clusters: [cluster(200, 200)], points: [point('p', 101, 100)] });
+    const r = hitTest(tap, s, {
+      ...none,
+      clusters: [cluster(200, 200)],
+      points: [point('p', 101, 100)],
+    });
     expect(r?.kind).toBe('point');
   });
 
