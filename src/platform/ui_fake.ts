@@ -75,7 +75,7 @@ export class FakeUi implements Ui {
   responder: FakeResponder | undefined;
 
   private readonly _answers: FakeAnswer[] = [];
-  private readonly _open: Request[] = [];
+  private readonly _openList: Request[] = [];
   private _frameCallbacks: Array<() => void> = [];
 
   constructor(responder?: FakeResponder) {
@@ -90,7 +90,7 @@ export class FakeUi implements Ui {
 
   /** Open dialogs, sheets and pages, bottom first. */
   get openRequests(): readonly FakeRequest[] {
-    return [...this._open];
+    return [...this._openList];
   }
 
   /** Every request ever made, in order. */
@@ -116,26 +116,26 @@ export class FakeUi implements Ui {
     build: (close: CloseFn<R>) => UiContent,
     options: DialogOptions = {},
   ): Promise<R | undefined> {
-    return this._open_('showDialog', 'dialog', build, options);
+    return this._openRequest('showDialog', 'dialog', build, options);
   }
 
   showBottomSheet<R>(
     build: (close: CloseFn<R>) => UiContent,
     options: BottomSheetOptions = {},
   ): Promise<R | undefined> {
-    return this._open_('showBottomSheet', 'sheet', build, options);
+    return this._openRequest('showBottomSheet', 'sheet', build, options);
   }
 
   push<R>(
     build: (pop: CloseFn<R>) => UiContent,
     options: PageOptions = {},
   ): Promise<R | undefined> {
-    return this._open_('push', 'page', build, options);
+    return this._openRequest('push', 'page', build, options);
   }
 
   pop(result?: unknown): void {
     this.calls.push({ op: 'pop', result });
-    this._open.at(-1)?.close(result);
+    this._openList.at(-1)?.close(result);
   }
 
   showSnackBar(snackBar: SnackBarSpec): void {
@@ -170,17 +170,17 @@ export class FakeUi implements Ui {
     return due.length;
   }
 
-  private _open_<R>(
+  private _openRequest<R>(
     op: 'showDialog' | 'showBottomSheet' | 'push',
     kind: FakeRequestKind,
     build: (close: CloseFn<R>) => UiContent,
     options: DialogOptions | BottomSheetOptions | PageOptions,
   ): Promise<R | undefined> {
     const request = new Request(kind, options, (r) => {
-      const i = this._open.indexOf(r);
-      if (i >= 0) this._open.splice(i, 1);
+      const i = this._openList.indexOf(r);
+      if (i >= 0) this._openList.splice(i, 1);
     });
-    this._open.push(request);
+    this._openList.push(request);
     request.content = build((result) => request.close(result));
     this.calls.push({ op, request });
     void this._answer(request);

@@ -76,6 +76,8 @@ export class UiStack {
   /** How many of our entries the browser holds above the base, once any traversal ends. */
   private _historyDepth = 0;
   private _traversing = false;
+  /** Where the traversal under way should land. */
+  private _expectedDepth = 0;
 
   constructor(private readonly _host: HistoryHost) {
     this._baseDepth = depthOf(_host.history.state);
@@ -158,13 +160,13 @@ export class UiStack {
 
   private readonly _onPopState = (e: PopStateEvent): void => {
     const depth = Math.max(0, depthOf(e.state) - this._baseDepth);
-    if (this._traversing) {
-      this._traversing = false;
-    } else {
-      // The user went back: every layer above the entry now shown is dismissed, top first.
-      const open = this._openLayers();
-      for (let i = open.length - 1; i >= depth; i--) this._closeLayer(open[i]!.id, undefined);
-    }
+    // Entries the user went back past: all of them on a plain Back; on our own traversal only
+    // those beyond where it was headed (a Back pressed meanwhile may have been merged into it).
+    const userBacks = this._traversing ? this._expectedDepth - depth : this._historyDepth - depth;
+    this._traversing = false;
+    const open = this._openLayers();
+    for (let i = 1; i <= Math.min(userBacks, open.length); i++)
+      this._closeLayer(open[open.length - i]!.id, undefined);
     this._historyDepth = depth;
     this._syncHistory();
   };
@@ -174,6 +176,7 @@ export class UiStack {
     const wanted = this._openLayers().length;
     if (this._historyDepth > wanted) {
       this._traversing = true;
+      this._expectedDepth = wanted;
       this._host.history.go(wanted - this._historyDepth);
       return;
     }

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, test } from 'vitest';
+import { createWebUi, type WebUi } from './ui_web';
+
+let web: WebUi | undefined;
+
+function setup(): WebUi {
+  web = createWebUi();
+  const { UiHost } = web;
+  render(
+    <UiHost reduceMotion>
+      <p>home</p>
+    </UiHost>,
+  );
+  return web;
+}
+
+afterEach(() => {
+  cleanup();
+  web?.dispose();
+  web = undefined;
+});
+
+function choiceDialog(close: (r?: string) => void) {
+  return (
+    <DialogActions>
+      <Button onClick={() => close('keep')}>Keep</Button>
+      <Button onClick={() => close()}>Cancel</Button>
+    </DialogActions>
+  );
+}
+
+const depth = (): number =>
+  (history.state as { chartelUiDepth?: number } | null)?.chartelUiDepth ?? 0;
+
+describe('web Ui', () => {
+  test('a dialog resolves with the chosen result and gives its history entry back', async () => {
+    const { ui } = setup();
+    const start = depth();
+    let result!: Promise<string | undefined>;
+    act(() => void (result = ui.showDialog(choiceDialog, { label: 'Keep it?' })));
+    expect(screen.getByRole('dialog', { name: 'Keep it?' })).toBeTruthy();
+    expect(depth()).not.toBe(start);
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    expect(await result).toBe('keep');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(depth()).toBe(start));
+  });
+
+  test('Back closes only the top layer, as dismissed', async () => {
+    const { ui } = setup();
+    let page!: Promise<unknown>;
+    let dialog!: Promise<string | undefined>;
+    act(() => void (page = ui.push(() => <p>page body</p>, { title: 'Saves' })));
+    act(() => void (dialog = ui.showDialog(choiceDialog)));
+    act(() => history.back());
+    expect(await dialog).toBeUndefined();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByText('page body')).toBeTruthy();
+
+    // The page's own back button goes the same way.
+    fireEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(await page).toBeUndefined();
+    expect(screen.queryByText('page body')).toBeNull();
+  });
+
+  test('closing several layers at once leaves history in step', async () => {
+    const { ui } = setup();
+    const start = depth();
+    const results: Array<Promise<unknown>> = [];
+    act(() => {
+      results.push(ui.push(() => <p>one</p>));
+      results.push(ui.showBottomSheet(() => <p>two</p>));
+      results.push(ui.showDialog(() => <p>three</p>));
+    });
+    act(() => {
+      ui.pop('c');
+      ui.pop('b');
+    });
+    expect(await Promise.all(results.slice(1))).toEqual(['b', 'c']);
+    // One layer remains, so exactly one of our entries remains: Back now closes the page.
+    await waitFor(() => expect(depth()).toBe(start + 1));
+    act(() => history.back());
+    expect(await results[0]).toBeUndefined();
+    await waitFor(() => expect(depth()).toBe(start));
+    expect(screen.queryByText('one')).toBeNull();
+  });
+
+  test('a new snack bar replaces the current one; its action runs and hides it', async () => {
+    const { ui } = setup();
+    let undone = 0;
+    act(() => ui.showSnackBar({ text: 'Saved' }));
+    expect(screen.getByText('Saved')).toBeTruthy();
+    act(() =>
+      ui.showSnackBar({
+        text: 'Marked found',
+        action: { label: 'UNDO', onPressed: () => undone++ },
+      }),
+    );
+    expect(screen.queryByText('Saved')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    expect(undone).toBe(1);
+    await waitFor(() => expect(screen.queryByText('Marked found')).toBeNull());
+  });
+});
