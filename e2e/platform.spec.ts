@@ -67,7 +67,11 @@ test('a worker shares preference keys and files with the page', async ({ page })
       await prefs.setString('page_v1', 'page');
       await api.inWorker(job);
       const before = prefs.getString(job.key);
-      await prefs.reload();
+      // A write made while the reload reads is newer than what the reload finds.
+      const reloading = prefs.reload();
+      const write = prefs.setString('page_v1', 'newer');
+      await reloading;
+      await write;
       return {
         before: before ?? null,
         after: prefs.getString(job.key),
@@ -82,7 +86,36 @@ test('a worker shares preference keys and files with the page', async ({ page })
       filePath: '/tmp/from_worker.txt',
     },
   );
-  expect(seen).toEqual({ before: null, after: 'done ✓', kept: 'page', file: 'done ✓' });
+  expect(seen).toEqual({ before: null, after: 'done ✓', kept: 'newer', file: 'done ✓' });
+});
+
+test('assets load from the app base by their asset paths', async ({ page }) => {
+  await openPage(page);
+  const seen = await page.evaluate(async () => {
+    const { assets } = window.platformTest as PlatformTestApi;
+    const manifest = await assets.manifest();
+    const first = manifest[0];
+    return {
+      pathsOk: manifest.every((p) => p.startsWith('assets/')),
+      firstLoads: first === undefined || (await assets.loadBytes(first)).length > 0,
+      url: assets.url('assets/tiles/night/0/0,0.webp'),
+      missing: await assets.loadString('assets/data/no_such.json').then(
+        () => 'loaded',
+        () => 'rejected',
+      ),
+      outside: await assets.loadString('assets/../index.html').then(
+        () => 'loaded',
+        () => 'rejected',
+      ),
+    };
+  });
+  expect(seen).toEqual({
+    pathsOk: true,
+    firstLoads: true,
+    url: new URL('/assets/tiles/night/0/0,0.webp', page.url()).href,
+    missing: 'rejected',
+    outside: 'rejected',
+  });
 });
 
 for (const withMove of [true, false]) {
