@@ -60,7 +60,13 @@ describe('clusterPoints', () => {
   });
 
   it('orders buckets by first use and members by input order', () => {
-    const points = [pt('a', 200, 200), pt('b', 10, 10), pt('c', 201, 201), pt('d', 500, 500), pt('e', 12, 12)];
+    const points = [
+      pt('a', 200, 200),
+      pt('b', 10, 10),
+      pt('c', 201, 201),
+      pt('d', 500, 500),
+      pt('e', 12, 12),
+    ];
     const r = clusterPoints(points, true, 1.0);
     expect(r.clusters.map((c) => c.points.map((p) => p.id))).toEqual([
       ['a', 'c'],

@@ -9,13 +9,24 @@ export interface Point2 {
 }
 
 /** Adds one slash of size k to the current path: lower left to upper right, at 45°. */
-export function addSlashToPath(ctx: Pick<PaintContext, 'moveTo' | 'lineTo'>, cx: number, cy: number, k: number): void {
+export function addSlashToPath(
+  ctx: Pick<PaintContext, 'moveTo' | 'lineTo'>,
+  cx: number,
+  cy: number,
+  k: number,
+): void {
   ctx.moveTo(cx - 0.8 * k, cy + 0.8 * k);
   ctx.lineTo(cx + 0.8 * k, cy - 0.8 * k);
 }
 
 /** One round-capped slash stroke through the centre. */
-export function drawSlash(ctx: PaintContext, centre: Point2, colour: number, size: number, width: number): void {
+export function drawSlash(
+  ctx: PaintContext,
+  centre: Point2,
+  colour: number,
+  size: number,
+  width: number,
+): void {
   ctx.beginPath();
   addSlashToPath(ctx, centre.x, centre.y, size);
   ctx.strokeStyle = argbToCss(colour);
