@@ -1,5 +1,6 @@
 // Test page for the web platform adapters: exposes them on window for Playwright, and runs
 // itself as a dedicated worker so a second context can write preferences and files.
+import { createFetchHttpClient } from '../src/platform/fetch_http';
 import { createWebAssets } from '../src/platform/web_assets';
 import { createOpfsFiles } from '../src/platform/web_files';
 import { openWebPreferenceStore } from '../src/platform/web_preferences';
@@ -17,6 +18,7 @@ export interface PlatformTestApi {
   openWebPreferenceStore: typeof openWebPreferenceStore;
   files: ReturnType<typeof createOpfsFiles>;
   assets: ReturnType<typeof createWebAssets>;
+  createFetchHttpClient: typeof createFetchHttpClient;
   /** Runs the job in a new dedicated worker; resolves when the worker's writes are durable. */
   inWorker(job: WorkerJob): Promise<void>;
   /** Results of the Share and Pick buttons, which need a real tap (user activation). */
@@ -50,6 +52,7 @@ if (typeof window === 'undefined') {
     openWebPreferenceStore,
     files: createOpfsFiles(),
     assets: createWebAssets(),
+    createFetchHttpClient,
     inWorker(job) {
       const worker = new Worker(new URL('./platform.ts', import.meta.url), { type: 'module' });
       return new Promise<void>((resolve, reject) => {

@@ -89,6 +89,37 @@ test('a worker shares preference keys and files with the page', async ({ page })
   expect(seen).toEqual({ before: null, after: 'done ✓', kept: 'newer', file: 'done ✓' });
 });
 
+test('HTTP bodies stream into OPFS files', async ({ page }) => {
+  await openPage(page);
+  const seen = await page.evaluate(async () => {
+    const api = window.platformTest as PlatformTestApi;
+    const http = api.createFetchHttpClient({ connectTimeoutMs: 10_000, responseTimeoutMs: 10_000 });
+    const res = await http.get(location.href);
+    const written = await res.pipeToFile(api.files, '/cache/page.html.part');
+    const head = await http.head(location.href);
+    const missing = await http.get(new URL('/no/such/file', location.href).href);
+    await missing.discard();
+    return {
+      status: res.status,
+      written,
+      onDisk: await api.files.length('/cache/page.html.part'),
+      text: (await api.files.readText('/cache/page.html.part')).includes('<html'),
+      headStatus: head.status,
+      headBody: (await head.bytes()).length,
+      missing: missing.status,
+    };
+  });
+  expect(seen).toMatchObject({
+    status: 200,
+    text: true,
+    headStatus: 200,
+    headBody: 0,
+    missing: 404,
+  });
+  expect(seen.written).toBeGreaterThan(0);
+  expect(seen.onDisk).toBe(seen.written);
+});
+
 test('assets load from the app base by their asset paths', async ({ page }) => {
   await openPage(page);
   const seen = await page.evaluate(async () => {
