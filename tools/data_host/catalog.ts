@@ -19,7 +19,7 @@ export interface Catalog {
 export function buildCatalog(world: WorldSource): Catalog {
   const documents = new Map<DatasetName, Map<DocumentName, Item>>();
   const pictures = new Set<string>();
-  const unsafe: string[] = [];
+  const unsafe = new Set<string>();
   for (const dataset of DATASETS) {
     const docs = world.datasetDocuments(dataset);
     const items = new Map<DocumentName, Item>();
@@ -27,11 +27,11 @@ export function buildCatalog(world: WorldSource): Catalog {
     documents.set(dataset, items);
     for (const picture of picturePaths(docs.locations)) {
       if (isPicturePath(picture)) pictures.add(picture);
-      else unsafe.push(picture);
+      else unsafe.add(picture);
     }
   }
   const pictureRoots = new Set([...pictures].map(firstSegment));
-  return { documents, pictures, pictureRoots, unsafePictures: unsafe };
+  return { documents, pictures, pictureRoots, unsafePictures: [...unsafe] };
 }
 
 /** The non-empty "screenshot" texts of a locations document, in file order. */

@@ -7,6 +7,9 @@ import type { WorldSource } from './types';
 
 export const DEFAULT_WORLD_MODULE = new URL('../world/render.ts', import.meta.url).href;
 
+/** The host's own cache folder (gitignored). */
+export const DEFAULT_CACHE_DIR = fileURLToPath(new URL('./.cache', import.meta.url));
+
 /** Loads a module with the world's four functions (the generator, or a small test world). */
 export async function loadWorldModule(moduleUrl: string): Promise<WorldSource> {
   const mod = (await import(moduleUrl)) as Partial<WorldSource>;

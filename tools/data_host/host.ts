@@ -7,7 +7,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildCatalog, type Catalog } from './catalog';
 import { CONTROL_PATH, handleControl } from './control';
-import { DEFAULT_WORLD_MODULE, loadWorldModule, worldFingerprint } from './default_world';
+import {
+  DEFAULT_CACHE_DIR,
+  DEFAULT_WORLD_MODULE,
+  loadWorldModule,
+  worldFingerprint,
+} from './default_world';
 import { corruptUtf8, FaultTable } from './faults';
 import { RenderPool } from './render_pool';
 import {
@@ -46,10 +51,7 @@ export type {
   WorldSource,
 } from './types';
 
-export const DEFAULT_CACHE_DIR = path.join(
-  path.dirname(new URL(import.meta.url).pathname),
-  '.cache',
-);
+export { DEFAULT_CACHE_DIR };
 
 export interface DataHostOptions {
   dataset?: DatasetName;

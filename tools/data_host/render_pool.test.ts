@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { FIXTURE_WORLD_MODULE, fixtureBytes } from './fixture_world';
+import { RenderPool } from './render_pool';
+
+const tmp = mkdtempSync(path.join(os.tmpdir(), 'render-pool-'));
+afterAll(() => rmSync(tmp, { recursive: true, force: true }));
+
+describe('RenderPool', () => {
+  it('renders tiles and pictures on worker threads, null included', async () => {
+    const pool = new RenderPool(FIXTURE_WORLD_MODULE, 3);
+    try {
+      const tiles = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => pool.renderTile('day', 4, i, i % 32)),
+      );
+      tiles.forEach((t, i) =>
+        expect(t?.equals(fixtureBytes(`tile day 4 ${i} ${i % 32}`))).toBe(true),
+      );
+      expect(await pool.renderTile('night', 3, 0, 31)).toBeNull();
+      expect(
+        (await pool.renderPicture('gallery/extra/loc-3.webp'))?.equals(
+          fixtureBytes('picture gallery/extra/loc-3.webp'),
+        ),
+      ).toBe(true);
+      expect(await pool.renderPicture('nothing.webp')).toBeNull();
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('passes a render error on and keeps working', async () => {
+    const mod = path.join(tmp, 'flaky_world.ts');
+    writeFileSync(
+      mod,
+      `export const tileExists = () => true;
+export const datasetDocuments = () => ({ locations: '[]', places: '[]', categories: '{}' });
+export const renderPicture = async () => null;
+export const renderTile = async (_s: string, level: number) => {
+  if (level === 1) throw new Error('no level 1 today');
+  return Buffer.from('ok');
+};`,
+    );
+    const pool = new RenderPool(pathToFileURL(mod).href, 1);
+    try {
+      await expect(pool.renderTile('day', 1, 0, 0)).rejects.toThrow('no level 1 today');
+      expect((await pool.renderTile('day', 2, 0, 0))?.toString()).toBe('ok');
+    } finally {
+      await pool.close();
+    }
+  });
+
+  it('fails the queued jobs when the world cannot load', async () => {
+    const pool = new RenderPool(pathToFileURL(path.join(tmp, 'missing.ts')).href, 2);
+    try {
+      await expect(
+        Promise.all([pool.renderTile('day', 0, 0, 0), pool.renderTile('day', 0, 0, 1)]),
+      ).rejects.toThrow();
+    } finally {
+      await pool.close();
+    }
+  });
+});
