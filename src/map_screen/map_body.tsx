@@ -8,8 +8,15 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, background: '#10222F' }}>
       <Box
-        sx={{ position: 'absolute', left: 12, bottom: 12, px: 1.5, py: 1, borderRadius: 3 }}
-        bgcolor="background.paper"
+        sx={{
+          position: 'absolute',
+          left: 12,
+          bottom: 12,
+          px: 1.5,
+          py: 1,
+          borderRadius: 3,
+          bgcolor: 'background.paper',
+        }}
       >
         {found} / {total} found
       </Box>

@@ -78,7 +78,7 @@ function buildBody(state: _MapScreenState): ReactNode {
   if (state.loadError !== undefined) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography textAlign="center">{LOAD_ERROR_TEXT}</Typography>
+        <Typography sx={{ textAlign: 'center' }}>{LOAD_ERROR_TEXT}</Typography>
       </Box>
     );
   }
