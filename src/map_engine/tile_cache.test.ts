@@ -6,7 +6,7 @@ import nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
-import { fetchHttpClientFactory } from '../platform/fetch_http';
+import { createFetchHttpClient, fetchHttpClientFactory } from '../platform/fetch_http';
 import { createNodeFiles } from '../platform/node_files';
 import { TileCache } from './tile_cache';
 
@@ -26,6 +26,7 @@ const ROW_404 = 2;
 const ROW_500 = 3;
 const ROW_EMPTY = 4;
 const ROW_HTML = 5;
+const ROW_STALL = 6;
 
 let server: http.Server;
 let host: string;
@@ -47,6 +48,11 @@ function answer(path: string, res: http.ServerResponse): void {
         .writeHead(200, { 'content-type': 'text/html' })
         .end('<html><body>Sign in to the hotel Wi-Fi</body></html>');
       return;
+    case ROW_STALL:
+      // Headers and the first bytes, then silence.
+      res.writeHead(200, { 'content-type': 'image/webp', 'content-length': '64' });
+      res.write(WEBP);
+      return;
     case ROW_500:
       res.writeHead(500).end('oops');
       return;
@@ -67,6 +73,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  server.closeAllConnections();
   await new Promise((resolve) => server.close(resolve));
 });
 
@@ -254,5 +261,25 @@ describe('TileCache state', () => {
     });
     expect(TileCache.instance).toBe(TileCache.instance);
     expect(TileCache.instance.url('day', 0, 0, 0)).toBe(`${host}/tiles/day/0/0,0,0.webp`);
+  });
+});
+
+describe('TileCache with a stalled transfer', () => {
+  it('gives up on a body that stops arriving instead of holding the fetch for good', async () => {
+    // The same client options the cache asks for, with the stall time-out shortened.
+    const stalling = new TileCache({
+      files,
+      httpFactory: (o) =>
+        createFetchHttpClient({ ...o, responseTimeoutMs: o?.responseTimeoutMs ? 50 : undefined }),
+      dataHost: host,
+      clock: fakeClock,
+    });
+    try {
+      expect(await stalling.ensureTile('night', 3, ROW_STALL, 1)).toBeNull();
+      expect(requestsFor(ROW_STALL, 1)).toBe(3);
+      expect(await files.exists('/support/tiles/night/3/6,1.webp.part')).toBe(false);
+    } finally {
+      stalling.http.close(true);
+    }
   });
 });

@@ -13,6 +13,8 @@ export interface TileCacheDeps {
 }
 
 const CONNECT_TIMEOUT_MS = 15_000;
+// A transfer that stalls after its headers would otherwise hold the shared fetch for good.
+const STALL_TIMEOUT_MS = 30_000;
 /** Waits before the second and the third attempt. */
 const RETRY_DELAYS_MS = [600, 1_800] as const;
 
@@ -77,7 +79,10 @@ export class TileCache {
 
   /** The one client for every tile request of this instance; connections stay alive. */
   get http(): HttpClient {
-    this._http ??= this._httpFactory({ connectTimeoutMs: CONNECT_TIMEOUT_MS });
+    this._http ??= this._httpFactory({
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      responseTimeoutMs: STALL_TIMEOUT_MS,
+    });
     return this._http;
   }
 
