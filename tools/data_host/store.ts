@@ -1,7 +1,8 @@
 // The host's store of rendered tiles and pictures: memory first, then its disk cache, then the
 // renderer. Concurrent first requests for one item share one render.
 import { createHash } from 'node:crypto';
-import { promises as fsp } from 'node:fs';
+import fs, { promises as fsp } from 'node:fs';
+import { promisify } from 'node:util';
 import path from 'node:path';
 import { ByteLru } from './lru';
 
@@ -17,6 +18,9 @@ export function makeItem(body: Buffer): Item {
   const hash = createHash('sha1').update(body).digest('base64url').slice(0, 22);
   return { body, etag: `"${hash}"` };
 }
+
+// The callback form reads small files markedly faster than fs.promises.readFile.
+const readFile = promisify(fs.readFile);
 
 let partCounter = 0;
 
@@ -72,7 +76,7 @@ export class ItemStore {
     const file = insideRoot(await this.root(), rel);
     let body: Buffer | null = null;
     try {
-      body = await fsp.readFile(file);
+      body = await readFile(file);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }

@@ -1,0 +1,158 @@
+// Data host: how fast it serves cached tiles to six keep-alive clients, and how long one new tile
+// takes to render at each level. Uses the real world generator when it is there.
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { DEFAULT_WORLD_MODULE, loadWorldModule } from '../tools/data_host/default_world';
+import { FIXTURE_WORLD_MODULE } from '../tools/data_host/fixture_world';
+import { startDataHost, type DataHostOptions } from '../tools/data_host/host';
+import { tilePath, tilesPerAxis } from '../tools/data_host/routes';
+import { rawRequest } from '../tools/data_host/test_client';
+import type { TileStyle, WorldSource } from '../tools/data_host/types';
+
+const CLIENTS = 6;
+const REQUESTS = 5000;
+const WARM_TILES = 400;
+
+interface Setup {
+  label: string;
+  world: WorldSource;
+  options: DataHostOptions;
+}
+
+async function setup(): Promise<Setup> {
+  if (existsSync(fileURLToPath(DEFAULT_WORLD_MODULE))) {
+    return {
+      label: 'the world generator',
+      world: await loadWorldModule(DEFAULT_WORLD_MODULE),
+      options: {},
+    };
+  }
+  const world = await loadWorldModule(FIXTURE_WORLD_MODULE);
+  return {
+    label: 'the small test world (tools/world/render.ts is missing)',
+    world,
+    options: { world },
+  };
+}
+
+/** Land tiles of one level spread over the map, up to `count`. */
+function landTiles(world: WorldSource, level: number, count: number): [number, number][] {
+  const n = tilesPerAxis(level);
+  const all: [number, number][] = [];
+  for (let row = 0; row < n; row++)
+    for (let col = 0; col < n; col++) if (world.tileExists(level, row, col)) all.push([row, col]);
+  const step = Math.max(1, Math.floor(all.length / count));
+  return all.filter((_, i) => i % step === 0).slice(0, count);
+}
+
+/** A land tile near the middle of the map. */
+function middleTile(world: WorldSource, level: number): [number, number] {
+  const n = tilesPerAxis(level);
+  let best: [number, number] = [0, 0];
+  let bestD = Infinity;
+  for (let row = 0; row < n; row++) {
+    for (let col = 0; col < n; col++) {
+      const d = (row - n / 2) ** 2 + (col - n / 2) ** 2;
+      if (d < bestD && world.tileExists(level, row, col)) [best, bestD] = [[row, col], d];
+    }
+  }
+  return best;
+}
+
+async function renderTimes(s: Setup): Promise<void> {
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'bench-data-host-'));
+  const host = await startDataHost({ ...s.options, cacheDir });
+  try {
+    // The first render also loads the world in a render thread: time it on its own.
+    let t = performance.now();
+    await rawRequest(host.url, tilePath('night', 0, 0, 0));
+    console.log(`first request (starts a render thread): ${(performance.now() - t).toFixed(0)} ms`);
+    console.log('one new tile per level (fresh cache), ms:');
+    for (const style of ['day', 'night'] as TileStyle[]) {
+      const cells: string[] = [];
+      for (let level = 0; level <= 5; level++) {
+        const [row, col] = middleTile(s.world, level);
+        t = performance.now();
+        const res = await rawRequest(host.url, tilePath(style, level, row, col));
+        const ms = performance.now() - t;
+        cells.push(`L${level} ${ms.toFixed(0)} (${(res.body.length / 1024).toFixed(1)} KB)`);
+      }
+      console.log(`  ${style.padEnd(5)} ${cells.join('  ')}`);
+    }
+  } finally {
+    await host.stop();
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
+
+async function cachedThroughput(
+  s: Setup,
+  cacheDir: string,
+  memoryCacheBytes: number | undefined,
+): Promise<void> {
+  const host = await startDataHost({ ...s.options, cacheDir, memoryCacheBytes });
+  const paths: string[] = [];
+  for (const level of [4, 5]) {
+    for (const [row, col] of landTiles(s.world, level, WARM_TILES / 2))
+      paths.push(tilePath('night', level, row, col));
+  }
+  try {
+    const tw = performance.now();
+    // Warm the disk cache (rendering as needed) and the host's memory, six at a time.
+    await runClients(host.url, paths, paths.length);
+    const warmS = (performance.now() - tw) / 1000;
+    const t = performance.now();
+    const { bytes, failures } = await runClients(host.url, paths, REQUESTS);
+    const s2 = (performance.now() - t) / 1000;
+    const mode =
+      memoryCacheBytes === 0 ? 'disk cache only (memory cache off)' : 'disk cache + in-memory LRU';
+    console.log(
+      `${mode}: ${REQUESTS} requests of ${paths.length} level-4/5 tiles, ${CLIENTS} keep-alive clients: ` +
+        `${(REQUESTS / s2).toFixed(0)} tiles/s, ${(bytes / 1048576 / s2).toFixed(1)} MB/s` +
+        `${failures ? `, ${failures} failed` : ''} (warm-up ${warmS.toFixed(1)} s)`,
+    );
+  } finally {
+    await host.stop();
+  }
+}
+
+async function runClients(
+  base: string,
+  paths: string[],
+  requests: number,
+): Promise<{ bytes: number; failures: number }> {
+  let next = 0;
+  let bytes = 0;
+  let failures = 0;
+  const client = async (): Promise<void> => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      while (next < requests) {
+        const p = paths[next++ % paths.length] as string;
+        const res = await rawRequest(base, p, { agent });
+        if (res.status === 200 && res.complete) bytes += res.body.length;
+        else failures += 1;
+      }
+    } finally {
+      agent.destroy();
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, client));
+  return { bytes, failures };
+}
+
+export async function run(): Promise<void> {
+  const s = await setup();
+  console.log(`data host with ${s.label}`);
+  await renderTimes(s);
+  const cacheDir = mkdtempSync(path.join(os.tmpdir(), 'bench-data-host-'));
+  try {
+    await cachedThroughput(s, cacheDir, 0);
+    await cachedThroughput(s, cacheDir, undefined);
+  } finally {
+    rmSync(cacheDir, { recursive: true, force: true });
+  }
+}
