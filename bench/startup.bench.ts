@@ -42,7 +42,7 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
       contents: `
         import { buildChartelData } from './src/dataset/build_data';
         import { searchPoints } from './src/dataset/search';
-        (globalThis as any).__bench = { buildChartelData, searchPoints };`,
+        (globalThis as Record<string, unknown>).__bench = { buildChartelData, searchPoints };`,
       resolveDir: root,
       loader: 'ts',
     },
@@ -60,9 +60,13 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
   );
   const r = await page.evaluate(
     ([loc, pl, cat]) => {
-      const b = (globalThis as any).__bench;
+      type Built = { data: { points: unknown[] }; searchIndex: unknown };
+      const b = (globalThis as unknown as Record<string, unknown>).__bench as {
+        buildChartelData(l: string, p: string, c: string): Built;
+        searchPoints(points: unknown[], index: unknown, q: string): unknown[];
+      };
       const builds: number[] = [];
-      let built: any;
+      let built = b.buildChartelData(loc, pl, cat);
       for (let i = 0; i < 15; i++) {
         const t = performance.now();
         built = b.buildChartelData(loc, pl, cat);
@@ -71,7 +75,7 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
       const queries = ['cafe', 'vice portal', 'magazine night', 'zzzz', 'a'];
       const times: number[] = [];
       for (let i = 0; i < 200; i++) {
-        const q = queries[i % queries.length];
+        const q = queries[i % queries.length] ?? '';
         const t = performance.now();
         b.searchPoints(built.data.points, built.searchIndex, q);
         times.push(performance.now() - t);
@@ -101,7 +105,10 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<v
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
-    await page.getByRole('button', { name: 'Settings', exact: true }).and(page.locator(':enabled')).waitFor();
+    await page
+      .getByRole('button', { name: 'Settings', exact: true })
+      .and(page.locator(':enabled'))
+      .waitFor();
     const ms = await page.evaluate(() => performance.now());
     runs.push(ms);
     await context.close();
