@@ -1,12 +1,17 @@
-import { useMemo } from 'react';
+import { useMemo, type ComponentType, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useNotifier } from '../platform/value_notifier';
-import { a11yLargeText, TextScaleRoot } from './accessibility';
+import {
+  a11yHighContrast,
+  a11yLargeText,
+  a11yLargerButtons,
+  TextScaleRoot,
+  useReduceMotion,
+} from './accessibility';
 import { createChartelTheme } from './theme';
 import { MapScreen } from './map_screen';
 import type { _MapScreenState } from './map_screen_state';
-import type { ComponentType } from 'react';
 
 /** The app root: one dark theme, the text scale for large text, and the map screen as home. */
 export function VarossaChartelApp({
@@ -14,16 +19,23 @@ export function VarossaChartelApp({
   UiHost,
 }: {
   state: _MapScreenState;
-  UiHost: ComponentType;
+  UiHost: ComponentType<{ children?: ReactNode; reduceMotion?: boolean }>;
 }) {
-  const theme = useMemo(() => createChartelTheme(), []);
   const largeText = useNotifier(a11yLargeText);
+  const largerButtons = useNotifier(a11yLargerButtons);
+  const highContrast = useNotifier(a11yHighContrast);
+  const reduceMotion = useReduceMotion();
+  const theme = useMemo(
+    () => createChartelTheme({ largerButtons, highContrast }),
+    [largerButtons, highContrast],
+  );
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
       <TextScaleRoot largeText={largeText} />
-      <MapScreen state={state} />
-      <UiHost />
+      <UiHost reduceMotion={reduceMotion}>
+        <MapScreen state={state} />
+      </UiHost>
     </ThemeProvider>
   );
 }
