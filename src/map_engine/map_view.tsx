@@ -13,6 +13,7 @@ import {
   type CSSProperties,
   type Ref,
 } from 'react';
+import type { PinCluster } from './clustering';
 import type { Size, Vec } from './map_view/camera';
 import { emojiCache } from './map_view/emoji_cache';
 import {
@@ -35,6 +36,9 @@ export interface MapViewHandle {
   screenToData(position: Vec): Vec;
   /** Camera, paint and tile figures for the debug page and benchmarks. */
   stats(): EngineStats;
+  /** Unclustered points and clusters near the screen at the last paint. */
+  onScreenItems(): { points: readonly MapPoint[]; clusters: readonly PinCluster[] };
+  dataToScreen(position: Vec): Vec;
 }
 
 export interface MapViewProps<P extends MapPoint, C extends MapCustomPin> extends EngineInputs<
@@ -75,6 +79,8 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       zoomBy: (viewportSize, factor) => engine.zoomBy(viewportSize, factor),
       screenToData: (position) => engine.screenToData(position),
       stats: () => engine.stats(),
+      onScreenItems: () => engine.onScreenItems(),
+      dataToScreen: (position) => engine.camera.dataToScreen(position),
     }),
     [engine],
   );

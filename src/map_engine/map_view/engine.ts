@@ -274,6 +274,11 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     else inputs.onPointTap?.(hit.point);
   }
 
+  /** What the last build found near the screen, for tapping (debug pages and tests). */
+  onScreenItems(): { points: readonly P[]; clusters: readonly PinCluster<P>[] } {
+    return { points: this.last?.onScreenPoints ?? [], clusters: this.last?.onScreenClusters ?? [] };
+  }
+
   stats(): EngineStats {
     const f = this.last;
     return {
