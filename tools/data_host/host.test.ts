@@ -447,33 +447,44 @@ describe('control address', () => {
   });
 });
 
-const REAL_WORLD = path.resolve(
-  path.dirname(new URL(import.meta.url).pathname),
-  '../world/render.ts',
-);
+const here = path.dirname(new URL(import.meta.url).pathname);
+const REAL_WORLD = path.resolve(here, '../world/render.ts');
+const REAL_DATASET = path.resolve(here, '../../assets/data/locations.json');
 
 describe.skipIf(!existsSync(REAL_WORLD))('with the real world generator', () => {
-  it('serves documents, tiles and a picture', async () => {
-    const started = await startDataHost({ cacheDir: tmpDir(), renderWorkers: 2 });
-    try {
+  let started: StartedDataHost;
+  beforeAll(async () => {
+    started = await startDataHost({ cacheDir: tmpDir(), renderWorkers: 2 });
+  });
+  afterAll(() => started.stop());
+
+  it('serves land tiles as WebP and open sea as 404', async () => {
+    const tile = await rawRequest(started.url, '/tiles/night/0/0,1,1.webp');
+    expect(tile.status).toBe(200);
+    expect(tile.headers['content-type']).toBe('image/webp');
+    expect(tile.body.subarray(0, 4).toString()).toBe('RIFF');
+    expect(tile.body.subarray(8, 12).toString()).toBe('WEBP');
+    // The land lies inside (140,140)-(852,820): the corner tiles of levels 3 to 5 are sea.
+    expect((await rawRequest(started.url, '/tiles/day/5/5,0,0.webp')).status).toBe(404);
+  }, 120_000);
+
+  it.skipIf(!existsSync(REAL_DATASET))(
+    'serves the documents and a picture they name',
+    async () => {
       const locations = await rawRequest(started.url, '/data/locations.json');
       expect(locations.status).toBe(200);
       const parsed = JSON.parse(locations.body.toString('utf8')) as { screenshot?: string }[];
-      const tile = await rawRequest(started.url, '/tiles/night/0/0,1,1.webp');
-      expect(tile.status).toBe(200);
-      expect(tile.body.subarray(0, 4).toString()).toBe('RIFF');
-      expect(tile.body.subarray(8, 12).toString()).toBe('WEBP');
-      const picture = parsed.find(
-        (l) => typeof l.screenshot === 'string' && l.screenshot !== '',
-      )?.screenshot;
-      expect(picture).toBeDefined();
-      const shot = await rawRequest(started.url, `/${picture}`);
+      const picture = parsed.find((l) => typeof l.screenshot === 'string' && l.screenshot !== '');
+      expect(picture?.screenshot).toBeDefined();
+      const shot = await rawRequest(started.url, `/${picture?.screenshot}`);
       expect(shot.status).toBe(200);
       expect(shot.body.subarray(8, 12).toString()).toBe('WEBP');
-      // The generator's tiles per level; the corners of levels 3 to 5 lie in open sea.
-      expect((await rawRequest(started.url, '/tiles/day/5/5,0,0.webp')).status).toBe(404);
-    } finally {
-      await started.stop();
-    }
-  }, 120_000);
+      started.setDataset('next');
+      const next = await rawRequest(started.url, '/data/locations.json');
+      expect((JSON.parse(next.body.toString('utf8')) as unknown[]).length).toBeGreaterThan(
+        parsed.length,
+      );
+    },
+    120_000,
+  );
 });

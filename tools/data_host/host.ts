@@ -91,7 +91,6 @@ export interface DataHost {
 interface Resolved {
   world: WorldSource;
   renderer: Pick<WorldSource, 'renderTile' | 'renderPicture'>;
-  catalog: Catalog;
   cacheRoot: string;
   pool: RenderPool | null;
 }
@@ -123,6 +122,7 @@ class DataHostImpl implements DataHost {
   private readonly setTimer: SetTimer;
   private readonly onError: (err: unknown) => void;
   private resolving: Promise<Resolved> | null = null;
+  private cataloguing: Promise<Catalog> | null = null;
   private closed = false;
 
   constructor(private readonly options: DataHostOptions) {
@@ -145,7 +145,7 @@ class DataHostImpl implements DataHost {
     // Pictures may live under folders only the datasets know; the fixed folders need no world.
     let roots = NO_ROOTS;
     if (!FIXED_ROOTS.has(firstSegment(pathname))) {
-      roots = (await this.resolved().catch(() => null))?.catalog.pictureRoots ?? NO_ROOTS;
+      roots = (await this.catalog().catch(() => null))?.pictureRoots ?? NO_ROOTS;
     }
     const route = parseHostPath(pathname, roots);
     if (route === null) return false;
@@ -212,10 +212,10 @@ class DataHostImpl implements DataHost {
 
   private async resolve(route: HostRoute): Promise<Answer> {
     if (route.kind === 'notFound') return notFound();
-    const { world, renderer, catalog } = await this.resolved();
+    const { world, renderer } = await this.resolved();
     switch (route.kind) {
       case 'document': {
-        const item = catalog.documents.get(this.current)?.get(route.name);
+        const item = (await this.catalog()).documents.get(this.current)?.get(route.name);
         return item ? itemAnswer(item, JSON_TYPE, DOCUMENT_CACHE) : notFound();
       }
       case 'tile': {
@@ -227,7 +227,7 @@ class DataHostImpl implements DataHost {
         return item ? itemAnswer(item, WEBP_TYPE, IMAGE_CACHE) : notFound();
       }
       case 'picture': {
-        if (!catalog.pictures.has(route.path)) return notFound();
+        if (!(await this.catalog()).pictures.has(route.path)) return notFound();
         const item = await this.store.get(itemFileName(route), () =>
           renderer.renderPicture(route.path),
         );
@@ -247,25 +247,29 @@ class DataHostImpl implements DataHost {
     return this.resolving;
   }
 
+  // Apart from the world, so tiles are served even while the dataset documents are broken.
+  private catalog(): Promise<Catalog> {
+    if (this.cataloguing === null) {
+      this.cataloguing = this.resolved().then((r) => buildCatalog(r.world));
+      this.cataloguing.catch(() => {
+        this.cataloguing = null;
+      });
+    }
+    return this.cataloguing;
+  }
+
   private async load(): Promise<Resolved> {
     const cacheDir = this.options.cacheDir ?? DEFAULT_CACHE_DIR;
     if (this.options.world) {
       const world = this.options.world;
-      return {
-        world,
-        renderer: world,
-        catalog: buildCatalog(world),
-        cacheRoot: cacheDir,
-        pool: null,
-      };
+      return { world, renderer: world, cacheRoot: cacheDir, pool: null };
     }
     const world = await loadWorldModule(DEFAULT_WORLD_MODULE);
-    const catalog = buildCatalog(world);
     const cacheRoot = path.join(cacheDir, await worldFingerprint());
     const workers =
       this.options.renderWorkers ?? Math.min(4, Math.max(1, os.availableParallelism() - 1));
     const pool = workers > 0 && !this.closed ? new RenderPool(DEFAULT_WORLD_MODULE, workers) : null;
-    return { world, renderer: pool ?? world, catalog, cacheRoot, pool };
+    return { world, renderer: pool ?? world, cacheRoot, pool };
   }
 
   private wait(ms: number, res: ServerResponse): Promise<void> {
