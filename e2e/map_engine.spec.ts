@@ -2,27 +2,10 @@
 // coarser tile covering the view when the data host has no finer ones.
 import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
+// Declares window.__engine, the debug page's hooks.
+import type {} from '../debug/engine';
 
 const BACKGROUND = [0x10, 0x22, 0x2f];
-
-interface Hooks {
-  ready: boolean;
-  handle: {
-    stats(): { scale: number; level: number };
-    onScreenItems(): {
-      points: Array<{ id: string; x: number; y: number }>;
-      clusters: Array<{ x: number; y: number }>;
-    };
-    dataToScreen(p: { x: number; y: number }): { x: number; y: number };
-  } | null;
-  tileRequests: string[];
-}
-
-declare global {
-  interface Window {
-    __engine?: Hooks;
-  }
-}
 
 const tileBytes = new Map<string, Buffer>();
 async function tileImage(colour: string): Promise<Buffer> {
@@ -57,7 +40,7 @@ async function provideWorldIfMissing(page: Page): Promise<void> {
   }
   const locations = await page.request.get('/assets/data/locations.json');
   if (!locations.ok()) {
-    const points = [];
+    const points: Array<{ id: string; kind: string; x: number; y: number }> = [];
     for (let i = 0; i < 30; i++)
       for (let j = 0; j < 30; j++)
         points.push({ id: `grid-${i}-${j}`, kind: 'shop', x: 150 + i * 23, y: 150 + j * 22 });
