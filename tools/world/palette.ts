@@ -1,0 +1,120 @@
+// The two map styles' colours. Contrast is kept moderate on purpose: pins of every colour and
+// the white and amber marks are drawn on top and must stay the loudest thing on the map.
+import { HIGHWAY, MAIN, MINOR, STREET } from './network.ts';
+
+export type RGB = readonly [number, number, number];
+
+export interface Palette {
+  seaDeep: RGB;
+  seaShallow: RGB;
+  seaShore: RGB;
+  lake: RGB;
+  river: RGB;
+  shoreLine: RGB;
+  shoreLineAlpha: number;
+  /** Glow of the sea next to the coast, in pixels and strength. */
+  shoreGlowPx: number;
+  shoreGlowAlpha: number;
+  sand: RGB;
+  lowland: RGB;
+  forest: RGB;
+  /** Colours by height: [height, colour] from low to high. */
+  heights: readonly (readonly [number, RGB])[];
+  shadeStrength: number;
+  swamp: RGB;
+  pond: RGB;
+  block: RGB;
+  building: RGB;
+  park: RGB;
+  border: RGB;
+  borderAlpha: number;
+  /** Per-region shift of the land colour, so neighbouring regions read apart. */
+  regionTint: number;
+  roads: Record<number, { fill: RGB; alpha: number; cityFill: RGB }>;
+  /** Light casing around big roads (day) or none. */
+  casing: RGB | null;
+  /** Warm halo around big roads (night) or none. */
+  glow: RGB | null;
+  /** How visible streets are per level: they would swamp a zoomed-out city. */
+  streetAlpha: readonly number[];
+}
+
+export const NIGHT: Palette = {
+  seaDeep: [8, 13, 25],
+  seaShallow: [13, 25, 44],
+  seaShore: [20, 38, 62],
+  lake: [17, 34, 56],
+  river: [22, 42, 66],
+  shoreLine: [104, 138, 170],
+  shoreLineAlpha: 0.5,
+  shoreGlowPx: 5,
+  shoreGlowAlpha: 0.35,
+  sand: [56, 58, 58],
+  lowland: [36, 43, 54],
+  forest: [32, 42, 48],
+  heights: [
+    [0, [36, 43, 54]],
+    [0.35, [44, 50, 62]],
+    [0.6, [56, 61, 74]],
+    [0.9, [80, 85, 98]],
+  ],
+  shadeStrength: 0.3,
+  swamp: [30, 44, 44],
+  pond: [19, 35, 52],
+  block: [44, 50, 61],
+  building: [32, 37, 47],
+  park: [31, 44, 42],
+  border: [86, 98, 120],
+  borderAlpha: 0.5,
+  regionTint: 4,
+  roads: {
+    [HIGHWAY]: { fill: [214, 150, 78], alpha: 0.8, cityFill: [255, 196, 112] },
+    [MAIN]: { fill: [190, 132, 72], alpha: 0.65, cityFill: [240, 180, 104] },
+    [MINOR]: { fill: [156, 112, 70], alpha: 0.5, cityFill: [220, 160, 96] },
+    [STREET]: { fill: [150, 110, 70], alpha: 0.55, cityFill: [226, 164, 96] },
+  },
+  casing: null,
+  glow: [255, 170, 80],
+  streetAlpha: [0.3, 0.42, 0.6, 0.8, 0.9, 1],
+};
+
+export const DAY: Palette = {
+  seaDeep: [62, 124, 188],
+  seaShallow: [92, 162, 214],
+  seaShore: [150, 208, 226],
+  lake: [98, 166, 214],
+  river: [104, 170, 216],
+  shoreLine: [72, 122, 150],
+  shoreLineAlpha: 0.3,
+  shoreGlowPx: 0,
+  shoreGlowAlpha: 0,
+  sand: [238, 224, 176],
+  lowland: [170, 204, 126],
+  forest: [122, 170, 98],
+  heights: [
+    [0, [170, 204, 126]],
+    [0.25, [186, 200, 130]],
+    [0.4, [198, 184, 136]],
+    [0.58, [172, 144, 106]],
+    [0.75, [152, 138, 124]],
+    [0.92, [226, 222, 214]],
+  ],
+  shadeStrength: 0.28,
+  swamp: [138, 160, 102],
+  pond: [120, 170, 180],
+  block: [236, 231, 220],
+  building: [216, 207, 192],
+  park: [182, 214, 152],
+  border: [132, 112, 88],
+  borderAlpha: 0.45,
+  regionTint: 3,
+  roads: {
+    [HIGHWAY]: { fill: [128, 124, 120], alpha: 0.95, cityFill: [120, 116, 112] },
+    [MAIN]: { fill: [146, 142, 137], alpha: 0.9, cityFill: [150, 146, 141] },
+    [MINOR]: { fill: [160, 154, 146], alpha: 0.8, cityFill: [170, 165, 158] },
+    [STREET]: { fill: [184, 178, 170], alpha: 0.9, cityFill: [184, 178, 170] },
+  },
+  casing: [250, 247, 238],
+  glow: null,
+  streetAlpha: [0.35, 0.5, 0.7, 0.9, 1, 1],
+};
