@@ -14,6 +14,7 @@ import { MapView, type MapViewHandle } from '../src/map_engine/map_view';
 import type { PinStyle } from '../src/map_engine/pin_style';
 import { PIN_STYLES } from '../src/map_engine/pin_style';
 import { SlashOverlay } from '../src/map_engine/slash_mark';
+import { stressPoints } from '../bench/map_engine/stress';
 import { tileKey, tileUrl, type MapStyle } from '../src/map_engine/tile_math';
 import type {
   MapCustomPin,
@@ -86,38 +87,6 @@ async function loadWorld(): Promise<World> {
     ),
   );
   return { points: [...readPoints(locations), ...readPoints(places)], kinds, builtInTiles };
-}
-
-/** Seeded so every run of the benchmark draws the same stress set. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** 50,000 points spread like the demo points (copies jittered around them). */
-function stressPoints(base: readonly MapPoint[], count: number): MapPoint[] {
-  const rnd = mulberry32(20261220);
-  const out: MapPoint[] = [];
-  for (let i = 0; i < count; i++) {
-    const src = base.length > 0 ? base[Math.floor(rnd() * base.length)]! : null;
-    const r = 6 * Math.sqrt(-2 * Math.log(rnd() || 1e-9));
-    const a = rnd() * Math.PI * 2;
-    const x = src ? src.x + r * Math.cos(a) : 140 + rnd() * 712;
-    const y = src ? src.y + r * Math.sin(a) : 140 + rnd() * 680;
-    out.push({
-      id: `stress-${i}`,
-      kind: src?.kind ?? 'other',
-      x: Math.min(Math.max(x, 0), 1024),
-      y: Math.min(Math.max(y, 0), 1024),
-    });
-  }
-  return out;
 }
 
 /**

@@ -1,0 +1,254 @@
+// Map engine figures: frame gaps and paint time under a scripted pinch and pan over the city in
+// Chromium (412 × 915, pixel ratio 2, CPU slowed 4×), for the demo points and a 50,000-point
+// stress set, dot and emoji pins, density on and off; the same gesture in Leaflet with
+// markercluster; the main-thread cost of one new tile; and clusterPoints against supercluster.
+// Prints figures only; nothing is asserted.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import path from 'node:path';
+import { build } from 'vite';
+import type {} from '../debug/engine';
+import type { MapPoint } from '../src/map_engine/map_view/types';
+import { benchClustering, densestSpot } from './map_engine/cluster_node';
+import {
+  pinchAndPan,
+  startRecording,
+  stopRecording,
+  type FrameFigures,
+} from './map_engine/gesture';
+import { startBenchServer } from './map_engine/server';
+import { stressPoints } from './map_engine/stress';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const VIEW = { width: 412, height: 915 };
+const START_SCALE = 1.5;
+const CPU_SLOWDOWN = 4;
+
+async function loadPoints(base: string): Promise<MapPoint[]> {
+  const doc = async (name: string): Promise<unknown> => {
+    for (const p of [`/assets/data/${name}`, `/data/${name}`]) {
+      const r = await fetch(base + p).catch(() => null);
+      if (r?.ok) return r.json();
+    }
+    return [];
+  };
+  const out: MapPoint[] = [];
+  for (const list of [await doc('locations.json'), await doc('places.json')]) {
+    if (!Array.isArray(list)) continue;
+    for (const o of list as Array<Record<string, unknown>>) {
+      out.push({
+        id: String(o.id ?? ''),
+        kind: String(o.kind ?? 'other'),
+        x: Number(o.x ?? 0),
+        y: Number(o.y ?? 0),
+      });
+    }
+  }
+  return out;
+}
+
+function row(label: string, f: FrameFigures, scriptMs?: number): string {
+  const script = scriptMs === undefined ? '' : ` · paint ${scriptMs.toFixed(2)} ms/frame`;
+  return (
+    `  ${label.padEnd(34)} frames ${String(f.frames).padStart(4)} · gap p50 ${f.p50.toFixed(1)} p95 ${f.p95.toFixed(1)} ` +
+    `p99 ${f.p99.toFixed(1)} ms${script} · long frames ${f.longFrames}${f.longFrames ? ` (max ${f.longestMs.toFixed(0)} ms)` : ''}`
+  );
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEW,
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: true,
+  });
+  return context.newPage();
+}
+
+async function slowDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+interface EngineRun {
+  stress: boolean;
+  pinStyle: 'dot' | 'emoji';
+  densityView: boolean;
+}
+
+async function runEngine(
+  browser: Browser,
+  base: string,
+  city: { x: number; y: number },
+  run: EngineRun,
+) {
+  const page = await newPage(browser);
+  await page.goto(`${base}/debug/engine.html`);
+  await page.waitForFunction(
+    () => window.__engine?.ready === true && window.__engine.handle !== null,
+  );
+  await page.evaluate((o) => window.__engine!.setOptions({ ...o, reduceMotion: true }), run);
+  await page
+    .waitForFunction((n) => window.__engine!.pointCount === n, run.stress ? 50_000 : undefined)
+    .catch(() => {});
+  await page.waitForFunction((o) => {
+    const cur = window.__engine!.options();
+    return (
+      cur.pinStyle === o.pinStyle && cur.densityView === o.densityView && cur.stress === o.stress
+    );
+  }, run);
+  await page.evaluate(
+    ({ city, view, scale }) => {
+      const h = window.__engine!.handle!;
+      h.centerOn(city, view);
+      h.zoomBy(view, scale / h.stats().scale);
+    },
+    { city, view: VIEW, scale: START_SCALE },
+  );
+  await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: false }));
+  await page.waitForTimeout(500);
+  await slowDown(page);
+  const cdp = await page.context().newCDPSession(page);
+  const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
+  // A short warm-up: code compiled, nearby tiles fetched once.
+  await pinchAndPan(cdp, centre, 1500);
+  await page.waitForTimeout(500);
+  const before = await page.evaluate(() => window.__engine!.handle!.stats());
+  await startRecording(page);
+  await pinchAndPan(cdp, centre);
+  const figures = await stopRecording(page);
+  const after = await page.evaluate(() => window.__engine!.handle!.stats());
+  const paintMs =
+    (after.totalPaintMs - before.totalPaintMs) / Math.max(1, after.paints - before.paints);
+  await page.context().close();
+  return { figures, paintMs };
+}
+
+async function runLeaflet(browser: Browser, base: string, city: { x: number; y: number }) {
+  const page = await newPage(browser);
+  await page.goto(`${base}/bench/leaflet.html`);
+  await page.waitForFunction(
+    () => (window as unknown as { __leaflet?: { ready: boolean } }).__leaflet?.ready === true,
+  );
+  await page.evaluate(
+    ({ city, scale }) =>
+      (
+        window as unknown as { __leaflet: { setView(x: number, y: number, s: number): void } }
+      ).__leaflet.setView(city.x, city.y, scale),
+    { city, scale: START_SCALE },
+  );
+  await page.waitForTimeout(1000);
+  await slowDown(page);
+  const cdp = await page.context().newCDPSession(page);
+  const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
+  await pinchAndPan(cdp, centre, 1500);
+  await page.waitForTimeout(500);
+  await startRecording(page);
+  await pinchAndPan(cdp, centre);
+  const figures = await stopRecording(page);
+  const count = await page.evaluate(
+    () => (window as unknown as { __leaflet: { count: number } }).__leaflet.count,
+  );
+  await page.context().close();
+  return { figures, count };
+}
+
+/** Main-thread time to decode one new tile and draw it, measured in the page. */
+async function tileCost(browser: Browser, base: string, city: { x: number; y: number }) {
+  const page = await newPage(browser);
+  await page.goto(`${base}/debug/engine.html`);
+  await slowDown(page);
+  return page.evaluate(async (city) => {
+    const urls: string[] = [];
+    const span = 32;
+    const r0 = Math.floor(city.y / span);
+    const c0 = Math.floor(city.x / span);
+    for (let dr = -2; dr <= 2; dr++)
+      for (let dc = -2; dc <= 2; dc++) urls.push(`/tiles/night/3/3,${r0 + dr},${c0 + dc}.webp`);
+    const blobs: Blob[] = [];
+    for (const u of urls) {
+      const r = await fetch(u);
+      if (r.ok) blobs.push(await r.blob());
+    }
+    const canvas = document.createElement('canvas');
+    canvas.width = 824;
+    canvas.height = 824;
+    const ctx = canvas.getContext('2d', { alpha: false })!;
+    const main: number[] = [];
+    const latency: number[] = [];
+    for (const b of blobs) {
+      const t0 = performance.now();
+      const pending = createImageBitmap(b);
+      const t1 = performance.now();
+      const bmp = await pending;
+      const t2 = performance.now();
+      ctx.drawImage(bmp, 0, 0, 412.6, 412.6);
+      ctx.getImageData(0, 0, 1, 1); // make the draw happen now, not at the next frame
+      const t3 = performance.now();
+      bmp.close();
+      main.push(t1 - t0 + (t3 - t2));
+      latency.push(t2 - t1);
+    }
+    const med = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? NaN;
+    return {
+      tiles: blobs.length,
+      mainMs: med(main),
+      decodeMs: med(latency),
+      size: blobs[0]?.size ?? 0,
+    };
+  }, city);
+}
+
+export async function run(): Promise<void> {
+  console.log('Building the app (vite build)…');
+  await build({ root, logLevel: 'warn' });
+  const server = await startBenchServer();
+  let browser: Browser | null = null;
+  try {
+    const demo = await loadPoints(server.url);
+    const stress = stressPoints(demo);
+    const city = densestSpot(demo);
+    console.log(`Demo world: ${demo.length} points; the city around (${city.x}, ${city.y}).`);
+
+    console.log('\nClustering in Node (median per call):');
+    benchClustering('demo', demo);
+    benchClustering('stress', stress);
+
+    browser = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    });
+    console.log(
+      `\nChromium ${browser.version()}, ${VIEW.width}×${VIEW.height} @2x, CPU ${CPU_SLOWDOWN}× slower;` +
+        ` 5 s pinch (×4 and back) and pan about the city from scale ${START_SCALE}:`,
+    );
+    let ourDemoDotP95 = NaN;
+    for (const stressOn of [false, true]) {
+      for (const pinStyle of ['dot', 'emoji'] as const) {
+        for (const densityView of [false, true]) {
+          const r = await runEngine(browser, server.url, city, {
+            stress: stressOn,
+            pinStyle,
+            densityView,
+          });
+          const label = `${stressOn ? 'stress 50,000' : `demo ${demo.length}`} ${pinStyle}${densityView ? ' +density' : ''}`;
+          console.log(row(label, r.figures, r.paintMs));
+          if (!stressOn && pinStyle === 'dot' && !densityView) ourDemoDotP95 = r.figures.p95;
+        }
+      }
+    }
+
+    const leaflet = await runLeaflet(browser, server.url, city);
+    console.log(row(`Leaflet + markercluster ${leaflet.count}`, leaflet.figures));
+    console.log(
+      `  p95 frame gap, ours (demo, dot) / Leaflet: ${(ourDemoDotP95 / leaflet.figures.p95).toFixed(2)}`,
+    );
+
+    const tile = await tileCost(browser, server.url, city);
+    console.log(
+      `\nOne new tile (${tile.tiles} level-3 tiles near the city, ~${Math.round(tile.size / 1024)} KB, CPU ${CPU_SLOWDOWN}× slower):` +
+        ` main thread ${tile.mainMs.toFixed(2)} ms (decode call + draw), decode off-thread ${tile.decodeMs.toFixed(1)} ms`,
+    );
+  } finally {
+    await browser?.close();
+    await server.close();
+  }
+}
