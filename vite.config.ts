@@ -122,6 +122,8 @@ export default defineConfig({
   ],
   build: {
     assetsDir: '_app',
+    // Fonts and images stay files, so the page's policy needs no data: sources.
+    assetsInlineLimit: 0,
     target: 'es2022',
     rollupOptions: {
       input: {

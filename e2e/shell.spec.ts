@@ -8,7 +8,8 @@ test('a new player opens the app: title, five actions disabled while loading, pr
   const foreign: string[] = [];
   page.on('request', (r) => {
     const u = new URL(r.url());
-    if (u.origin !== origin && u.protocol !== 'data:' && u.protocol !== 'blob:') foreign.push(r.url());
+    if (u.origin !== origin && u.protocol !== 'data:' && u.protocol !== 'blob:')
+      foreign.push(r.url());
   });
   // Hold the dataset back so the loading state stays on screen.
   let release!: () => void;
@@ -24,12 +25,12 @@ test('a new player opens the app: title, five actions disabled while loading, pr
   for (const name of ["What's new", 'Categories', 'Progress', 'Saves', 'Settings']) {
     await expect(page.getByRole('button', { name, exact: true })).toBeDisabled();
   }
-  await expect(page.getByRole('progressbar')).toBeVisible();
+  await expect(page.getByRole('progressbar', { name: 'Loading map data' })).toBeVisible();
   await page.screenshot({ path: 'test-results/shell-loading.png' });
 
   release();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('progressbar', { name: 'Loading map data' })).toHaveCount(0);
   expect(foreign).toEqual([]);
 });
 

@@ -38,7 +38,11 @@ export function SearchField({ state }: { state: _MapScreenState }) {
           htmlInput: { 'aria-label': 'Search', enterKeyHint: 'done', type: 'search' },
           input: {
             disableUnderline: true,
-            sx: { borderRadius: 999 },
+            // The field draws its own clear button; hide the browser's.
+            sx: {
+              borderRadius: 999,
+              '& input::-webkit-search-cancel-button': { display: 'none' },
+            },
             startAdornment: (
               <InputAdornment position="start">
                 <SearchIcon />

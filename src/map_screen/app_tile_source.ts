@@ -1,0 +1,20 @@
+import type { MapTileSource } from '../map_engine/map_view';
+import type { TileCache } from '../map_engine/tile_cache';
+import type { AssetBundle } from '../platform/assets';
+import type { AppFiles } from '../platform/files';
+
+/** The map view's tiles in the app: built-in assets first, then the on-device tile cache. */
+export function appTileSource(
+  assets: AssetBundle,
+  cache: TileCache,
+  files: AppFiles,
+): MapTileSource {
+  return {
+    loadAsset: async (path) =>
+      new Blob([(await assets.loadBytes(path)) as Uint8Array<ArrayBuffer>], { type: 'image/webp' }),
+    ensureTile: (style, level, row, col) => cache.ensureTile(style, level, row, col),
+    isKnownPresent: (style, level, row, col) => cache.isKnownPresent(style, level, row, col),
+    filePath: (style, level, row, col) => cache.filePath(style, level, row, col),
+    readFile: (path) => files.readBlob(path),
+  };
+}
