@@ -50,3 +50,22 @@ test('typing "cafe" in the search lists matching points', async ({ page }) => {
   await page.getByRole('button', { name: 'Clear search' }).click();
   await expect(results).toHaveCount(0);
 });
+
+test('a view setting changed on the rail survives a reload', async ({ page }) => {
+  await page.goto('/');
+  const cluster = page.getByRole('button', { name: 'Cluster pins when zoomed out' });
+  await expect(cluster).toHaveAttribute('aria-pressed', 'true');
+  await cluster.tap();
+  await expect(cluster).toHaveAttribute('aria-pressed', 'false');
+  const style = page.getByRole('button', { name: 'Day tiles' });
+  await style.tap();
+  await expect(page.getByRole('button', { name: 'Night tiles' })).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Cluster pins when zoomed out' })).toHaveAttribute(
+    'aria-pressed',
+    'false',
+  );
+  await expect(page.getByRole('button', { name: 'Night tiles' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/shell-day-unclustered.png' });
+});

@@ -10,6 +10,7 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { MapView, type MapViewHandle } from '../map_engine/map_view';
 import { useReduceMotion } from './accessibility';
 import { appTileSource } from './app_tile_source';
+import { MapRail } from './map_rail';
 import type { _MapScreenState } from './map_screen_state';
 
 /** The map view filling the body, and the layers over it. */
@@ -85,6 +86,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           {found} / {total} found
         </Typography>
       </Paper>
+      <MapRail state={state} />
       <Box
         sx={{
           position: 'absolute',
