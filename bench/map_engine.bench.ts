@@ -157,46 +157,46 @@ async function tileCost(browser: Browser, base: string, city: { x: number; y: nu
   const page = await newPage(browser);
   await page.goto(`${base}/debug/engine.html`);
   await slowDown(page);
-  return page.evaluate(async (city) => {
-    const urls: string[] = [];
-    const span = 32;
-    const r0 = Math.floor(city.y / span);
-    const c0 = Math.floor(city.x / span);
-    for (let dr = -2; dr <= 2; dr++)
-      for (let dc = -2; dc <= 2; dc++) urls.push(`/tiles/night/3/3,${r0 + dr},${c0 + dc}.webp`);
-    const blobs: Blob[] = [];
-    for (const u of urls) {
-      const r = await fetch(u);
-      if (r.ok) blobs.push(await r.blob());
-    }
-    const canvas = document.createElement('canvas');
-    canvas.width = 824;
-    canvas.height = 824;
-    const ctx = canvas.getContext('2d', { alpha: false })!;
-    const main: number[] = [];
-    const latency: number[] = [];
-    for (const b of blobs) {
-      const t0 = performance.now();
-      const pending = createImageBitmap(b);
-      const t1 = performance.now();
-      const bmp = await pending;
-      const t2 = performance.now();
-      ctx.drawImage(bmp, 0, 0, 412.6, 412.6);
-      ctx.getImageData(0, 0, 1, 1); // make the draw happen now, not at the next frame
-      const t3 = performance.now();
-      bmp.close();
-      main.push(t1 - t0 + (t3 - t2));
-      latency.push(t2 - t1);
-    }
-    const med = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? NaN;
-    return {
-      tiles: blobs.length,
-      mainMs: med(main),
-      decodeMs: med(latency),
-      size: blobs[0]?.size ?? 0,
-    };
-  }, city);
+  const result = await page.evaluate(`(${TILE_COST})(${JSON.stringify(city)})`);
+  await page.context().close();
+  return result as { tiles: number; mainMs: number; decodeMs: number; size: number };
 }
+
+// Passed to the page as text (see gesture.ts for why).
+const TILE_COST = `async (city) => {
+  const urls = [];
+  const span = 32;
+  const r0 = Math.floor(city.y / span);
+  const c0 = Math.floor(city.x / span);
+  for (let dr = -2; dr <= 2; dr++)
+    for (let dc = -2; dc <= 2; dc++) urls.push('/tiles/night/3/3,' + (r0 + dr) + ',' + (c0 + dc) + '.webp');
+  const blobs = [];
+  for (const u of urls) {
+    const r = await fetch(u);
+    if (r.ok) blobs.push(await r.blob());
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = 824;
+  canvas.height = 824;
+  const ctx = canvas.getContext('2d', { alpha: false });
+  const main = [];
+  const latency = [];
+  for (const b of blobs) {
+    const t0 = performance.now();
+    const pending = createImageBitmap(b);
+    const t1 = performance.now();
+    const bmp = await pending;
+    const t2 = performance.now();
+    ctx.drawImage(bmp, 0, 0, 412.6, 412.6);
+    ctx.getImageData(0, 0, 1, 1); // makes the draw happen now, not at the next frame
+    const t3 = performance.now();
+    bmp.close();
+    main.push(t1 - t0 + (t3 - t2));
+    latency.push(t2 - t1);
+  }
+  const med = (a) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? NaN;
+  return { tiles: blobs.length, mainMs: med(main), decodeMs: med(latency), size: blobs[0]?.size ?? 0 };
+}`;
 
 export async function run(): Promise<void> {
   console.log('Building the app (vite build)…');

@@ -12,25 +12,27 @@ export interface FrameFigures {
   longestMs: number;
 }
 
+// In-page code is passed as text: the TypeScript loader would otherwise wrap its named inner
+// functions in a helper that does not exist in the page.
+const RECORDER = `(() => {
+  const rec = { times: [], loaf: [], stop: false };
+  window.__rec = rec;
+  const loop = (t) => {
+    if (rec.stop) return;
+    rec.times.push(t);
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (e.duration > 50) rec.loaf.push(e.duration);
+    }).observe({ type: 'long-animation-frame' });
+  } catch {}
+})()`;
+
 /** Starts recording frame start times and long animation frames in the page. */
 export async function startRecording(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const rec = { times: [] as number[], loaf: [] as number[], stop: false };
-    (window as unknown as { __rec: typeof rec }).__rec = rec;
-    const loop = (t: number) => {
-      if (rec.stop) return;
-      rec.times.push(t);
-      requestAnimationFrame(loop);
-    };
-    requestAnimationFrame(loop);
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) if (e.duration > 50) rec.loaf.push(e.duration);
-      }).observe({ type: 'long-animation-frame' });
-    } catch {
-      // not supported: no long-frame figures
-    }
-  });
+  await page.evaluate(RECORDER);
 }
 
 export async function stopRecording(page: Page): Promise<FrameFigures> {

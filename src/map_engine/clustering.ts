@@ -50,12 +50,59 @@ export function clusterCellSize(scale: number): number {
   return CELL_PX / clusterEffectiveScale(scale);
 }
 
-// Cell keys are numbers (column and row packed into one double), not strings per point.
+const MAP_EXTENT = 1024;
 const KEY_BIAS = 2 ** 20;
 const KEY_STRIDE = 2 ** 21;
 
-export function cellKey(col: number, row: number): number {
-  return (col + KEY_BIAS) * KEY_STRIDE + (row + KEY_BIAS);
+/**
+ * Numbers the grid cells in order of first use. Cells over the map (the usual case) are looked up
+ * in a dense array; only points outside it fall back to a Map with numeric keys, so no key is
+ * ever a string and the common path does no hashing at all.
+ */
+export class CellIndex {
+  private readonly dense: Int32Array;
+  private readonly perAxis: number;
+  private sparse: Map<number, number> | null = null;
+  readonly cols: number[] = [];
+  readonly rows: number[] = [];
+
+  constructor(cellSize: number) {
+    // One spare cell for points exactly on the far edge.
+    this.perAxis = Math.ceil(MAP_EXTENT / cellSize) + 1;
+    this.dense = new Int32Array(this.perAxis * this.perAxis).fill(-1);
+  }
+
+  get size(): number {
+    return this.cols.length;
+  }
+
+  /** The cell's number; a new cell gets the next one. Small, so that it inlines into loops. */
+  indexOf(col: number, row: number): number {
+    const n = this.perAxis;
+    if (col >= 0 && col < n && row >= 0 && row < n) {
+      const slot = row * n + col;
+      const found = this.dense[slot]!;
+      if (found >= 0) return found;
+      return (this.dense[slot] = this.add(col, row));
+    }
+    return this.outside(col, row);
+  }
+
+  private outside(col: number, row: number): number {
+    this.sparse ??= new Map();
+    const key = (col + KEY_BIAS) * KEY_STRIDE + (row + KEY_BIAS);
+    const found = this.sparse.get(key);
+    if (found !== undefined) return found;
+    const i = this.add(col, row);
+    this.sparse.set(key, i);
+    return i;
+  }
+
+  private add(col: number, row: number): number {
+    this.cols.push(col);
+    this.rows.push(row);
+    return this.cols.length - 1;
+  }
 }
 
 export function clusterPoints<P extends ClusterablePoint>(
@@ -68,43 +115,33 @@ export function clusterPoints<P extends ClusterablePoint>(
     return { singles: points.slice(), clusters: [] };
   }
   const c = clusterCellSize(scale);
-  // Buckets in order of first use; each keeps its points in input order as a linked list.
-  const bucketOf = new Map<number, number>();
-  const first: number[] = [];
-  const last: number[] = [];
+  // Buckets in order of first use; a second pass fills each one's points in input order.
+  const cells = new CellIndex(c);
+  const bucketOf = new Int32Array(n);
   const count: number[] = [];
-  const cols: number[] = [];
-  const rows: number[] = [];
-  const next = new Int32Array(n).fill(-1);
   for (let i = 0; i < n; i++) {
     const p = points[i]!;
-    const col = Math.floor(p.x / c);
-    const row = Math.floor(p.y / c);
-    const key = cellKey(col, row);
-    const b = bucketOf.get(key);
-    if (b === undefined) {
-      bucketOf.set(key, first.length);
-      first.push(i);
-      last.push(i);
-      count.push(1);
-      cols.push(col);
-      rows.push(row);
-    } else {
-      next[last[b]!] = i;
-      last[b] = i;
-      count[b]!++;
-    }
+    const b = cells.indexOf(Math.floor(p.x / c), Math.floor(p.y / c));
+    bucketOf[i] = b;
+    if (b === count.length) count.push(1);
+    else count[b]!++;
   }
+  const buckets = count.length;
+  const members: P[][] = new Array<P[]>(buckets);
+  const fill = new Int32Array(buckets);
+  for (let b = 0; b < buckets; b++) members[b] = new Array<P>(count[b]!);
+  for (let i = 0; i < n; i++) {
+    const b = bucketOf[i]!;
+    members[b]![fill[b]!++] = points[i]!;
+  }
+  const cols = cells.cols;
+  const rows = cells.rows;
   const singles: P[] = [];
   const clusters: PinCluster<P>[] = [];
-  for (let b = 0; b < first.length; b++) {
-    if (count[b] === 1) {
-      singles.push(points[first[b]!]!);
-      continue;
-    }
-    const members: P[] = [];
-    for (let i = first[b]!; i >= 0; i = next[i]!) members.push(points[i]!);
-    clusters.push(new PinCluster(members, (cols[b]! + 0.5) * c, (rows[b]! + 0.5) * c));
+  for (let b = 0; b < buckets; b++) {
+    const list = members[b]!;
+    if (list.length === 1) singles.push(list[0]!);
+    else clusters.push(new PinCluster(list, (cols[b]! + 0.5) * c, (rows[b]! + 0.5) * c));
   }
   return { singles, clusters };
 }

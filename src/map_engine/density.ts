@@ -1,5 +1,5 @@
 /** Point counts per fixed 32 × 32 square of data space, for the heat layer. Pure. */
-import { cellKey, type ClusterablePoint } from './clustering';
+import { CellIndex, type ClusterablePoint } from './clustering';
 
 export interface DensityCell {
   /** At least 1. */
@@ -21,24 +21,15 @@ export const DENSITY_CELL_SIZE = 32.0;
 
 export function computeDensity(points: readonly Pick<ClusterablePoint, 'x' | 'y'>[]): DensityGrid {
   const c = DENSITY_CELL_SIZE;
-  const indexOf = new Map<number, number>();
+  const index = new CellIndex(c);
   const counts: number[] = [];
-  const cols: number[] = [];
-  const rows: number[] = [];
   for (const p of points) {
-    const col = Math.floor(p.x / c);
-    const row = Math.floor(p.y / c);
-    const key = cellKey(col, row);
-    const i = indexOf.get(key);
-    if (i === undefined) {
-      indexOf.set(key, counts.length);
-      counts.push(1);
-      cols.push(col);
-      rows.push(row);
-    } else {
-      counts[i]!++;
-    }
+    const i = index.indexOf(Math.floor(p.x / c), Math.floor(p.y / c));
+    if (i === counts.length) counts.push(1);
+    else counts[i]!++;
   }
+  const cols = index.cols;
+  const rows = index.rows;
   let maxCount = 0;
   const cells: DensityCell[] = new Array<DensityCell>(counts.length);
   for (let i = 0; i < counts.length; i++) {
