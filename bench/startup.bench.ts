@@ -120,7 +120,7 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<v
 }
 
 export async function run(): Promise<void> {
-  const port = 4391;
+  const port = 4300 + Math.floor(Math.random() * 600);
   const server = await startServer(port);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

@@ -100,6 +100,11 @@ export const VIEW_SETTINGS: ReadonlyArray<
 
 export const RETIRED_KEY = 'region_filter_v1';
 
+/** Start-up milestones on the performance timeline, for the start-up benchmark. */
+function mark(step: string): void {
+  globalThis.performance?.mark?.(`chartel:load:${step}`);
+}
+
 /**
  * The one owner of the app's live state. A plain class: the React view subscribes and renders
  * from its fields; every change goes through `setState`, and every async step checks `mounted`
@@ -197,13 +202,16 @@ export class _MapScreenState {
 
   async _load(): Promise<void> {
     const { platform, tileCache } = this.deps;
+    mark('start');
     try {
       const [locations, places, categories] = await Promise.all([
         platform.assets.loadString(LOCATIONS_ASSET),
         platform.assets.loadString(PLACES_ASSET),
         platform.assets.loadString(CATEGORIES_ASSET),
       ]);
+      mark('documents');
       let data = this._buildData(locations, places, categories);
+      mark('built');
 
       const stored = await loadStoredDataset(platform.files);
       if (stored) {
@@ -216,6 +224,7 @@ export class _MapScreenState {
         }
       }
 
+      mark('stored-copy');
       const store = await this.store;
       loadAccessibilityPrefs(store);
 
@@ -226,8 +235,11 @@ export class _MapScreenState {
         byId.set(p.id, p.id === profiles.activeId ? active : readSaveData(store, p.id));
       }
 
+      mark('saves');
       const builtInTiles = await loadBundledTileAssets(platform.assets);
+      mark('tile-assets');
       await tileCache.init();
+      mark('tile-cache');
       await store.remove(RETIRED_KEY);
 
       if (!this.mounted) return;
@@ -250,6 +262,7 @@ export class _MapScreenState {
         this.whatsNewAt = at === undefined ? undefined : ChartelDateTime.fromMillisLocal(at);
         this.whatsNewSeen = store.getBool('whats_new_seen_v1') ?? true;
       });
+      mark('loaded');
     } catch (error) {
       if (this.mounted) this.setState(() => (this.loadError = error ?? new Error('load failed')));
       return;
