@@ -93,6 +93,7 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
 
 async function coldStart(browser: Browser, url: string, rate: number): Promise<void> {
   const runs: number[] = [];
+  const marks = new Map<string, number[]>();
   for (let i = 0; i < 5; i++) {
     const context = await browser.newContext({
       viewport: { width: 412, height: 915 },
@@ -109,13 +110,24 @@ async function coldStart(browser: Browser, url: string, rate: number): Promise<v
       .getByRole('button', { name: 'Settings', exact: true })
       .and(page.locator(':enabled'))
       .waitFor();
-    const ms = await page.evaluate(() => performance.now());
+    const { ms, steps } = await page.evaluate(() => ({
+      ms: performance.now(),
+      steps: performance
+        .getEntriesByType('mark')
+        .filter((m) => m.name.startsWith('chartel:load:'))
+        .map((m) => [m.name.slice('chartel:load:'.length), m.startTime] as const),
+    }));
     runs.push(ms);
+    for (const [name, t] of steps) marks.set(name, [...(marks.get(name) ?? []), t]);
     await context.close();
   }
   console.log(
     `cold start to a loaded map screen at ${rate}× cpu: median ${median(runs).toFixed(0)} ms ` +
       `(runs: ${runs.map((r) => r.toFixed(0)).join(', ')})`,
+  );
+  const steps = [...marks].map(([name, ts]) => `${name} ${median(ts).toFixed(0)}`).join(', ');
+  console.log(
+    `  loader milestones (median ms since navigation): ${steps}, ready ${median(runs).toFixed(0)}`,
   );
 }
 
