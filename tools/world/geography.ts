@@ -19,13 +19,14 @@ export const LAND_BLOBS: readonly Ellipse[] = [
   { x: 265, y: 335, rx: 88, ry: 112, angle: 0.2 }, // the western lobe (Port Gellhorn)
   { x: 335, y: 560, rx: 138, ry: 98, angle: -0.35 }, // the south-west (Redhill, Mariana)
   { x: 578, y: 662, rx: 100, ry: 50, angle: 0.3 }, // the peninsula's tip (Kelly County)
-  { x: 812, y: 565, rx: 9, ry: 92, angle: 0.05 }, // the Vice Beach barrier island
+  { x: 758, y: 568, rx: 34, ry: 72, angle: 0.05 }, // the city's shore, pushed out to the lagoon
+  { x: 814, y: 565, rx: 9, ry: 92, angle: 0.05 }, // the Vice Beach barrier island
 ];
 
 export const SEA_BLOBS: readonly Ellipse[] = [
   { x: 805, y: 290, rx: 62, ry: 44, angle: 0.4 }, // Watson Bay
   { x: 215, y: 470, rx: 70, ry: 40, angle: -0.2 }, // the western sound
-  { x: 790, y: 565, rx: 12, ry: 100, angle: 0.05 }, // the lagoon behind Vice Beach
+  { x: 798, y: 565, rx: 6, ry: 100, angle: 0.05 }, // the lagoon behind Vice Beach
   { x: 430, y: 680, rx: 70, ry: 40, angle: 0.1 }, // the southern bay
   { x: 520, y: 140, rx: 60, ry: 25, angle: 0 }, // a northern cove
 ];
@@ -59,6 +60,8 @@ export interface Town {
   angle: number;
   /** Street spacing, data units. */
   spacing: number;
+  /** Length over width of the built-up area, along the street grid's second axis. */
+  stretch?: number;
   region: string;
 }
 
@@ -76,12 +79,13 @@ export const TOWNS: readonly Town[] = [
   {
     key: 'vicebeach',
     name: 'Vice Beach',
-    x: 812,
+    x: 813,
     y: 560,
-    radius: 30,
+    radius: 9,
     angle: 0.05,
     spacing: 2.6,
     region: 'vice',
+    stretch: 6,
   },
   {
     key: 'gellhorn',

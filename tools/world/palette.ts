@@ -23,6 +23,9 @@ export interface Palette {
   shadeStrength: number;
   swamp: RGB;
   pond: RGB;
+  /** Farm field tints laid over open lowland once fields are big enough to see. */
+  fields: readonly RGB[];
+  fieldAlpha: number;
   block: RGB;
   building: RGB;
   park: RGB;
@@ -61,16 +64,21 @@ export const NIGHT: Palette = {
   shadeStrength: 0.3,
   swamp: [30, 44, 44],
   pond: [19, 35, 52],
+  fields: [
+    [44, 50, 58],
+    [33, 41, 50],
+  ],
+  fieldAlpha: 0.5,
   block: [44, 50, 61],
   building: [32, 37, 47],
   park: [31, 44, 42],
-  border: [86, 98, 120],
-  borderAlpha: 0.5,
-  regionTint: 4,
+  border: [92, 104, 128],
+  borderAlpha: 0.55,
+  regionTint: 6,
   roads: {
     [HIGHWAY]: { fill: [214, 150, 78], alpha: 0.8, cityFill: [255, 196, 112] },
     [MAIN]: { fill: [190, 132, 72], alpha: 0.65, cityFill: [240, 180, 104] },
-    [MINOR]: { fill: [156, 112, 70], alpha: 0.5, cityFill: [220, 160, 96] },
+    [MINOR]: { fill: [170, 122, 76], alpha: 0.62, cityFill: [220, 160, 96] },
     [STREET]: { fill: [150, 110, 70], alpha: 0.55, cityFill: [226, 164, 96] },
   },
   casing: null,
@@ -100,17 +108,23 @@ export const DAY: Palette = {
     [0.92, [226, 222, 214]],
   ],
   shadeStrength: 0.28,
-  swamp: [138, 160, 102],
-  pond: [120, 170, 180],
+  swamp: [130, 160, 110],
+  pond: [112, 168, 186],
+  fields: [
+    [214, 206, 142],
+    [150, 192, 108],
+    [196, 214, 140],
+  ],
+  fieldAlpha: 0.45,
   block: [236, 231, 220],
   building: [216, 207, 192],
   park: [182, 214, 152],
-  border: [132, 112, 88],
-  borderAlpha: 0.45,
-  regionTint: 3,
+  border: [150, 118, 86],
+  borderAlpha: 0.6,
+  regionTint: 4,
   roads: {
-    [HIGHWAY]: { fill: [128, 124, 120], alpha: 0.95, cityFill: [120, 116, 112] },
-    [MAIN]: { fill: [146, 142, 137], alpha: 0.9, cityFill: [150, 146, 141] },
+    [HIGHWAY]: { fill: [112, 108, 104], alpha: 0.95, cityFill: [112, 108, 104] },
+    [MAIN]: { fill: [136, 132, 127], alpha: 0.9, cityFill: [146, 142, 137] },
     [MINOR]: { fill: [160, 154, 146], alpha: 0.8, cityFill: [170, 165, 158] },
     [STREET]: { fill: [184, 178, 170], alpha: 0.9, cityFill: [184, 178, 170] },
   },

@@ -72,8 +72,8 @@ const STEPS: readonly (readonly [number, number, number])[] = [
   [-1, -1, Math.SQRT2],
 ];
 
-/** Cheapest path of cell centres from `from` to `to` (data units), or [] when none exists. */
-export function findPath(grid: CostGrid, from: Pt, to: Pt, heuristicWeight = 0.4): Pt[] {
+/** Cheapest path of cells (indices) from the cell of `from` to the cell of `to`, or []. */
+export function findCells(grid: CostGrid, from: Pt, to: Pt, heuristicWeight = 0.4): number[] {
   const { size, cell, cost } = grid;
   const toCell = (v: number) => Math.min(size - 1, Math.max(0, Math.floor(v / cell)));
   const sx = toCell(from[0]);
@@ -111,12 +111,18 @@ export function findPath(grid: CostGrid, from: Pt, to: Pt, heuristicWeight = 0.4
   if (came[goal] === -1 && goal !== start) return [];
   const cells: number[] = [];
   for (let c = goal; c !== -1; c = came[c]!) cells.push(c);
-  cells.reverse();
-  const pts: Pt[] = cells.map((c) => [
-    ((c % size) + 0.5) * cell,
-    (Math.floor(c / size) + 0.5) * cell,
-  ]);
-  // The ends are the exact places, not their cells' centres.
+  return cells.reverse();
+}
+
+export function cellCentre(grid: CostGrid, c: number): Pt {
+  return [((c % grid.size) + 0.5) * grid.cell, (Math.floor(c / grid.size) + 0.5) * grid.cell];
+}
+
+/** Cheapest path as points: the exact ends with the cell centres between them. */
+export function findPath(grid: CostGrid, from: Pt, to: Pt, heuristicWeight = 0.4): Pt[] {
+  const cells = findCells(grid, from, to, heuristicWeight);
+  if (cells.length === 0) return [];
+  const pts = cells.map((c) => cellCentre(grid, c));
   pts[0] = from;
   pts[pts.length - 1] = to;
   return pts;

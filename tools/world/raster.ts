@@ -5,9 +5,9 @@ import { TOWNS } from './geography.ts';
 import { HIGHWAY, MAIN, RIVER, STREET } from './network.ts';
 import { DAY, NIGHT, type Palette, type RGB } from './palette.ts';
 import { hash2, rngFor } from './random.ts';
-import { regionAt, type RegionHit } from './regions.ts';
+import type { RegionFields } from './regions.ts';
 import { STROKE_ORDER, strokeFields } from './strokes.ts';
-import { smoothstep } from './terrain.ts';
+import { GRID, bilinear, smoothstep } from './terrain.ts';
 import type { World } from './world.ts';
 
 export type TileStyle = 'day' | 'night';
@@ -84,7 +84,6 @@ export function renderView(
   const strokes = strokeFields(world.segments, x0, y0, step, w, h, level).dist;
   const out = new Uint8ClampedArray(w * h * 3);
   const c = [0, 0, 0];
-  const hit: RegionHit = { index: 0, border: 0 };
   const pxPerUnit = 1 / step;
   const fine = level >= 3;
   for (let py = 0; py < h; py++) {
@@ -112,7 +111,7 @@ export function renderView(
           mix(c, p.seaShore, p.shoreGlowAlpha * near * Math.exp(shorePx / p.shoreGlowPx));
         }
       } else {
-        landColour(c, p, s, o, x, y, hit, fine, level, shorePx * step);
+        landColour(c, p, s, o, x, y, world.regions, fine, level, shorePx * step);
       }
       // The shore line itself, a pixel or so wide at every level.
       if (land > -0.03)
@@ -157,7 +156,7 @@ function landColour(
   o: number,
   x: number,
   y: number,
-  hit: RegionHit,
+  regions: RegionFields,
   fine: boolean,
   level: number,
   shoreUnits: number,
@@ -167,6 +166,18 @@ function landColour(
   mix(c, p.forest, smoothstep(0.55, 0.8, s.veg[o]!) * (1 - smoothstep(0.3, 0.55, height)) * 0.8);
   const wet = s.wet[o]!;
   const swamp = smoothstep(0.38, 0.55, wet);
+  if (level >= 3) {
+    // Farm fields on open lowland: a patchwork in brick rows, one tint per field.
+    const open =
+      (1 - smoothstep(0.3, 0.45, s.veg[o]!)) * (1 - smoothstep(0.2, 0.32, height)) * (1 - swamp);
+    if (open > 0.01) {
+      const row = Math.floor(y / 5);
+      const col = Math.floor((x + (row & 1) * 3.5) / 7);
+      const pickF = hash2(col, row, 77);
+      const tint = p.fields[Math.floor(pickF * (p.fields.length + 1))];
+      if (tint) mix(c, tint, p.fieldAlpha * open * (level === 3 ? 0.6 : 1));
+    }
+  }
   if (swamp > 0) {
     mix(c, p.swamp, swamp);
     const pond = pondNoise(x / 3.2, y / 3.2) + 0.4 * pondNoise(x / 1.1, y / 1.1);
@@ -178,10 +189,22 @@ function landColour(
   c[0] = c[0]! * k;
   c[1] = c[1]! * k;
   c[2] = c[2]! * k;
-  regionAt(x, y, hit);
-  const shift = REGION_SHIFT[hit.index]!;
-  c[0] = c[0]! + p.regionTint * shift[0]!;
-  c[2] = c[2]! + p.regionTint * shift[1]!;
+  // Each region's land is shifted a little in colour; blended across the border, no hard edge.
+  const cx = Math.min(GRID - 2, Math.max(0, Math.floor(x)));
+  const cy = Math.min(GRID - 2, Math.max(0, Math.floor(y)));
+  const fx = x - cx;
+  const fy = y - cy;
+  const i = cy * GRID + cx;
+  const s00 = REGION_SHIFT[regions.index[i]!]!;
+  const s10 = REGION_SHIFT[regions.index[i + 1]!]!;
+  const s01 = REGION_SHIFT[regions.index[i + GRID]!]!;
+  const s11 = REGION_SHIFT[regions.index[i + GRID + 1]!]!;
+  const w00 = (1 - fx) * (1 - fy);
+  const w10 = fx * (1 - fy);
+  const w01 = (1 - fx) * fy;
+  const w11 = fx * fy;
+  c[0] = c[0]! + p.regionTint * (s00[0]! * w00 + s10[0]! * w10 + s01[0]! * w01 + s11[0]! * w11);
+  c[2] = c[2]! + p.regionTint * (s00[1]! * w00 + s10[1]! * w10 + s01[1]! * w01 + s11[1]! * w11);
 
   // Beaches: a band of sand a couple of units wide where the coast is sandy.
   const sand = s.beach[o]! * 2.2;
@@ -217,6 +240,6 @@ function landColour(
     }
   }
   // Region borders: a faint line where the nearest two seeds are about equally near.
-  const borderPx = hit.border * 2 ** level;
+  const borderPx = bilinear(regions.border, x, y) * 2 ** level;
   if (borderPx < 1.6) mix(c, p.border, p.borderAlpha * (1 - borderPx / 1.6) * (1 - built * 0.6));
 }

@@ -2,7 +2,7 @@
 // coordinates so borders wander like county lines, and the Keys south of a fixed line.
 import { createNoise2D } from 'simplex-noise';
 import { GRID } from './terrain.ts';
-import { KEYS_NORTH_EDGE, REGIONS } from './geography.ts';
+import { KEYS_NORTH_EDGE, LAND_RECT, REGIONS } from './geography.ts';
 import { rngFor } from './random.ts';
 
 export const KEYS_INDEX = REGIONS.findIndex((r) => r.key === 'keys');
@@ -44,21 +44,34 @@ export function regionAt(x: number, y: number, out: RegionHit): RegionHit {
   return out;
 }
 
-let lookup: Uint8Array | undefined;
-
-/** Region index per one-unit cell, for placing points quickly. */
-export function regionGrid(): Uint8Array {
-  if (lookup) return lookup;
-  const g = new Uint8Array(GRID * GRID);
-  const hit: RegionHit = { index: 0, border: 0 };
-  for (let y = 0; y < GRID; y++) {
-    for (let x = 0; x < GRID; x++) g[y * GRID + x] = regionAt(x + 0.5, y + 0.5, hit).index;
-  }
-  lookup = g;
-  return g;
+export interface RegionFields {
+  /** Region index at each integer grid point. */
+  index: Uint8Array;
+  /** Distance to the nearest region border at each grid point, roughly in data units. */
+  border: Float32Array;
 }
 
-export function regionKeyAt(x: number, y: number): string {
-  const hit = regionAt(x, y, { index: 0, border: 0 });
-  return REGIONS[hit.index]!.key;
+/** Region index and border distance on the one-unit grid, over the land rectangle. */
+export function buildRegionFields(land: Float32Array): RegionFields {
+  const index = new Uint8Array(GRID * GRID);
+  const border = new Float32Array(GRID * GRID).fill(100);
+  const hit: RegionHit = { index: 0, border: 0 };
+  for (let y = LAND_RECT.y0 - 2; y <= LAND_RECT.y1 + 2; y++) {
+    for (let x = LAND_RECT.x0 - 2; x <= LAND_RECT.x1 + 2; x++) {
+      const i = y * GRID + x;
+      // Regions only matter on land and just off the shore.
+      if (land[i]! < -0.05) continue;
+      regionAt(x, y, hit);
+      index[i] = hit.index;
+      border[i] = hit.border;
+    }
+  }
+  return { index, border };
+}
+
+/** Region index at a data position: the nearest grid point's. */
+export function regionIndexAt(f: RegionFields, x: number, y: number): number {
+  const ix = Math.min(GRID - 1, Math.max(0, Math.round(x)));
+  const iy = Math.min(GRID - 1, Math.max(0, Math.round(y)));
+  return f.index[iy * GRID + ix]!;
 }

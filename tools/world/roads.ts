@@ -1,7 +1,17 @@
 // Lays the road network, the rivers and the town street grids over the terrain.
+import { createNoise2D } from 'simplex-noise';
 import { TOWNS, type Town } from './geography.ts';
 import { HIGHWAY, MAIN, MINOR, RIVER, STREET, SegmentSet } from './network.ts';
-import { chaikin, findPath, thin, type CostGrid, type Pt } from './pathfind.ts';
+import {
+  cellCentre,
+  chaikin,
+  findCells,
+  findPath,
+  thin,
+  type CostGrid,
+  type Pt,
+} from './pathfind.ts';
+import { RoadGraph } from './road_graph.ts';
 import { between, rngFor } from './random.ts';
 import { bilinear, keysIslands, type Terrain } from './terrain.ts';
 
@@ -23,7 +33,8 @@ function costGrid(terrain: Terrain, mode: Mode): CostGrid {
       const wet = bilinear(g.wet, x, y);
       let c: number;
       if (x < 150 || y < 150 || x > 842 || y > 810) c = Infinity;
-      else if (mode === 'river') c = land <= 0 ? 40 : lake > 0 ? 0.5 : 1 + height * 60;
+      else if (mode === 'river')
+        c = land <= 0 ? 40 : lake > 0 ? 0.5 : 1 + Math.max(0, height - 0.16) * 80;
       else if (land <= 0.004)
         c = land < -0.09 ? Infinity : 16; // bridges over narrow water only
       else if (lake > 0) c = 40;
@@ -35,9 +46,8 @@ function costGrid(terrain: Terrain, mode: Mode): CostGrid {
 }
 
 /** Roads that later routes like to share, so the network merges instead of running in parallel. */
-function markUsed(grid: CostGrid, pts: readonly Pt[]): void {
-  for (const [x, y] of pts) {
-    const i = Math.floor(y / CELL) * SIZE + Math.floor(x / CELL);
+function markUsed(grid: CostGrid, cells: readonly number[]): void {
+  for (const i of cells) {
     const c = grid.cost[i]!;
     if (Number.isFinite(c)) grid.cost[i] = Math.min(c, 0.45);
   }
@@ -66,25 +76,22 @@ const MAIN_ROADS: readonly (readonly string[])[] = [
   ['fairview', 'vice'],
 ];
 
-function route(grid: CostGrid, a: Pt, b: Pt): Pt[] {
-  const raw = findPath(grid, a, b);
-  if (raw.length === 0) return [];
-  return chaikin(thin(raw, 2), 3);
-}
-
 export function buildNetwork(terrain: Terrain): SegmentSet {
   const set = new SegmentSet();
   const rng = rngFor('roads');
   const roads = costGrid(terrain, 'road');
+  const graph = new RoadGraph(roads);
   const at = (t: Town): Pt => [t.x, t.y];
-
+  const route = (a: Pt, b: Pt, cls: number): number[] => {
+    const cells = findCells(roads, a, b);
+    graph.addPath(cells, cls);
+    markUsed(roads, cells);
+    return cells;
+  };
   const lay = (chains: readonly (readonly string[])[], cls: number) => {
     for (const chain of chains) {
-      for (let i = 0; i < chain.length - 1; i++) {
-        const pts = route(roads, at(town(chain[i]!)), at(town(chain[i + 1]!)));
-        set.addPolyline(pts, cls);
-        markUsed(roads, pts);
-      }
+      for (let i = 0; i < chain.length - 1; i++)
+        route(at(town(chain[i]!)), at(town(chain[i + 1]!)), cls);
     }
   };
   lay(HIGHWAYS, HIGHWAY);
@@ -92,24 +99,22 @@ export function buildNetwork(terrain: Terrain): SegmentSet {
   // The overseas highway: from the mainland's tip, straight bridges from island to island.
   const islands = keysIslands().sort((p, q) => q.x - p.x);
   const first = islands[0]!;
-  const landing = route(roads, at(town('kelly')), [first.x - 4, first.y - 30]);
-  set.addPolyline(landing, HIGHWAY);
-  markUsed(roads, landing);
-  set.addPolyline(
-    [landing[landing.length - 1] ?? [first.x, first.y - 30], ...islands.map((i): Pt => [i.x, i.y])],
-    HIGHWAY,
-  );
+  const landing = route(at(town('kelly')), [first.x - 4, first.y - 30], HIGHWAY);
+  const landingEnd =
+    landing.length > 0 ? cellCentre(roads, landing[landing.length - 1]!) : at(town('kelly'));
+  set.addPolyline([landingEnd, ...islands.map((i): Pt => [i.x, i.y])], HIGHWAY);
   lay(MAIN_ROADS, MAIN);
 
   // Two straight causeways over the lagoon to Vice Beach.
   for (const y of [540, 592]) {
-    const pts: Pt[] = [
-      [768, y],
-      [790, y + 1],
-      [814, y + 3],
-    ];
-    set.addPolyline(pts, MAIN);
-    markUsed(roads, pts);
+    set.addPolyline(
+      [
+        [778, y],
+        [796, y + 1],
+        [815, y + 3],
+      ],
+      MAIN,
+    );
   }
 
   // Country roads from each town out to farms, beaches and trailheads.
@@ -120,13 +125,12 @@ export function buildNetwork(terrain: Terrain): SegmentSet {
       const dist = between(rng, 25, 70);
       const dest: Pt = [t.x + Math.cos(ang) * dist, t.y + Math.sin(ang) * dist];
       if (!terrain.isLand(dest[0], dest[1]) || terrain.landAt(dest[0], dest[1]) < 0.01) continue;
-      const pts = route(roads, at(t), dest);
-      set.addPolyline(pts, MINOR);
-      markUsed(roads, pts);
+      route(at(t), dest, MINOR);
     }
   }
   // The summit road up Mount Kalaga.
-  set.addPolyline(route(roads, at(town('springs')), [428, 262]), MINOR);
+  route(at(town('springs')), [428, 262], MINOR);
+  for (const chain of graph.chains()) set.addPolyline(chain.points, chain.cls);
 
   addRivers(terrain, set);
   for (const t of TOWNS) addStreets(terrain, t, set);
@@ -165,9 +169,25 @@ function addRivers(terrain: Terrain, set: SegmentSet): void {
         break;
       }
     }
-    const pts = chaikin(thin(raw.slice(0, end), 2), 3);
+    const pts = meander(chaikin(thin(raw.slice(0, end), 3), 3));
     set.addPolyline(pts, RIVER, (t) => 0.5 + 1.6 * t);
   }
+}
+
+const meanderNoise = createNoise2D(rngFor('meander'));
+
+/** Rivers wander: push each point sideways by smooth noise, ends left in place. */
+function meander(pts: Pt[]): Pt[] {
+  return pts.map((p, i) => {
+    if (i === 0 || i === pts.length - 1) return p;
+    const a = pts[i - 1]!;
+    const b = pts[i + 1]!;
+    const dx = b[0] - a[0];
+    const dy = b[1] - a[1];
+    const len = Math.hypot(dx, dy) || 1;
+    const off = 3.5 * meanderNoise(p[0] / 22, p[1] / 22);
+    return [p[0] - (dy / len) * off, p[1] + (dx / len) * off];
+  });
 }
 
 /** A town's street grid, kept where the town is built up and dry. */
@@ -176,7 +196,7 @@ function addStreets(terrain: Terrain, t: Town, set: SegmentSet): void {
   const s = t.spacing;
   const c = Math.cos(t.angle);
   const sn = Math.sin(t.angle);
-  const reach = t.radius * 1.4;
+  const reach = t.radius * 1.4 * (t.stretch ?? 1);
   const n = Math.ceil(reach / s);
   const toWorld = (u: number, v: number): Pt => [t.x + u * c - v * sn, t.y + u * sn + v * c];
   const keep = (a: Pt, b: Pt) => {

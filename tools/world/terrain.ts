@@ -229,9 +229,9 @@ export class Terrain {
         g.wet[i] = Math.min(1, Math.max(0, wet));
 
         // Height: a gentle rise inland, hills around Kalaga and Redhill, and the mountain itself.
-        const kal = gauss(x, y, KALAGA_PEAK.x, KALAGA_PEAK.y, 150);
+        const kal = gauss(x, y, KALAGA_PEAK.x, KALAGA_PEAK.y, 115);
         const red = gauss(x, y, REDHILL_HILLS.x, REDHILL_HILLS.y, REDHILL_HILLS.radius);
-        const hilly = Math.min(1, 0.18 + 0.8 * Math.max(kal, red * 1.1) - 0.9 * wetBase);
+        const hilly = Math.min(1, 0.06 + 0.9 * Math.max(kal, red * 1.1) - 0.9 * wetBase);
         const ridge = 1 - Math.abs(nz.hills(x / 38, y / 38));
         const rough =
           0.65 * ridge * ridge +
@@ -252,9 +252,15 @@ export class Terrain {
           const town = TOWNS[t]!;
           const dx = x - town.x;
           const dy = y - town.y;
-          const reach = town.radius * 1.4;
+          const stretch = town.stretch ?? 1;
+          const reach = town.radius * 1.4 * stretch;
           if (dx * dx + dy * dy > reach * reach) continue;
-          const d = Math.sqrt(dx * dx + dy * dy) / town.radius;
+          // Distance in the town's own frame, so a long thin town stays on its island.
+          const cu = Math.cos(town.angle);
+          const su = Math.sin(town.angle);
+          const du = (dx * cu + dy * su) / town.radius;
+          const dv = (-dx * su + dy * cu) / (town.radius * stretch);
+          const d = Math.sqrt(du * du + dv * dv);
           const u = Math.min(1, Math.max(0, (1 - d) * 1.7 + 0.35 * nz.urban(x / 14, y / 14)));
           if (u > best) {
             best = u;
@@ -364,11 +370,11 @@ export class Terrain {
         let lake = g.lake[a]! * w00 + g.lake[b]! * w10 + g.lake[c]! * w01 + g.lake[d]! * w11;
         let height =
           g.height[a]! * w00 + g.height[b]! * w10 + g.height[c]! * w01 + g.height[d]! * w11;
-        if (Math.abs(land) < detailMax || Math.abs(lake) < 0.05 || height > 0.05) {
+        if (Math.abs(land) < detailMax || Math.abs(lake) < 0.05 || height > 0.2) {
           const dt = this.detail(x, y, level);
           land += dt;
           lake += dt * 12;
-          height += dt * 25 * Math.min(1, height * 4);
+          height += dt * 25 * Math.min(1, Math.max(0, (height - 0.2) * 5));
         }
         // Lakes join the land field at a comparable slope, so shore lines work for both waters.
         const withLake = Math.min(land, -lake * LAKE_SLOPE);

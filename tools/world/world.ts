@@ -1,12 +1,14 @@
 // The one demo world of the process, built on first use (about a second) and then shared by
 // the tile renderer, the picture renderer and the point generator.
 import { SegmentIndex, RIVER } from './network.ts';
+import { buildRegionFields, type RegionFields } from './regions.ts';
 import { buildNetwork } from './roads.ts';
 import { Terrain } from './terrain.ts';
 
 export interface World {
   terrain: Terrain;
   segments: SegmentIndex;
+  regions: RegionFields;
   /** Per level-5 tile (128 × 128): 1 when the tile shows anything besides open sea. */
   notOpenSea: Uint8Array;
 }
@@ -17,7 +19,8 @@ export function getWorld(): World {
   if (!world) {
     const terrain = new Terrain();
     const segments = new SegmentIndex(buildNetwork(terrain));
-    world = { terrain, segments, notOpenSea: openSeaMask(terrain, segments) };
+    const regions = buildRegionFields(terrain.grids.land);
+    world = { terrain, segments, regions, notOpenSea: openSeaMask(terrain, segments) };
   }
   return world;
 }

@@ -110,19 +110,24 @@ function areaAt(rng: Rng, region: number, spot: Spot): string {
   return areaFor(key, spot.x, spot.y, rng, spot.island >= 0 ? KEY_NAMES[spot.island] : undefined);
 }
 
-/** Titles with two to four copies each (magazines) or one to four (book swap), shuffled. */
+/** Titles with `min` to four copies each, `total` copies in all, shuffled. */
 function titleCopies(rng: Rng, titles: readonly string[], total: number, min: number): string[] {
-  const out: string[] = [];
-  let t = 0;
-  while (out.length < total) {
-    const title = titles[t % titles.length]!;
-    const copies = min + Math.floor(rng() * (5 - min));
-    for (let c = 0; c < copies && out.length < total; c++) out.push(title);
-    t++;
+  const counts = titles.map(() => min + Math.floor(rng() * (5 - min)));
+  let sum = counts.reduce((a, b) => a + b, 0);
+  while (sum !== total) {
+    const i = Math.floor(rng() * counts.length);
+    if (sum > total && counts[i]! > min) {
+      counts[i]!--;
+      sum--;
+    } else if (sum < total && counts[i]! < 4) {
+      counts[i]!++;
+      sum++;
+    }
   }
-  // A lone last copy of a magazine title would break the two-to-four rule: give it a partner.
-  if (min === 2 && out.filter((x) => x === out[out.length - 1]).length === 1)
-    out[out.length - 2] = out[out.length - 1]!;
+  const out: string[] = [];
+  titles.forEach((t, i) => {
+    for (let c = 0; c < counts[i]!; c++) out.push(t);
+  });
   return shuffle(rng, out);
 }
 

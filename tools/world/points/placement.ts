@@ -3,7 +3,7 @@
 import { REGIONS, TOWNS } from '../geography.ts';
 import { RIVER } from '../network.ts';
 import { between, type Rng } from '../random.ts';
-import { regionGrid } from '../regions.ts';
+import { regionIndexAt } from '../regions.ts';
 import { GRID, bilinear, keysIslands } from '../terrain.ts';
 import { isDryLand, type World } from '../world.ts';
 
@@ -21,18 +21,16 @@ const INLAND = 0.006;
 
 export class Placer {
   private readonly cells: Int32Array[] = [];
-  private readonly regions: Uint8Array;
   private readonly river: Uint8Array;
   private readonly islands = keysIslands().sort((a, b) => b.x - a.x);
 
   constructor(private readonly world: World) {
-    this.regions = regionGrid();
     this.river = this.riverMask();
     const lists: number[][] = REGIONS.map(() => []);
     for (let y = 140; y < 822; y++) {
       for (let x = 140; x < 854; x++) {
         if (!this.usable(x + 0.5, y + 0.5)) continue;
-        lists[this.regions[y * GRID + x]!]!.push(y * GRID + x);
+        lists[this.regionOf(x + 0.5, y + 0.5)]!.push(y * GRID + x);
       }
     }
     for (const l of lists) this.cells.push(Int32Array.from(l));
@@ -63,11 +61,13 @@ export class Placer {
     const g = this.world.terrain.grids;
     if (x < 0 || y < 0 || x >= GRID - 1 || y >= GRID - 1) return false;
     if (bilinear(g.land, x, y) < INLAND || bilinear(g.lake, x, y) > -0.15) return false;
+    // Keep clear of region borders, so no zoom level shows a point on the wrong side.
+    if (bilinear(this.world.regions.border, x, y) < 1.2) return false;
     return this.river[Math.floor(y) * GRID + Math.floor(x)] === 0;
   }
 
   private regionOf(x: number, y: number): number {
-    return this.regions[Math.floor(y) * GRID + Math.floor(x)]!;
+    return regionIndexAt(this.world.regions, x, y);
   }
 
   private accept(x: number, y: number, region: number): boolean {
