@@ -82,6 +82,16 @@ async function renderTimes(s: Setup): Promise<void> {
       }
       console.log(`  ${style.padEnd(5)} ${cells.join('  ')}`);
     }
+    const docs = await rawRequest(host.url, '/data/locations.json');
+    const shot = (JSON.parse(docs.body.toString('utf8')) as { screenshot?: unknown }[])
+      .map((l) => l.screenshot)
+      .find((p): p is string => typeof p === 'string' && p !== '');
+    if (shot !== undefined) {
+      t = performance.now();
+      const res = await rawRequest(host.url, `/${shot}`);
+      const ms = (performance.now() - t).toFixed(0);
+      console.log(`one new picture: ${ms} ms (${(res.body.length / 1024).toFixed(1)} KB)`);
+    }
   } finally {
     await host.stop();
     rmSync(cacheDir, { recursive: true, force: true });

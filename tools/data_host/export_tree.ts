@@ -56,6 +56,7 @@ type Item = HostRoute & { kind: 'tile' | 'picture' };
 
 const STYLES: readonly TileStyle[] = ['day', 'night'];
 const PROGRESS_EVERY_MS = 2000;
+const MAX_SKIP_LINES = 20;
 
 export async function exportTree(options: ExportOptions): Promise<ExportTotals> {
   const now = options.now ?? (() => performance.now());
@@ -127,6 +128,7 @@ export async function exportTree(options: ExportOptions): Promise<ExportTotals> 
     else body = await pool.renderPicture(item.path);
     if (body === null || body.length === 0) {
       totals.skipped += 1;
+      if (totals.skipped <= MAX_SKIP_LINES) log(`skipped ${rel}: the world has nothing to draw`);
       return;
     }
     await writeFileAtomic(insideRoot(outDir, rel), body);
