@@ -7,7 +7,8 @@ export const MAIN = 1;
 export const MINOR = 2;
 export const STREET = 3;
 export const RIVER = 4;
-export const CLASS_COUNT = 5;
+export const LABEL = 5;
+export const CLASS_COUNT = 6;
 
 const INDEX_CELL = 16;
 const INDEX_SIZE = 1024 / INDEX_CELL;

@@ -40,6 +40,10 @@ export interface Palette {
   glow: RGB | null;
   /** How visible streets are per level: they would swamp a zoomed-out city. */
   streetAlpha: readonly number[];
+  label: RGB;
+  labelAlpha: number;
+  halo: RGB;
+  haloAlpha: number;
 }
 
 export const NIGHT: Palette = {
@@ -84,6 +88,10 @@ export const NIGHT: Palette = {
   casing: null,
   glow: [255, 170, 80],
   streetAlpha: [0.3, 0.42, 0.6, 0.8, 0.9, 1],
+  label: [196, 206, 222],
+  labelAlpha: 0.72,
+  halo: [12, 18, 30],
+  haloAlpha: 0.55,
 };
 
 export const DAY: Palette = {
@@ -131,4 +139,8 @@ export const DAY: Palette = {
   casing: [250, 247, 238],
   glow: null,
   streetAlpha: [0.35, 0.5, 0.7, 0.9, 1, 1],
+  label: [70, 58, 46],
+  labelAlpha: 0.78,
+  halo: [250, 246, 232],
+  haloAlpha: 0.6,
 };

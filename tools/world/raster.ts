@@ -2,7 +2,8 @@
 // and the stroke distance fields. Tiles, mosaics and pictures all come through here.
 import { createNoise2D } from 'simplex-noise';
 import { TOWNS } from './geography.ts';
-import { HIGHWAY, MAIN, RIVER, STREET } from './network.ts';
+import { labelIndex } from './labels.ts';
+import { HIGHWAY, LABEL, MAIN, RIVER, STREET } from './network.ts';
 import { DAY, NIGHT, type Palette, type RGB } from './palette.ts';
 import { hash2, rngFor } from './random.ts';
 import type { RegionFields } from './regions.ts';
@@ -82,9 +83,9 @@ export function renderView(
   // One extra pixel all round, so slopes at the view's edge match the neighbouring view.
   const s = world.terrain.sampleView(x0 - step, y0 - step, step, W, h + 2, level);
   const strokes = strokeFields(world.segments, x0, y0, step, w, h, level).dist;
+  const labels = strokeFields(labelIndex(level), x0, y0, step, w, h, level).dist[LABEL];
   const out = new Uint8ClampedArray(w * h * 3);
   const c = [0, 0, 0];
-  const pxPerUnit = 1 / step;
   const fine = level >= 3;
   for (let py = 0; py < h; py++) {
     const y = y0 + py * step;
@@ -119,7 +120,9 @@ export function renderView(
 
       // Strokes, from rivers up to highways.
       for (const cls of STROKE_ORDER) {
-        const d = strokes[cls]![q]!;
+        const field = strokes[cls];
+        if (!field) continue;
+        const d = field[q]!;
         if (d > 7) continue;
         if (cls === RIVER) {
           mix(c, s.isLake[o] ? p.lake : p.river, cover(d));
@@ -140,7 +143,13 @@ export function renderView(
         const b = look.fill[2] + (look.cityFill[2] - look.fill[2]) * city;
         mix(c, [r, g, b], alpha * cov * (p.glow ? 0.7 + 0.3 * city : 1));
       }
-      void pxPerUnit;
+      if (labels) {
+        const d = labels[q]!;
+        if (d < 3) {
+          mix(c, p.halo, p.haloAlpha * cover(d - 1.6));
+          mix(c, p.label, p.labelAlpha * cover(d));
+        }
+      }
       out[q * 3] = c[0]!;
       out[q * 3 + 1] = c[1]!;
       out[q * 3 + 2] = c[2]!;
@@ -224,17 +233,37 @@ function landColour(
       const v = (dx * frame.s + dy * frame.c) / frame.spacing;
       const bu = Math.floor(u);
       const bv = Math.floor(v);
-      if (hash2(bu, bv, t + 90) < 0.07) mix(c, p.park, built);
+      const kind = hash2(bu, bv, t + 90);
+      if (kind < 0.07) mix(c, p.park, built);
       else {
-        const lu = (u - bu) * 2;
-        const lv = (v - bv) * 2;
+        // Blocks hold one big building, a 2 × 2 or a 2 × 3 layout of smaller ones.
+        const nu = kind < 0.25 ? 1 : 2;
+        const nv = kind < 0.25 ? 1 : kind < 0.6 ? 2 : 3;
+        const lu = (u - bu) * nu;
+        const lv = (v - bv) * nv;
         const iu = Math.floor(lu);
         const iv = Math.floor(lv);
         const fu = lu - iu;
         const fv = lv - iv;
-        const inset = 0.16 + 0.1 * hash2(bu * 2 + iu, bv * 2 + iv, t + 40);
-        if (fu > inset && fu < 1 - inset * 0.5 && fv > inset && fv < 1 - inset * 0.5) {
-          if (hash2(bu * 2 + iu, bv * 2 + iv, t) < 0.35 + urban * 0.7) mix(c, p.building, built);
+        const lot = hash2(bu * 3 + iu, bv * 3 + iv, t + 40);
+        const inset = (0.1 + 0.08 * lot) * Math.max(nu, nv);
+        const iu0 = iu === 0 ? 0.14 * nu : inset * 0.4;
+        const iu1 = iu === nu - 1 ? 1 - 0.06 * nu : 1 - inset * 0.4;
+        const iv0 = iv === 0 ? 0.14 * nv : inset * 0.4;
+        const iv1 = iv === nv - 1 ? 1 - 0.06 * nv : 1 - inset * 0.4;
+        if (
+          fu > iu0 &&
+          fu < iu1 &&
+          fv > iv0 &&
+          fv < iv1 &&
+          hash2(bu * 3 + iu, bv * 3 + iv, t) < 0.35 + urban * 0.7
+        ) {
+          mix(c, p.building, built);
+          // Roofs differ a little from one building to the next.
+          const j = (lot - 0.5) * 10;
+          c[0] = c[0]! + j;
+          c[1] = c[1]! + j;
+          c[2] = c[2]! + j;
         }
       }
     }

@@ -13,7 +13,7 @@ import {
 } from './pathfind.ts';
 import { RoadGraph } from './road_graph.ts';
 import { between, rngFor } from './random.ts';
-import { bilinear, keysIslands, type Terrain } from './terrain.ts';
+import { GRID, bilinear, keysIslands, type Terrain } from './terrain.ts';
 
 const CELL = 4;
 const SIZE = 1024 / CELL;
@@ -193,6 +193,7 @@ function meander(pts: Pt[]): Pt[] {
 /** A town's street grid, kept where the town is built up and dry. */
 function addStreets(terrain: Terrain, t: Town, set: SegmentSet): void {
   const g = terrain.grids;
+  const own = TOWNS.indexOf(t);
   const s = t.spacing;
   const c = Math.cos(t.angle);
   const sn = Math.sin(t.angle);
@@ -202,7 +203,10 @@ function addStreets(terrain: Terrain, t: Town, set: SegmentSet): void {
   const keep = (a: Pt, b: Pt) => {
     const mx = (a[0] + b[0]) / 2;
     const my = (a[1] + b[1]) / 2;
+    // Only where this town is the one that built the place, so two grids never overlap.
+    const cell = Math.round(my) * GRID + Math.round(mx);
     return (
+      g.town[cell] === own &&
       bilinear(g.urban, mx, my) > 0.3 &&
       bilinear(g.land, mx, my) > 0.002 &&
       bilinear(g.lake, mx, my) < 0 &&

@@ -20,9 +20,10 @@ const MIN_PX: readonly (readonly number[])[] = [
   [0.8, 1.0, 1.3, 1.7, 2.2, 2.8], // minor
   [0.6, 0.7, 1.0, 1.4, 2.0, 2.6], // street
   [0.9, 0.9, 1.0, 1.2, 1.5, 2], // river
+  [1.15, 1.2, 1.25, 1.3, 1.35, 1.4], // label
 ];
 /** Real width per class in data units, which wins once the map is zoomed in far enough. */
-const DATA_WIDTH = [0.28, 0.2, 0.12, 0.12, 0];
+const DATA_WIDTH = [0.28, 0.2, 0.12, 0.12, 0, 0];
 
 export function strokeWidthPx(cls: number, level: number, dataWidth: number): number {
   const min = MIN_PX[cls]?.[level] ?? 1;
@@ -31,11 +32,11 @@ export function strokeWidthPx(cls: number, level: number, dataWidth: number): nu
 }
 
 /** How far beyond a stroke's edge its effects (glow, casing, anti-aliasing) reach, in pixels. */
-const EFFECT_PX = [6, 5, 2, 2, 2];
+const EFFECT_PX = [6, 5, 2, 2, 2, 3];
 
 export interface StrokeFields {
-  /** One array per class, w × h, signed edge distance in pixels. */
-  dist: Float32Array[];
+  /** Per class present in the view, w × h, signed edge distance in pixels. */
+  dist: (Float32Array | undefined)[];
 }
 
 export function strokeFields(
@@ -47,7 +48,7 @@ export function strokeFields(
   h: number,
   level: number,
 ): StrokeFields {
-  const dist = Array.from({ length: CLASS_COUNT }, () => new Float32Array(w * h).fill(FAR));
+  const dist: (Float32Array | undefined)[] = Array.from({ length: CLASS_COUNT }, () => undefined);
   const margin = MAX_REACH + 8 * step;
   const candidates = index.query(
     x0 - margin,
@@ -58,7 +59,7 @@ export function strokeFields(
   const inv = 1 / step;
   for (const s of candidates) {
     const cls = index.cls[s]!;
-    const field = dist[cls]!;
+    const field = (dist[cls] ??= new Float32Array(w * h).fill(FAR));
     const halfPx = strokeWidthPx(cls, level, index.width[s]!) / 2;
     const reachPx = halfPx + (EFFECT_PX[cls] ?? 2);
     // Segment ends in pixel coordinates of this view.
