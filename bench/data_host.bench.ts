@@ -1,10 +1,10 @@
 // Data host: how fast it serves cached tiles to six keep-alive clients, and how long one new tile
 // takes to render at each level. Uses the real world generator when it is there.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { DEFAULT_WORLD_MODULE, loadWorldModule } from '../tools/data_host/default_world';
 import { FIXTURE_WORLD_MODULE } from '../tools/data_host/fixture_world';
 import { startDataHost, type DataHostOptions } from '../tools/data_host/host';
@@ -129,29 +129,51 @@ async function cachedThroughput(
   }
 }
 
-async function runClients(
+// The clients run on a thread of their own so that they do not take the host's thread.
+const CLIENT_CODE = `
+const http = require('node:http');
+const { parentPort, workerData } = require('node:worker_threads');
+const { base, paths, requests, clients } = workerData;
+const url = new URL(base);
+let next = 0, bytes = 0, failures = 0;
+function get(agent, path) {
+  return new Promise((resolve) => {
+    const req = http.get({ host: url.hostname, port: url.port, path, agent }, (res) => {
+      let n = 0;
+      res.on('data', (c) => (n += c.length));
+      res.on('end', () => resolve(res.statusCode === 200 && res.complete ? n : -1));
+      res.on('error', () => resolve(-1));
+    });
+    req.on('error', () => resolve(-1));
+  });
+}
+async function client() {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+  while (next < requests) {
+    const n = await get(agent, paths[next++ % paths.length]);
+    if (n < 0) failures += 1; else bytes += n;
+  }
+  agent.destroy();
+}
+Promise.all(Array.from({ length: clients }, client)).then(() => parentPort.postMessage({ bytes, failures }));
+`;
+
+function runClients(
   base: string,
   paths: string[],
   requests: number,
 ): Promise<{ bytes: number; failures: number }> {
-  let next = 0;
-  let bytes = 0;
-  let failures = 0;
-  const client = async (): Promise<void> => {
-    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
-    try {
-      while (next < requests) {
-        const p = paths[next++ % paths.length] as string;
-        const res = await rawRequest(base, p, { agent });
-        if (res.status === 200 && res.complete) bytes += res.body.length;
-        else failures += 1;
-      }
-    } finally {
-      agent.destroy();
-    }
-  };
-  await Promise.all(Array.from({ length: CLIENTS }, client));
-  return { bytes, failures };
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(CLIENT_CODE, {
+      eval: true,
+      workerData: { base, paths, requests, clients: CLIENTS },
+    });
+    worker.once('message', (m: { bytes: number; failures: number }) => {
+      resolve(m);
+      void worker.terminate();
+    });
+    worker.once('error', reject);
+  });
 }
 
 export async function run(): Promise<void> {

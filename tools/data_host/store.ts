@@ -2,7 +2,6 @@
 // renderer. Concurrent first requests for one item share one render.
 import { createHash } from 'node:crypto';
 import fs, { promises as fsp } from 'node:fs';
-import { promisify } from 'node:util';
 import path from 'node:path';
 import { ByteLru } from './lru';
 
@@ -18,9 +17,6 @@ export function makeItem(body: Buffer): Item {
   const hash = createHash('sha1').update(body).digest('base64url').slice(0, 22);
   return { body, etag: `"${hash}"` };
 }
-
-// The callback form reads small files markedly faster than fs.promises.readFile.
-const readFile = promisify(fs.readFile);
 
 let partCounter = 0;
 
@@ -76,7 +72,10 @@ export class ItemStore {
     const file = insideRoot(await this.root(), rel);
     let body: Buffer | null = null;
     try {
-      body = await readFile(file);
+      // Cache files are small and sit in the page cache: a synchronous read takes microseconds,
+      // while the thread pool's round trips for open, stat, read and close cap the host at a
+      // few thousand answers per second.
+      body = fs.readFileSync(file);
     } catch (err) {
       if ((err as NodeJS.ErrnoException).code !== 'ENOENT') throw err;
     }
