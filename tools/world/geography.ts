@@ -160,8 +160,8 @@ export const TOWNS: readonly Town[] = [
   {
     key: 'lummox',
     name: 'Lummox',
-    x: 325,
-    y: 405,
+    x: 318,
+    y: 386,
     radius: 9,
     angle: -0.1,
     spacing: 3,

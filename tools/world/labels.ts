@@ -405,6 +405,8 @@ const REGION_LABEL_AT: Record<string, readonly [number, number]> = {
   watson: [712, 282],
   capri: [722, 452],
   redhill: [262, 612],
+  lummox: [300, 362],
+  kelly: [690, 660],
 };
 
 /** Regions named after their main town: at town scale the town's label stands for both. */

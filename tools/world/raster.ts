@@ -86,6 +86,7 @@ export function renderView(
   const labels = strokeFields(labelIndex(level), x0, y0, step, w, h, level).dist[LABEL];
   const out = new Uint8ClampedArray(w * h * 3);
   const c = [0, 0, 0];
+  const roadRgb: [number, number, number] = [0, 0, 0];
   const fine = level >= 3;
   for (let py = 0; py < h; py++) {
     const y = y0 + py * step;
@@ -138,10 +139,10 @@ export function renderView(
         if (p.casing && (cls === HIGHWAY || cls === MAIN)) mix(c, p.casing, 0.75 * cover(d - 1));
         const cov = cover(d);
         if (cov <= 0) continue;
-        const r = look.fill[0] + (look.cityFill[0] - look.fill[0]) * city;
-        const g = look.fill[1] + (look.cityFill[1] - look.fill[1]) * city;
-        const b = look.fill[2] + (look.cityFill[2] - look.fill[2]) * city;
-        mix(c, [r, g, b], alpha * cov * (p.glow ? 0.7 + 0.3 * city : 1));
+        roadRgb[0] = look.fill[0] + (look.cityFill[0] - look.fill[0]) * city;
+        roadRgb[1] = look.fill[1] + (look.cityFill[1] - look.fill[1]) * city;
+        roadRgb[2] = look.fill[2] + (look.cityFill[2] - look.fill[2]) * city;
+        mix(c, roadRgb, alpha * cov * (p.glow ? 0.7 + 0.3 * city : 1));
       }
       if (labels) {
         const d = labels[q]!;

@@ -175,12 +175,10 @@ export class Terrain {
       veg: new Float32Array(size),
       shade: new Float32Array(size),
     };
-    // Islands count for less, so the coast noise frays them like the mainland.
-    const islandFns = keysIslands().map(ellipseFn);
-    const blobs = [
-      ...LAND_BLOBS.map(ellipseFn),
-      ...islandFns.map((f) => ({ at: (x: number, y: number) => f.at(x, y) * 0.4 })),
-    ];
+    // Islands count for less, so the coast noise frays them like the mainland; they are not
+    // warped, so they stay where the overseas highway's bridges expect them.
+    const islands = keysIslands().map(ellipseFn);
+    const blobs = LAND_BLOBS.map(ellipseFn);
     const seas = SEA_BLOBS.map(ellipseFn);
     const lakes = LAKES.map(ellipseFn);
     const nz = this.noises;
@@ -201,6 +199,7 @@ export class Terrain {
         const wy = y + 18 * nz.warpY(x / 140, y / 140);
         let c = -10;
         for (let b = 0; b < blobs.length; b++) c = smoothMax(c, blobs[b]!.at(wx, wy), 0.08);
+        for (let b = 0; b < islands.length; b++) c = smoothMax(c, islands[b]!.at(x, y) * 0.4, 0.08);
         for (let b = 0; b < seas.length; b++) c = Math.min(c, -seas[b]!.at(wx, wy) * 0.6);
         let n = 0;
         for (let o = 0; o < octWl.length; o++)
