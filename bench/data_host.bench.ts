@@ -1,6 +1,8 @@
 // Data host: how fast it serves cached tiles to six keep-alive clients, and how long one new tile
 // takes to render at each level. Uses the real world generator when it is there.
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -114,22 +116,30 @@ async function cachedThroughput(
     // Warm the disk cache (rendering as needed) and the host's memory, six at a time.
     await runClients(host.url, paths, paths.length);
     const warmS = (performance.now() - tw) / 1000;
-    const t = performance.now();
-    const { bytes, failures } = await runClients(host.url, paths, REQUESTS);
-    const s2 = (performance.now() - t) / 1000;
     const mode =
       memoryCacheBytes === 0 ? 'disk cache only (memory cache off)' : 'disk cache + in-memory LRU';
     console.log(
-      `${mode}: ${REQUESTS} requests of ${paths.length} level-4/5 tiles, ${CLIENTS} keep-alive clients: ` +
-        `${(REQUESTS / s2).toFixed(0)} tiles/s, ${(bytes / 1048576 / s2).toFixed(1)} MB/s` +
-        `${failures ? `, ${failures} failed` : ''} (warm-up ${warmS.toFixed(1)} s)`,
+      `${mode}, ${REQUESTS} requests of ${paths.length} level-4/5 tiles, ${CLIENTS} keep-alive clients (warm-up ${warmS.toFixed(1)} s):`,
     );
+    for (const where of WHERE) {
+      const t = performance.now();
+      const { bytes, failures } = await runClients(host.url, paths, REQUESTS, where);
+      const secs = (performance.now() - t) / 1000;
+      console.log(
+        `  clients on ${where}: ${(REQUESTS / secs).toFixed(0)} tiles/s, ${(bytes / 1048576 / secs).toFixed(1)} MB/s` +
+          `${failures ? `, ${failures} failed` : ''}`,
+      );
+    }
   } finally {
     await host.stop();
   }
 }
 
-// The clients run on a thread of their own so that they do not take the host's thread.
+// Clients on the host's own thread share its time; clients on another thread pay a thread
+// wake-up per answer. Real clients are other processes, somewhere between the two.
+const WHERE = ['the host thread', 'another thread'] as const;
+type Where = (typeof WHERE)[number];
+
 const CLIENT_CODE = `
 const http = require('node:http');
 const { parentPort, workerData } = require('node:worker_threads');
@@ -158,11 +168,13 @@ async function client() {
 Promise.all(Array.from({ length: clients }, client)).then(() => parentPort.postMessage({ bytes, failures }));
 `;
 
-function runClients(
+async function runClients(
   base: string,
   paths: string[],
   requests: number,
+  where: Where = 'another thread',
 ): Promise<{ bytes: number; failures: number }> {
+  if (where === 'the host thread') return runClientsHere(base, paths, requests);
   return new Promise((resolve, reject) => {
     const worker = new Worker(CLIENT_CODE, {
       eval: true,
@@ -176,6 +188,52 @@ function runClients(
   });
 }
 
+async function runClientsHere(
+  base: string,
+  paths: string[],
+  requests: number,
+): Promise<{ bytes: number; failures: number }> {
+  let next = 0;
+  let bytes = 0;
+  let failures = 0;
+  const client = async (): Promise<void> => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      while (next < requests) {
+        const res = await rawRequest(base, paths[next++ % paths.length] as string, { agent });
+        if (res.status === 200 && res.complete) bytes += res.body.length;
+        else failures += 1;
+      }
+    } finally {
+      agent.destroy();
+    }
+  };
+  await Promise.all(Array.from({ length: CLIENTS }, client));
+  return { bytes, failures };
+}
+
+/** The same clients against a bare server answering 1 KB from memory: this machine's ceiling. */
+async function bareServerThroughput(): Promise<void> {
+  const body = Buffer.alloc(1024, 1);
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'image/webp', 'Content-Length': body.length }).end(body);
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  try {
+    console.log('for scale, a bare Node server answering 1 KB from memory:');
+    for (const where of WHERE) {
+      const t = performance.now();
+      await runClients(base, ['/x'], REQUESTS, where);
+      const rate = REQUESTS / ((performance.now() - t) / 1000);
+      console.log(`  clients on ${where}: ${rate.toFixed(0)} answers/s`);
+    }
+  } finally {
+    server.closeAllConnections();
+    await new Promise((r) => server.close(r));
+  }
+}
+
 export async function run(): Promise<void> {
   const s = await setup();
   console.log(`data host with ${s.label}`);
@@ -184,6 +242,7 @@ export async function run(): Promise<void> {
   try {
     await cachedThroughput(s, cacheDir, 0);
     await cachedThroughput(s, cacheDir, undefined);
+    await bareServerThroughput();
   } finally {
     rmSync(cacheDir, { recursive: true, force: true });
   }
