@@ -16,6 +16,7 @@ import {
 import type { PinCluster } from './clustering';
 import type { Size, Vec } from './map_view/camera';
 import { emojiCache } from './map_view/emoji_cache';
+import { spriteCache } from './map_view/sprites';
 import {
   MapEngine,
   type EngineEnvironment,
@@ -103,6 +104,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         canvas.height = bh;
       }
       emojiCache().pixelRatio = ratio;
+      spriteCache().pixelRatio = ratio;
       engine.attach(ctx, ratio, { width: w, height: h });
       // Resizing clears the canvas: paint before the browser shows it.
       engine.paintNow();

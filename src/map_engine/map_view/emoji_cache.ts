@@ -81,7 +81,9 @@ export const canvasGlyphRenderer: GlyphRenderer = (text, fontSize, ratio) => {
   ctx.textBaseline = 'alphabetic';
   ctx.fillStyle = '#fff';
   ctx.fillText(text, PAD, PAD + ascent);
-  return { image: canvas, width, height };
+  // A bitmap copies faster than a canvas; an offscreen canvas hands one over at once.
+  const image = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+  return { image, width, height };
 };
 
 let processCache: EmojiCache | null = null;

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import type { MapStyle } from '../tile_math';
 import type { DecodedImage } from './bitmap_cache';
 import { MapEngine, type EngineEnvironment, type EngineInputs, type TileImage } from './engine';
-import type { GestureSink } from './gestures';
 import { RecordingContext } from './recording_context';
 import type { MapCustomPin, MapPoint, MapTileSource } from './types';
 

@@ -9,6 +9,7 @@ import type { GlyphSource } from './emoji_cache';
 import { GestureRecognizer, type PointerInput, type Timers } from './gestures';
 import { hitTest } from './hit_test';
 import type { PaintContext } from './paint_context';
+import type { SpriteSource } from './sprites';
 import { _PinPainter } from './pin_painter';
 import { FramePreparer, type MapViewInputs, type PreparedFrame } from './prepare';
 import { TileLayer } from './tile_layer';
@@ -33,6 +34,8 @@ export interface EngineEnvironment {
   timers: Timers;
   decode(blob: Blob): Promise<TileImage>;
   glyphs: GlyphSource;
+  /** Pin pictures drawn once and stamped; without it every pin is drawn as a path. */
+  sprites?: SpriteSource | null;
   bitmapCapacity?: number;
 }
 
@@ -190,6 +193,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
         offset,
       },
       this.env.glyphs,
+      this.env.sprites ?? null,
     ).paint(ctx, this.size);
 
     this.paints++;

@@ -5,6 +5,7 @@ import type { PinStyle } from '../pin_style';
 import type { Glyph, GlyphSource } from './emoji_cache';
 import { _PinPainter, emojiSizeForScale, type PinLayer } from './pin_painter';
 import { RecordingContext, type Recorded } from './recording_context';
+import type { SpriteDraw, SpriteSource } from './sprites';
 import type { MapKind, MapPoint } from './types';
 
 const kinds = new Map<string, MapKind>([
@@ -352,6 +353,106 @@ describe('_PinPainter density and order', () => {
       'custom',
       'selection',
       'selection',
+    ]);
+  });
+});
+
+describe('_PinPainter with sprites', () => {
+  /** Records each sprite's key and what its drawing callback draws. */
+  class RecordingSprites implements SpriteSource {
+    readonly drawn = new Map<string, { width: number; height: number; calls: Recorded[] }>();
+    sprite(key: string, width: number, height: number, draw: SpriteDraw) {
+      let entry = this.drawn.get(key);
+      if (!entry) {
+        const rec = new RecordingContext();
+        draw(rec.ctx, width / 2, height / 2);
+        entry = { width, height, calls: rec.calls };
+        this.drawn.set(key, entry);
+      }
+      return { image: { sprite: key } as unknown as CanvasImageSource, width, height };
+    }
+  }
+
+  function paintWithSprites(over: Partial<PinLayer>) {
+    const layer: PinLayer = {
+      singles: [],
+      clusters: [],
+      pinStyle: 'dot',
+      density: null,
+      customPins: [],
+      kinds,
+      foundIds: new Set(),
+      selectedPoint: null,
+      scale: 1.2,
+      offset: { x: 0, y: 0 },
+      ...over,
+    };
+    const rec = new RecordingContext();
+    const sprites = new RecordingSprites();
+    new _PinPainter(layer, new FakeGlyphs(), sprites).paint(rec.ctx, size);
+    const stamps = images(rec.calls).map(
+      (c) => c.op === 'image' && { sprite: (c.image as { sprite: string }).sprite, args: c.args },
+    );
+    return { sprites, stamps };
+  }
+
+  it('stamps one outlined dot sprite per colour, centred on each pin', () => {
+    const { sprites, stamps } = paintWithSprites({
+      singles: [pt('a', 100, 100), pt('b', 200, 100)],
+    });
+    expect([...sprites.drawn.keys()]).toEqual([`dot:${0xff2196f3}:4.5:1`]);
+    const side = 2 * 4.5 + 4;
+    expect(stamps).toEqual([
+      { sprite: `dot:${0xff2196f3}:4.5:1`, args: [120 - side / 2, 120 - side / 2, side, side] },
+      { sprite: `dot:${0xff2196f3}:4.5:1`, args: [240 - side / 2, 120 - side / 2, side, side] },
+    ]);
+    // The sprite holds the same dot the painter would draw in place.
+    const calls = sprites.drawn.get(`dot:${0xff2196f3}:4.5:1`)!.calls;
+    expect(fills(calls)).toEqual([
+      expect.objectContaining({ style: BLUE, arcs: [{ x: side / 2, y: side / 2, r: 4.5 }] }),
+    ]);
+    expect(strokes(calls)).toEqual([
+      expect.objectContaining({ style: 'rgba(255,255,255,0.8)', width: 1 }),
+    ]);
+  });
+
+  it('stamps found dots faded, then their marks, then the dots still to find', () => {
+    const { stamps, sprites } = paintWithSprites({
+      singles: [pt('a', 100, 100), pt('b', 200, 100)],
+      foundIds: new Set(['a']),
+    });
+    expect(stamps.map((s) => s && s.sprite)).toEqual([
+      `dot:${0x4d2196f3}:${0.7 * 4.5}:0`,
+      'mark:6',
+      `dot:${0xff2196f3}:4.5:1`,
+    ]);
+    const mark = sprites.drawn.get('mark:6')!.calls;
+    expect(strokes(mark).map((s) => s.op === 'stroke' && s.width)).toEqual([2.6, 1.4]);
+  });
+
+  it('stamps cluster bubbles and counts by look and number', () => {
+    const c = (n: number, x: number) =>
+      new PinCluster(
+        Array.from({ length: n }, (_, i) => pt(`c${x}-${i}`, x, 100)),
+        x,
+        100,
+      );
+    const { sprites } = paintWithSprites({
+      clusters: [c(99, 100), c(100, 200)],
+      foundIds: new Set(['c100-0', 'c100-1']),
+    });
+    expect([...sprites.drawn.keys()]).toEqual(['bubble:0', 'count:99:0', 'count:100:0']);
+    const text = sprites.drawn.get('count:100:0')!.calls.find((x) => x.op === 'text');
+    expect(text).toMatchObject({ text: '100', font: '700 10px Roboto,system-ui,sans-serif' });
+  });
+
+  it('stamps density spots from a quantised sprite scaled to the cell’s radius', () => {
+    const grid: DensityGrid = { cells: [{ count: 4, x: 48, y: 16 }], maxCount: 4, cellSize: 32 };
+    const { stamps } = paintWithSprites({ density: grid, scale: 1 });
+    // f = 1: R = 41.6, the 64-px sprite scaled by 41.6 / 32.
+    const k = 41.6 / 32;
+    expect(stamps).toEqual([
+      { sprite: 'spot:1', args: [48 - 32 * k, 16 - 32 * k, 64 * k, 64 * k] },
     ]);
   });
 });

@@ -1,6 +1,10 @@
 /**
  * Everything over the tiles, in logical pixels: density heat, cluster bubbles, single pins as
  * dots or emoji, custom pins and the selection ring, with found marks. Made anew for each paint.
+ *
+ * Each kind of item has one vector drawing below. With a sprite source the drawing is done once
+ * per look (colour, size, found or not) and stamped; without one it is done in place, dots of one
+ * colour batched into one path.
  */
 import type { PinCluster } from '../clustering';
 import type { DensityGrid } from '../density';
@@ -10,6 +14,7 @@ import type { Vec } from './camera';
 import { argbToCss, withAlpha } from './colour';
 import type { Glyph, GlyphSource } from './emoji_cache';
 import type { PaintContext } from './paint_context';
+import type { Sprite, SpriteSource } from './sprites';
 import type { MapCustomPin, MapKind, MapPoint } from './types';
 
 export interface PinLayer<P extends MapPoint = MapPoint, C extends MapCustomPin = MapCustomPin> {
@@ -53,6 +58,9 @@ export const COUNT_FONT_FAMILY = 'Roboto,system-ui,sans-serif';
 const FOUND_EMOJI_ALPHA = 89 / 255;
 const FOUND_DOT_ALPHA = 77;
 const TAU = Math.PI * 2;
+/** Density spots are stamped from a sprite of this radius, scaled; heat levels are quantised. */
+const SPOT_SPRITE_RADIUS = 32;
+const HEAT_STEPS = 64;
 
 export function emojiInUse(style: PinStyle, scale: number): boolean {
   return style === 'emoji' || (style === 'dynamic' && scale >= EMOJI_MIN_SCALE);
@@ -62,6 +70,77 @@ export function emojiInUse(style: PinStyle, scale: number): boolean {
 export function drawFoundMark(ctx: PaintContext, x: number, y: number, k: number): void {
   drawSlash(ctx, { x, y }, SLASH_SHADOW, k, 2.6);
   drawSlash(ctx, { x, y }, SLASH_LIGHT, k, 1.4);
+}
+
+export function drawDot(
+  ctx: PaintContext,
+  x: number,
+  y: number,
+  r: number,
+  colour: number,
+  outline: boolean,
+): void {
+  ctx.beginPath();
+  ctx.arc(x, y, r, 0, TAU);
+  ctx.fillStyle = argbToCss(colour);
+  ctx.fill();
+  if (outline) {
+    ctx.strokeStyle = OUTLINE;
+    ctx.lineWidth = 1.0;
+    ctx.stroke();
+  }
+}
+
+/** The bubble of a cluster, faded and slashed when all its points are found. */
+export function drawBubble(ctx: PaintContext, x: number, y: number, allFound: boolean): void {
+  ctx.beginPath();
+  ctx.arc(x, y, CLUSTER_RADIUS, 0, TAU);
+  ctx.fillStyle = argbToCss(withAlpha(CLUSTER_FILL, allFound ? 115 : 235));
+  ctx.fill();
+  ctx.strokeStyle = argbToCss(withAlpha(WHITE, allFound ? 77 : 217));
+  ctx.lineWidth = 1.5;
+  ctx.stroke();
+  if (allFound) drawFoundMark(ctx, x, y, 11);
+}
+
+export function countFontSize(count: number): number {
+  return count < 100 ? 12 : 10;
+}
+
+export function drawCount(
+  ctx: PaintContext,
+  x: number,
+  y: number,
+  count: number,
+  allFound: boolean,
+): void {
+  ctx.font = `700 ${countFontSize(count)}px ${COUNT_FONT_FAMILY}`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillStyle = argbToCss(withAlpha(WHITE, allFound ? 102 : 255));
+  ctx.fillText(String(count), x, y);
+}
+
+/** The heat colour of a density share f: yellow and faint to red-orange and strong. */
+export function heatColour(f: number, opacity = 1): string {
+  const t = Math.min(Math.max(f, 0), 1);
+  return `hsla(${52 - 44 * t},95%,55%,${(0.3 + 0.38 * t) * opacity})`;
+}
+
+export function drawDensitySpot(
+  ctx: PaintContext,
+  x: number,
+  y: number,
+  R: number,
+  f: number,
+): void {
+  const g = ctx.createRadialGradient(x, y, 0, x, y, R);
+  g.addColorStop(0, heatColour(f));
+  g.addColorStop(1, heatColour(f, 0));
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(x, y, R, 0, TAU);
+  ctx.fill();
 }
 
 /** Reused across paints: per-colour lists of dot centres, so each colour is filled once. */
@@ -79,23 +158,28 @@ class DotBatches {
     list.push(x, y);
   }
 
-  /** Fills each colour's dots as one path (and strokes it with the outline when given). */
-  flush(ctx: PaintContext, r: number, outline: string | null): void {
+  /** Draws every colour's dots (stamped, or as one path per colour) and empties the lists. */
+  flush(ctx: PaintContext, r: number, outline: boolean, sprites: SpriteSource | null): void {
     for (const colour of this.used) {
       const list = this.byColour.get(colour)!;
-      ctx.beginPath();
-      for (let i = 0; i < list.length; i += 2) {
-        const x = list[i]!;
-        const y = list[i + 1]!;
-        ctx.moveTo(x + r, y);
-        ctx.arc(x, y, r, 0, TAU);
-      }
-      ctx.fillStyle = argbToCss(colour);
-      ctx.fill();
-      if (outline) {
-        ctx.strokeStyle = outline;
-        ctx.lineWidth = 1.0;
-        ctx.stroke();
+      const sprite = sprites ? dotSprite(sprites, colour, r, outline) : null;
+      if (sprite) {
+        stampAll(ctx, sprite, list, 2);
+      } else {
+        ctx.beginPath();
+        for (let i = 0; i < list.length; i += 2) {
+          const x = list[i]!;
+          const y = list[i + 1]!;
+          ctx.moveTo(x + r, y);
+          ctx.arc(x, y, r, 0, TAU);
+        }
+        ctx.fillStyle = argbToCss(colour);
+        ctx.fill();
+        if (outline) {
+          ctx.strokeStyle = OUTLINE;
+          ctx.lineWidth = 1.0;
+          ctx.stroke();
+        }
       }
       list.length = 0;
     }
@@ -103,6 +187,31 @@ class DotBatches {
     // Colours come from the categories; drop the lists if odd data ever made too many.
     if (this.byColour.size > 1024) this.byColour.clear();
   }
+}
+
+function dotSprite(
+  sprites: SpriteSource,
+  colour: number,
+  r: number,
+  outline: boolean,
+): Sprite | null {
+  const side = 2 * r + 4;
+  return sprites.sprite(`dot:${colour}:${r}:${outline ? 1 : 0}`, side, side, (ctx, cx, cy) =>
+    drawDot(ctx, cx, cy, r, colour, outline),
+  );
+}
+
+function markSprite(sprites: SpriteSource, k: number): Sprite | null {
+  const side = 1.6 * k + 6;
+  return sprites.sprite(`mark:${k}`, side, side, (ctx, cx, cy) => drawFoundMark(ctx, cx, cy, k));
+}
+
+/** Stamps the sprite centred on each point of a flat list (stride 2: x, y; stride 3: x, y, _). */
+function stampAll(ctx: PaintContext, s: Sprite, list: readonly number[], stride: number): void {
+  const hw = s.width / 2;
+  const hh = s.height / 2;
+  for (let i = 0; i < list.length; i += stride)
+    ctx.drawImage(s.image, list[i]! - hw, list[i + 1]! - hh, s.width, s.height);
 }
 
 const unfoundDots = new DotBatches();
@@ -115,6 +224,7 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
   constructor(
     private readonly layer: PinLayer<P, C>,
     private readonly glyphs: GlyphSource,
+    private readonly sprites: SpriteSource | null = null,
   ) {}
 
   shouldRepaint(): boolean {
@@ -139,30 +249,40 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     const max = grid.maxCount;
     for (const cell of grid.cells) {
       const f = cell.count >= 1 && max >= 1 ? Math.sqrt(cell.count / max) : 0;
-      const t = Math.min(Math.max(f, 0), 1);
       const R = 32 * s * (0.8 + 0.5 * f);
       const px = cell.x * s + offset.x;
       const py = cell.y * s + offset.y;
       // A disc wholly outside the view would draw nothing.
       if (px + R < 0 || py + R < 0 || px - R > size.width || py - R > size.height) continue;
-      const hue = 52 - 44 * t;
-      const alpha = 0.3 + 0.38 * t;
-      const g = ctx.createRadialGradient(px, py, 0, px, py, R);
-      g.addColorStop(0, `hsla(${hue},95%,55%,${alpha})`);
-      g.addColorStop(1, `hsla(${hue},95%,55%,0)`);
-      ctx.fillStyle = g;
-      ctx.beginPath();
-      ctx.arc(px, py, R, 0, TAU);
-      ctx.fill();
+      const spot = this.sprites ? this.spotSprite(f) : null;
+      if (spot) {
+        const k = R / SPOT_SPRITE_RADIUS;
+        ctx.drawImage(
+          spot.image,
+          px - (spot.width / 2) * k,
+          py - (spot.height / 2) * k,
+          spot.width * k,
+          spot.height * k,
+        );
+      } else {
+        drawDensitySpot(ctx, px, py, R, f);
+      }
     }
+  }
+
+  private spotSprite(f: number): Sprite | null {
+    const q = Math.round(Math.min(Math.max(f, 0), 1) * HEAT_STEPS) / HEAT_STEPS;
+    const side = 2 * SPOT_SPRITE_RADIUS;
+    return this.sprites!.sprite(`spot:${q}`, side, side, (ctx, cx, cy) =>
+      drawDensitySpot(ctx, cx, cy, SPOT_SPRITE_RADIUS, q),
+    );
   }
 
   private _paintClusters(ctx: PaintContext, size: { width: number; height: number }): void {
     const { scale: s, offset, foundIds } = this.layer;
+    const sprites = this.sprites;
     const W = size.width;
     const H = size.height;
-    ctx.textAlign = 'center';
-    ctx.textBaseline = 'middle';
     for (const c of this.layer.clusters) {
       const px = c.x * s + offset.x;
       const py = c.y * s + offset.y;
@@ -175,18 +295,37 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
         continue;
       }
       const a = c.allFound(foundIds);
-      ctx.beginPath();
-      ctx.arc(px, py, CLUSTER_RADIUS, 0, TAU);
-      ctx.fillStyle = argbToCss(withAlpha(CLUSTER_FILL, a ? 115 : 235));
-      ctx.fill();
-      ctx.strokeStyle = argbToCss(withAlpha(WHITE, a ? 77 : 217));
-      ctx.lineWidth = 1.5;
-      ctx.stroke();
-      if (a) drawFoundMark(ctx, px, py, 11);
       const n = c.points.length;
-      ctx.font = `700 ${n < 100 ? 12 : 10}px ${COUNT_FONT_FAMILY}`;
-      ctx.fillStyle = argbToCss(withAlpha(WHITE, a ? 102 : 255));
-      ctx.fillText(String(n), px, py);
+      const side = 2 * CLUSTER_RADIUS + 4;
+      const bubble = sprites?.sprite(`bubble:${a ? 1 : 0}`, side, side, (g, cx, cy) =>
+        drawBubble(g, cx, cy, a),
+      );
+      if (bubble)
+        ctx.drawImage(
+          bubble.image,
+          px - bubble.width / 2,
+          py - bubble.height / 2,
+          bubble.width,
+          bubble.height,
+        );
+      else drawBubble(ctx, px, py, a);
+      const digits = String(n).length;
+      const fs = countFontSize(n);
+      const count = sprites?.sprite(
+        `count:${n}:${a ? 1 : 0}`,
+        digits * fs * 0.75 + 6,
+        fs * 1.6,
+        (g, cx, cy) => drawCount(g, cx, cy, n, a),
+      );
+      if (count)
+        ctx.drawImage(
+          count.image,
+          px - count.width / 2,
+          py - count.height / 2,
+          count.width,
+          count.height,
+        );
+      else drawCount(ctx, px, py, n, a);
     }
   }
 
@@ -205,7 +344,6 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     const foundFont = Math.round(0.75 * e);
     const foundEmojiMark = (0.75 * e) / 2 + 1;
     const foundDotMark = r + 1.5;
-    const foundR = 0.7 * r;
 
     for (const p of this.layer.singles) {
       const x = p.x * s + ox;
@@ -236,19 +374,44 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     }
 
     // Found pins first, faded and slashed; the pins still to find are drawn over them.
-    foundDots.flush(ctx, foundR, null);
+    foundDots.flush(ctx, 0.7 * r, false, this.sprites);
     if (foundGlyphDraws.length > 0) {
       ctx.globalAlpha = FOUND_EMOJI_ALPHA;
       drawGlyphs(ctx, foundGlyphDraws);
       ctx.globalAlpha = 1;
     }
     if (marks.length > 0) {
-      strokeMarks(ctx, marks, SLASH_SHADOW, 2.6);
-      strokeMarks(ctx, marks, SLASH_LIGHT, 1.4);
+      this.drawMarks(ctx, marks);
       marks.length = 0;
     }
-    unfoundDots.flush(ctx, r, s >= OUTLINE_MIN_SCALE ? OUTLINE : null);
+    unfoundDots.flush(ctx, r, s >= OUTLINE_MIN_SCALE, this.sprites);
     drawGlyphs(ctx, glyphDraws);
+  }
+
+  /** Found marks of the singles (x, y, size triples): stamped, or as two paths for all. */
+  private drawMarks(ctx: PaintContext, list: readonly number[]): void {
+    if (this.sprites) {
+      let sprite: Sprite | null = null;
+      let spriteK = NaN;
+      for (let i = 0; i < list.length; i += 3) {
+        const k = list[i + 2]!;
+        if (k !== spriteK) {
+          sprite = markSprite(this.sprites, k);
+          spriteK = k;
+        }
+        if (!sprite) break;
+        ctx.drawImage(
+          sprite.image,
+          list[i]! - sprite.width / 2,
+          list[i + 1]! - sprite.height / 2,
+          sprite.width,
+          sprite.height,
+        );
+      }
+      if (sprite) return;
+    }
+    strokeMarks(ctx, list, SLASH_SHADOW, 2.6);
+    strokeMarks(ctx, list, SLASH_LIGHT, 1.4);
   }
 
   private _paintCustomPins(ctx: PaintContext, size: { width: number; height: number }): void {

@@ -1,7 +1,8 @@
 /**
  * The tile layer: one slot per laid-out tile, matched across frames by its key, each finding its
  * own image (built-in asset first, then the tile cache) while the nearest coarser tile at hand
- * stands in for it, drawn as the matching sub-rectangle of the ancestor's image.
+ * stands in for it, drawn as the matching sub-rectangle of the ancestor's image. Tile images are
+ * opaque WebP, so a tile whose own image is decoded needs nothing underneath.
  */
 import { ancestorChain, tileAssetPath, type MapStyle } from '../tile_math';
 import type { BitmapCache, DecodedImage, ImageRef } from './bitmap_cache';
@@ -113,24 +114,25 @@ export class TileLayer {
     }
   }
 
-  /** Draws every tile of the frame: fallback underneath, own image stretched over it. */
+  /** Draws every tile of the frame: its own image once decoded, until then its fallback. */
   draw(ctx: PaintContext, tiles: readonly TilePlacement[]): void {
     for (const t of tiles) {
       const slot = this.slots.get(t.key);
       if (!slot) continue;
       const own = slot.provider ? this.bitmaps.get(slot.provider) : undefined;
-      this.drawFallback(ctx, t, own === undefined);
+      // Tiles are opaque: over a decoded own image the fallback would never be seen, and
+      // drawing it anyway would double the pixels filled per frame.
       if (own) ctx.drawImage(own, t.left, t.top, t.side, t.side);
+      else this.drawFallback(ctx, t);
     }
   }
 
   /**
    * The nearest ancestor with an image source stands in. Until its image is decoded, a coarser
-   * one that is already decoded is drawn, so zooming in never shows a hole. While the tile's own
-   * image is ready, only ancestors already decoded are drawn (no decoding just for the underlay).
+   * one that is already decoded is drawn, so zooming in never shows a hole.
    */
-  private drawFallback(ctx: PaintContext, t: TilePlacement, needed: boolean): void {
-    let requested = !needed;
+  private drawFallback(ctx: PaintContext, t: TilePlacement): void {
+    let requested = false;
     for (const a of ancestorChain(t.level, t.row, t.col)) {
       const ref = this.ancestorProvider(t.style, a.level, a.row, a.col);
       if (!ref) continue;

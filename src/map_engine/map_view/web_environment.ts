@@ -1,5 +1,6 @@
 /** The browser's frames, timers, clock and off-thread image decoder for the engine. */
 import { emojiCache } from './emoji_cache';
+import { spriteCache } from './sprites';
 import type { EngineEnvironment, TileImage } from './engine';
 
 export function webEnvironment(): EngineEnvironment {
@@ -14,5 +15,6 @@ export function webEnvironment(): EngineEnvironment {
     // createImageBitmap decodes off the main thread; the frame never waits for it.
     decode: (blob) => createImageBitmap(blob) as Promise<TileImage>,
     glyphs: emojiCache(),
+    sprites: spriteCache(),
   };
 }
