@@ -33,7 +33,8 @@ async function main(): Promise<void> {
     console.log('Building the app…');
     await build({ root, logLevel: 'warn' });
   }
-  const host = createDataHost({ dataset });
+  // The control address lets end-to-end tests switch the dataset or inject faults; off by default.
+  const host = createDataHost({ dataset, control: process.argv.includes('--test-control') });
   const server = http.createServer((req, res) => {
     void (async () => {
       try {
@@ -45,6 +46,12 @@ async function main(): Promise<void> {
       }
     })();
   });
+  const stop = () => {
+    server.close();
+    void host.close().finally(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   server.listen(port, '127.0.0.1', () => {
     console.log(`Varossa Chartel is running at http://127.0.0.1:${port}/`);
   });
@@ -71,8 +78,13 @@ function serveStatic(req: http.IncomingMessage, res: http.ServerResponse): void 
       return;
     }
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const headers: Record<string, string | number> = { 'Content-Type': type, 'Content-Length': st.size };
-    headers['Cache-Control'] = rel.startsWith('/_app/') ? 'public, max-age=31536000, immutable' : 'no-cache';
+    const headers: Record<string, string | number> = {
+      'Content-Type': type,
+      'Content-Length': st.size,
+    };
+    headers['Cache-Control'] = rel.startsWith('/_app/')
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache';
     res.writeHead(200, headers);
     if (req.method === 'HEAD') {
       res.end();
