@@ -46,11 +46,18 @@ async function loadPoints(base: string): Promise<MapPoint[]> {
   return out;
 }
 
-function row(label: string, f: FrameFigures, scriptMs?: number): string {
-  const script = scriptMs === undefined ? '' : ` · paint ${scriptMs.toFixed(2)} ms/frame`;
+function row(
+  label: string,
+  f: FrameFigures,
+  thread: { taskMs: number; scriptMs: number },
+  paintMs?: number,
+): string {
+  const paint = paintMs === undefined ? '' : ` · paint ${paintMs.toFixed(2)} ms/frame`;
+  const perFrame = (ms: number) => (ms / Math.max(1, f.frames)).toFixed(1);
   return (
-    `  ${label.padEnd(34)} frames ${String(f.frames).padStart(4)} · gap p50 ${f.p50.toFixed(1)} p95 ${f.p95.toFixed(1)} ` +
-    `p99 ${f.p99.toFixed(1)} ms${script} · long frames ${f.longFrames}${f.longFrames ? ` (max ${f.longestMs.toFixed(0)} ms)` : ''}`
+    `  ${label.padEnd(30)} frames ${String(f.frames).padStart(4)} · gap p50 ${f.p50.toFixed(1)} p95 ${f.p95.toFixed(1)} ` +
+    `p99 ${f.p99.toFixed(1)} ms${paint} · main thread ${perFrame(thread.taskMs)} ms/frame (script ${perFrame(thread.scriptMs)})` +
+    ` · long frames ${f.longFrames}${f.longFrames ? ` (max ${f.longestMs.toFixed(0)} ms)` : ''}`
   );
 }
 
@@ -64,15 +71,36 @@ async function newPage(browser: Browser): Promise<Page> {
   return context.newPage();
 }
 
-async function slowDown(page: Page): Promise<void> {
+async function slowDown(page: Page, rate = CPU_SLOWDOWN): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Main-thread time during the gesture, split into script and everything else (mostly canvas). */
+async function mainThread(
+  page: Page,
+): Promise<() => Promise<{ taskMs: number; scriptMs: number }>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: Array<{ name: string; value: number }>;
+    };
+    const get = (n: string) => metrics.find((m) => m.name === n)?.value ?? 0;
+    return { task: get('TaskDuration'), script: get('ScriptDuration') };
+  };
+  const a = await read();
+  return async () => {
+    const b = await read();
+    return { taskMs: (b.task - a.task) * 1000, scriptMs: (b.script - a.script) * 1000 };
+  };
 }
 
 interface EngineRun {
   stress: boolean;
   pinStyle: 'dot' | 'emoji';
   densityView: boolean;
+  slowdown?: number;
 }
 
 async function runEngine(
@@ -81,15 +109,14 @@ async function runEngine(
   city: { x: number; y: number },
   run: EngineRun,
 ) {
+  const rate = run.slowdown ?? CPU_SLOWDOWN;
   const page = await newPage(browser);
   await page.goto(`${base}/debug/engine.html`);
   await page.waitForFunction(
     () => window.__engine?.ready === true && window.__engine.handle !== null,
   );
   await page.evaluate((o) => window.__engine!.setOptions({ ...o, reduceMotion: true }), run);
-  await page
-    .waitForFunction((n) => window.__engine!.pointCount === n, run.stress ? 50_000 : undefined)
-    .catch(() => {});
+  if (run.stress) await page.waitForFunction(() => window.__engine!.pointCount === 50_000);
   await page.waitForFunction((o) => {
     const cur = window.__engine!.options();
     return (
@@ -106,24 +133,31 @@ async function runEngine(
   );
   await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: false }));
   await page.waitForTimeout(500);
-  await slowDown(page);
+  await slowDown(page, rate);
   const cdp = await page.context().newCDPSession(page);
   const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
   // A short warm-up: code compiled, nearby tiles fetched once.
   await pinchAndPan(cdp, centre, 1500);
   await page.waitForTimeout(500);
   const before = await page.evaluate(() => window.__engine!.handle!.stats());
+  const busy = await mainThread(page);
   await startRecording(page);
   await pinchAndPan(cdp, centre);
   const figures = await stopRecording(page);
+  const thread = await busy();
   const after = await page.evaluate(() => window.__engine!.handle!.stats());
   const paintMs =
     (after.totalPaintMs - before.totalPaintMs) / Math.max(1, after.paints - before.paints);
   await page.context().close();
-  return { figures, paintMs };
+  return { figures, paintMs, thread };
 }
 
-async function runLeaflet(browser: Browser, base: string, city: { x: number; y: number }) {
+async function runLeaflet(
+  browser: Browser,
+  base: string,
+  city: { x: number; y: number },
+  rate = CPU_SLOWDOWN,
+) {
   const page = await newPage(browser);
   await page.goto(`${base}/bench/leaflet.html`);
   await page.waitForFunction(
@@ -137,19 +171,21 @@ async function runLeaflet(browser: Browser, base: string, city: { x: number; y: 
     { city, scale: START_SCALE },
   );
   await page.waitForTimeout(1000);
-  await slowDown(page);
+  await slowDown(page, rate);
   const cdp = await page.context().newCDPSession(page);
   const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
   await pinchAndPan(cdp, centre, 1500);
   await page.waitForTimeout(500);
+  const busy = await mainThread(page);
   await startRecording(page);
   await pinchAndPan(cdp, centre);
   const figures = await stopRecording(page);
+  const thread = await busy();
   const count = await page.evaluate(
     () => (window as unknown as { __leaflet: { count: number } }).__leaflet.count,
   );
   await page.context().close();
-  return { figures, count };
+  return { figures, count, thread };
 }
 
 /** Main-thread time to decode one new tile and draw it, measured in the page. */
@@ -230,16 +266,41 @@ export async function run(): Promise<void> {
             densityView,
           });
           const label = `${stressOn ? 'stress 50,000' : `demo ${demo.length}`} ${pinStyle}${densityView ? ' +density' : ''}`;
-          console.log(row(label, r.figures, r.paintMs));
+          console.log(row(label, r.figures, r.thread, r.paintMs));
           if (!stressOn && pinStyle === 'dot' && !densityView) ourDemoDotP95 = r.figures.p95;
         }
       }
     }
 
     const leaflet = await runLeaflet(browser, server.url, city);
-    console.log(row(`Leaflet + markercluster ${leaflet.count}`, leaflet.figures));
+    console.log(row(`Leaflet+markercluster ${leaflet.count}`, leaflet.figures, leaflet.thread));
     console.log(
       `  p95 frame gap, ours (demo, dot) / Leaflet: ${(ourDemoDotP95 / leaflet.figures.p95).toFixed(2)}`,
+    );
+
+    console.log('\nThe same without CPU slowdown, for reference:');
+    const fast = await runEngine(browser, server.url, city, {
+      stress: false,
+      pinStyle: 'dot',
+      densityView: false,
+      slowdown: 1,
+    });
+    console.log(row(`demo ${demo.length} dot`, fast.figures, fast.thread, fast.paintMs));
+    const fastStress = await runEngine(browser, server.url, city, {
+      stress: true,
+      pinStyle: 'dot',
+      densityView: false,
+      slowdown: 1,
+    });
+    console.log(
+      row('stress 50,000 dot', fastStress.figures, fastStress.thread, fastStress.paintMs),
+    );
+    const fastLeaflet = await runLeaflet(browser, server.url, city, 1);
+    console.log(
+      row(`Leaflet+markercluster ${fastLeaflet.count}`, fastLeaflet.figures, fastLeaflet.thread),
+    );
+    console.log(
+      `  p95 frame gap, ours / Leaflet: ${(fast.figures.p95 / fastLeaflet.figures.p95).toFixed(2)}`,
     );
 
     const tile = await tileCost(browser, server.url, city);

@@ -58,7 +58,9 @@ export async function stopRecording(page: Page): Promise<FrameFigures> {
 
 /**
  * Five seconds of pinch and pan about a point: the fingers spread to four times their distance
- * and back while the focal point circles, sent as fast as the page takes them.
+ * and back while the focal point circles. Moves go out every 8 ms (a phone digitiser's 120 Hz)
+ * without waiting for each to be handled, so the page coalesces them per frame as it would a
+ * real finger's.
  */
 export async function pinchAndPan(
   cdp: CDPSession,
@@ -77,17 +79,16 @@ export async function pinchAndPan(
   };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   const start = Date.now();
-  let moves = 0;
+  const sent: Promise<unknown>[] = [];
   for (;;) {
     const t = Date.now() - start;
     if (t >= ms) break;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(t) });
-    moves++;
-    // About a phone digitiser's 120 Hz, never faster.
-    const next = moves * 8 - (Date.now() - start);
+    sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(t) }));
+    const next = sent.length * 8 - (Date.now() - start);
     if (next > 0) await new Promise((r) => setTimeout(r, next));
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(ms) });
+  sent.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(ms) }));
+  await Promise.all(sent);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  return moves;
+  return sent.length;
 }
