@@ -113,7 +113,18 @@ export function renderView(
           mix(c, p.seaShore, p.shoreGlowAlpha * near * Math.exp(shorePx / p.shoreGlowPx));
         }
       } else {
-        landColour(c, p, s, o, x, y, world.regions, fine, level, shorePx * step);
+        landColour(
+          c,
+          p,
+          s,
+          o,
+          x,
+          y,
+          world.regions,
+          fine,
+          level,
+          land / Math.max(s.slope[o]!, 1e-5),
+        );
       }
       // The shore line itself, a pixel or so wide at every level.
       if (land > -0.03)

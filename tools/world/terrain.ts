@@ -18,6 +18,17 @@ import { between, rngFor } from './random.ts';
 export const GRID = 1025;
 const LAKE_SLOPE = 0.05;
 const OPEN_SEA_MARGIN = 30;
+/** The fine coast noise never exceeds these; beyond twice them it fades out, with no step. */
+const LAND_DETAIL_BAND = 0.0036;
+const LAKE_DETAIL_BAND = 0.05;
+
+function withDetail(value: number, detail: number, band: number): number {
+  const a = Math.abs(value);
+  if (a <= band) return value + detail;
+  if (a >= 2 * band) return value;
+  const t = (a - band) / band;
+  return value + detail * (1 - t * t * (3 - 2 * t));
+}
 const NO_TOWN = 255;
 
 export interface TerrainGrids {
@@ -39,6 +50,8 @@ export interface TerrainGrids {
   veg: Float32Array;
   /** Hill shading, -1 (facing away from the light) to 1 (facing it). */
   shade: Float32Array;
+  /** Steepness of the shore field (land and lakes) per data unit, for distances to the shore. */
+  slope: Float32Array;
 }
 
 /** Fields at the pixel centres of one view, filled by `sampleView`. */
@@ -50,6 +63,7 @@ export interface ViewSamples {
   beach: Float32Array;
   veg: Float32Array;
   shade: Float32Array;
+  slope: Float32Array;
   town: Uint8Array;
   isLake: Uint8Array;
 }
@@ -174,6 +188,7 @@ export class Terrain {
       beach: new Float32Array(size),
       veg: new Float32Array(size),
       shade: new Float32Array(size),
+      slope: new Float32Array(size),
     };
     // Islands count for less, so the coast noise frays them like the mainland; they are not
     // warped, so they stay where the overseas highway's bridges expect them.
@@ -185,7 +200,7 @@ export class Terrain {
     const octWl = COAST_OCTAVES.map((o) => o[0]);
     const octAmp = COAST_OCTAVES.map((o) => o[1]);
     g.land.fill(-0.2);
-    g.lake.fill(-1);
+    g.lake.fill(-1000);
     // Far outside the land rectangle everything is deep sea; skip it. The margin puts the
     // seam between computed and filled cells where the sea colour no longer changes.
     const m = OPEN_SEA_MARGIN;
@@ -215,16 +230,14 @@ export class Terrain {
         g.land[i] = land;
         if (land < -0.03) continue; // open water: the other fields stay at their defaults
 
-        let lake = -1;
+        let lake = -1000;
         for (let l = 0; l < lakes.length; l++) lake = Math.max(lake, lakes[l]!.at(wx, wy));
         g.lake[i] = lake > -0.3 ? lake + 0.12 * nz.coast(x / 9, y / 9) : lake;
 
         // Wetland: the Grass Rivers, frayed by noise.
         const wetBase = gauss(x, y, SWAMP_CENTRE.x, SWAMP_CENTRE.y, SWAMP_CENTRE.radius);
-        const wet =
-          wetBase < 0.05
-            ? 0
-            : wetBase * (0.75 + 0.5 * nz.wet(x / 45, y / 45)) + 0.1 * nz.wet(x / 9, y / 9);
+        const wet = wetBase < 0.05 ? 0 : wetBase * (0.75 + 0.5 * nz.wet(x / 45, y / 45));
+        // Its fine fraying is added live (fineWet), so no zoom level shows the grid's cells.
         g.wet[i] = Math.min(1, Math.max(0, wet));
 
         // Height: a gentle rise inland, hills around Kalaga and Redhill, and the mountain itself.
@@ -271,12 +284,8 @@ export class Terrain {
 
         const b = nz.beach(x / 60, y / 60) * 0.9 + 0.35 + (y > 740 ? 0.6 : 0) + (x > 795 ? 0.7 : 0);
         g.beach[i] = Math.min(1, Math.max(0, b));
-        const v =
-          0.5 +
-          0.45 * nz.hills(x / 26 + 300, y / 26) +
-          0.3 * nz.hills(x / 7, y / 7 + 300) -
-          0.4 * wet;
-        g.veg[i] = Math.min(1, Math.max(0, v));
+        const v = 0.5 + 0.45 * nz.hills(x / 26 + 300, y / 26) - 0.4 * wet;
+        g.veg[i] = v;
       }
     }
     // Light from the north-west, on smoothed slopes so shading has no grid facets.
@@ -286,6 +295,8 @@ export class Terrain {
         const gx = (g.height[i + 1]! - g.height[i - 1]!) / 2;
         const gy = (g.height[i + GRID]! - g.height[i - GRID]!) / 2;
         g.shade[i] = Math.max(-1, Math.min(1, -(gx + gy) * 24));
+        const f = (k: number) => Math.min(g.land[k]!, -g.lake[k]! * LAKE_SLOPE);
+        g.slope[i] = Math.hypot((f(i + 1) - f(i - 1)) / 2, (f(i + GRID) - f(i - GRID)) / 2);
       }
     }
     return g;
@@ -307,8 +318,8 @@ export class Terrain {
   /** Land test at full detail: what the finest tiles show. */
   isLand(x: number, y: number): boolean {
     const dt = this.detail(x, y, 5);
-    const land = bilinear(this.grids.land, x, y) + dt;
-    const lake = bilinear(this.grids.lake, x, y) + dt * 12;
+    const land = withDetail(bilinear(this.grids.land, x, y), dt, LAND_DETAIL_BAND);
+    const lake = withDetail(bilinear(this.grids.lake, x, y), dt * 12, LAKE_DETAIL_BAND);
     return Math.min(land, -lake * LAKE_SLOPE) > 0;
   }
 
@@ -337,11 +348,11 @@ export class Terrain {
       beach: new Float32Array(n),
       veg: new Float32Array(n),
       shade: new Float32Array(n),
+      slope: new Float32Array(n),
       town: new Uint8Array(n),
       isLake: new Uint8Array(n),
     };
     const g = this.grids;
-    const detailMax = 0.0036;
     for (let py = 0; py < h; py++) {
       const y = y0 + py * step;
       const cy = Math.min(GRID - 2, Math.max(0, Math.floor(y)));
@@ -369,10 +380,14 @@ export class Terrain {
         let lake = g.lake[a]! * w00 + g.lake[b]! * w10 + g.lake[c]! * w01 + g.lake[d]! * w11;
         let height =
           g.height[a]! * w00 + g.height[b]! * w10 + g.height[c]! * w01 + g.height[d]! * w11;
-        if (Math.abs(land) < detailMax || Math.abs(lake) < 0.05 || height > 0.2) {
+        if (
+          Math.abs(land) < 2 * LAND_DETAIL_BAND ||
+          Math.abs(lake) < 2 * LAKE_DETAIL_BAND ||
+          height > 0.2
+        ) {
           const dt = this.detail(x, y, level);
-          land += dt;
-          lake += dt * 12;
+          land = withDetail(land, dt, LAND_DETAIL_BAND);
+          lake = withDetail(lake, dt * 12, LAKE_DETAIL_BAND);
           height += dt * 25 * Math.min(1, Math.max(0, (height - 0.2) * 5));
         }
         // Lakes join the land field at a comparable slope, so shore lines work for both waters.
@@ -380,14 +395,19 @@ export class Terrain {
         out.isLake[o] = withLake < 0 && land > 0 ? 1 : 0;
         out.land[o] = withLake;
         out.height[o] = height;
-        out.wet[o] = g.wet[a]! * w00 + g.wet[b]! * w10 + g.wet[c]! * w01 + g.wet[d]! * w11;
+        const wet = g.wet[a]! * w00 + g.wet[b]! * w10 + g.wet[c]! * w01 + g.wet[d]! * w11;
+        out.wet[o] =
+          wet > 0 ? Math.min(1, Math.max(0, wet + 0.1 * this.noises.wet(x / 9, y / 9))) : 0;
         out.urban[o] =
           g.urban[a]! * w00 + g.urban[b]! * w10 + g.urban[c]! * w01 + g.urban[d]! * w11;
         out.beach[o] =
           g.beach[a]! * w00 + g.beach[b]! * w10 + g.beach[c]! * w01 + g.beach[d]! * w11;
-        out.veg[o] = g.veg[a]! * w00 + g.veg[b]! * w10 + g.veg[c]! * w01 + g.veg[d]! * w11;
+        const veg = g.veg[a]! * w00 + g.veg[b]! * w10 + g.veg[c]! * w01 + g.veg[d]! * w11;
+        out.veg[o] = Math.min(1, Math.max(0, veg + 0.3 * this.noises.hills(x / 7, y / 7 + 300)));
         out.shade[o] =
           g.shade[a]! * w00 + g.shade[b]! * w10 + g.shade[c]! * w01 + g.shade[d]! * w11;
+        out.slope[o] =
+          g.slope[a]! * w00 + g.slope[b]! * w10 + g.slope[c]! * w01 + g.slope[d]! * w11;
         out.town[o] = g.town[(fy < 0.5 ? cy : cy + 1) * GRID + (fx < 0.5 ? cx : cx + 1)]!;
       }
     }

@@ -1,5 +1,6 @@
 // The tile pyramid of the demo world: which tiles exist and how one is drawn.
 import sharp from 'sharp';
+import { labelIndex } from './labels.ts';
 import { renderView, type TileStyle } from './raster.ts';
 import { getWorld } from './world.ts';
 
@@ -40,6 +41,23 @@ function masks(): Uint8Array[] {
       for (let c = 0; c < 128; c++) {
         if (finest[r * 128 + c]) m[(r >> shift) * n + (c >> shift)] = 1;
       }
+    }
+    // A place name may reach out over the sea; the tiles under it exist too.
+    const labels = labelIndex(level);
+    const span = tileSpan(level);
+    const margin = 4 / 2 ** level;
+    for (let i = 0; i < labels.count; i++) {
+      const c0 = Math.max(0, Math.floor((Math.min(labels.x1[i]!, labels.x2[i]!) - margin) / span));
+      const c1 = Math.min(
+        n - 1,
+        Math.floor((Math.max(labels.x1[i]!, labels.x2[i]!) + margin) / span),
+      );
+      const r0 = Math.max(0, Math.floor((Math.min(labels.y1[i]!, labels.y2[i]!) - margin) / span));
+      const r1 = Math.min(
+        n - 1,
+        Math.floor((Math.max(labels.y1[i]!, labels.y2[i]!) + margin) / span),
+      );
+      for (let r = r0; r <= r1; r++) for (let c = c0; c <= c1; c++) m[r * n + c] = 1;
     }
     out.push(m);
   }
