@@ -407,6 +407,7 @@ const REGION_LABEL_AT: Record<string, readonly [number, number]> = {
   redhill: [262, 612],
   lummox: [300, 362],
   kelly: [690, 660],
+  leonard: [655, 425],
 };
 
 /** Regions named after their main town: at town scale the town's label stands for both. */
