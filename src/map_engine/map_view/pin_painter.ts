@@ -344,6 +344,8 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     const foundFont = Math.round(0.75 * e);
     const foundEmojiMark = (0.75 * e) / 2 + 1;
     const foundDotMark = r + 1.5;
+    const fullGlyphs = new Map<string, Glyph | null>();
+    const foundGlyphs = new Map<string, Glyph | null>();
 
     for (const p of this.layer.singles) {
       const x = p.x * s + ox;
@@ -353,7 +355,13 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
       const kind = kinds.get(p.kind);
       const found = foundIds.has(p.id);
       if (emoji && kind !== undefined && kind.icon !== '') {
-        const glyph = this.glyphs.glyph(kind.icon, found ? foundFont : fullFont);
+        // Looked up once per icon and paint, not per pin.
+        const memo = found ? foundGlyphs : fullGlyphs;
+        let glyph = memo.get(kind.icon);
+        if (glyph === undefined) {
+          glyph = this.glyphs.glyph(kind.icon, found ? foundFont : fullFont);
+          memo.set(kind.icon, glyph);
+        }
         if (glyph) {
           if (found) {
             foundGlyphDraws.push(glyph, x, y);
