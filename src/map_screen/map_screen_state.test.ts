@@ -12,17 +12,40 @@ import { a11yLargeText } from './accessibility';
 
 const categories = JSON.stringify({
   kinds: [
-    { key: 'magazine', name: 'Magazine', colour: '#ff0000', icon: '📰', group: 'Collectibles', pinnable: true },
+    {
+      key: 'magazine',
+      name: 'Magazine',
+      colour: '#ff0000',
+      icon: '📰',
+      group: 'Collectibles',
+      pinnable: true,
+    },
     { key: 'shop', name: 'Shop', colour: '#00ff00', icon: '🛍️', group: 'Shops' },
   ],
   groups: ['Collectibles', 'Shops'],
 });
 const locations = JSON.stringify([
-  { id: 'magazine-001', kind: 'magazine', x: 300, y: 300, name: 'Night Drive', area: 'Little Havana, Vice City' },
-  { id: 'magazine-002', kind: 'magazine', x: 310, y: 320, name: 'Book: Night Drive', area: 'Sandy Key' },
+  {
+    id: 'magazine-001',
+    kind: 'magazine',
+    x: 300,
+    y: 300,
+    name: 'Night Drive',
+    area: 'Little Havana, Vice City',
+  },
+  {
+    id: 'magazine-002',
+    kind: 'magazine',
+    x: 310,
+    y: 320,
+    name: 'Book: Night Drive',
+    area: 'Sandy Key',
+  },
   { id: '__proto__', kind: 'magazine', x: 500, y: 500, name: 'Odd id' },
 ]);
-const places = JSON.stringify([{ id: 'shop-001', kind: 'shop', x: 400, y: 410, name: 'Café Rosa', service: 'Coffee' }]);
+const places = JSON.stringify([
+  { id: 'shop-001', kind: 'shop', x: 400, y: 410, name: 'Café Rosa', service: 'Coffee' },
+]);
 
 let tmp: string;
 let repo: string;
@@ -39,7 +62,7 @@ async function writeAssets(files: Record<string, string>): Promise<void> {
 
 async function writeStored(files: Record<string, string>): Promise<void> {
   for (const [name, text] of Object.entries(files)) {
-    const p = path.join((await platform.files.supportDir()), 'dataset', name);
+    const p = path.join(await platform.files.supportDir(), 'dataset', name);
     await platform.files.createDir(path.posix.dirname(p));
     await platform.files.writeText(p, text);
   }
@@ -87,7 +110,12 @@ describe('_load', () => {
     await s._load();
     expect(updates).toBe(1);
     expect(s.loadError).toBeUndefined();
-    expect(s.data?.points.map((p) => p.id)).toEqual(['magazine-001', 'magazine-002', '__proto__', 'shop-001']);
+    expect(s.data?.points.map((p) => p.id)).toEqual([
+      'magazine-001',
+      'magazine-002',
+      '__proto__',
+      'shop-001',
+    ]);
     expect(s.searchIndex.get('__proto__')).toContain('odd id');
     expect([s.clusterPins, s.hideFound, s.pinStyle, s.mapStyle, s.legendCollapsed]).toEqual([
       true,
@@ -126,7 +154,11 @@ describe('_load', () => {
       ...JSON.parse(locations),
       { id: 'magazine-003', kind: 'magazine', x: 1, y: 1, name: 'Fresh' },
     ]);
-    await writeStored({ 'locations.json': newer, 'places.json': places, 'categories.json': categories });
+    await writeStored({
+      'locations.json': newer,
+      'places.json': places,
+      'categories.json': categories,
+    });
     const s = makeState();
     await s._load();
     expect(s.data?.points).toHaveLength(5);
@@ -134,8 +166,14 @@ describe('_load', () => {
   });
 
   it('falls back to the built-in data when a stored copy validates but does not parse', async () => {
-    const bad = JSON.stringify([{ id: 'magazine-009', kind: 'magazine', x: 'ten', y: 1, name: 'Broken' }]);
-    await writeStored({ 'locations.json': bad, 'places.json': places, 'categories.json': categories });
+    const bad = JSON.stringify([
+      { id: 'magazine-009', kind: 'magazine', x: 'ten', y: 1, name: 'Broken' },
+    ]);
+    await writeStored({
+      'locations.json': bad,
+      'places.json': places,
+      'categories.json': categories,
+    });
     const s = makeState();
     await s._load();
     expect(s.loadError).toBeUndefined();

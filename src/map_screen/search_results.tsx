@@ -19,7 +19,15 @@ export function SearchResults({ state }: { state: _MapScreenState }) {
     <Card
       role="region"
       aria-label="Search results"
-      sx={{ position: 'absolute', left: 12, right: 12, top: 12, bottom, overflow: 'auto', zIndex: 5 }}
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        top: 12,
+        bottom,
+        overflow: 'auto',
+        zIndex: 5,
+      }}
     >
       {results.length === 0 ? (
         <Typography sx={{ p: 2 }}>No matches.</Typography>
