@@ -11,6 +11,8 @@ const files = readdirSync(dir)
   .sort();
 for (const f of files) {
   console.log(`\n=== ${f} ===`);
-  const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as { run?: () => Promise<void> };
+  const mod = (await import(pathToFileURL(path.join(dir, f)).href)) as {
+    run?: () => Promise<void>;
+  };
   if (mod.run) await mod.run();
 }

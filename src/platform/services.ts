@@ -5,7 +5,10 @@ export interface UrlLauncher {
 
 /** Hands one file to the platform's share sheet (or, lacking one, downloads it). */
 export interface ShareSheet {
-  shareFile(file: { name: string; mimeType: string; bytes: Uint8Array }, subject: string): Promise<void>;
+  shareFile(
+    file: { name: string; mimeType: string; bytes: Uint8Array },
+    subject: string,
+  ): Promise<void>;
 }
 
 /** Lets the player pick one ".json" file; null when cancelled. */
