@@ -160,12 +160,8 @@ const COAST_OCTAVES: readonly (readonly [number, number])[] = [
 ];
 
 /** Octaves too fine for the one-unit grid, added live where a level can show them. */
-const DETAIL_OCTAVES: readonly (readonly [number, number])[] = [
-  [2, 0.0018],
-  [1, 0.0009],
-  [0.5, 0.00045],
-  [0.25, 0.00022],
-];
+const DETAIL_WL = [2, 1, 0.5, 0.25];
+const DETAIL_AMP = [0.0018, 0.0009, 0.00045, 0.00022];
 
 export class Terrain {
   readonly grids: TerrainGrids;
@@ -304,13 +300,14 @@ export class Terrain {
 
   /** Fine coast noise for the octaves that `level` can show (at 2^level pixels per unit). */
   detail(x: number, y: number, level: number): number {
-    const pxPerUnit = 2 ** level;
     const noise = this.noises.detail;
+    // Octaves finer than about three pixels would only add speckle.
+    const minWl = 3 / 2 ** level;
     let d = 0;
-    for (let o = 0; o < DETAIL_OCTAVES.length; o++) {
-      const [wl, amp] = DETAIL_OCTAVES[o]!;
-      if (wl * pxPerUnit < 3) break;
-      d += amp * noise(x / wl, y / wl);
+    for (let o = 0; o < DETAIL_WL.length; o++) {
+      const wl = DETAIL_WL[o]!;
+      if (wl < minWl) break;
+      d += DETAIL_AMP[o]! * noise(x / wl, y / wl);
     }
     return d;
   }
@@ -353,6 +350,36 @@ export class Terrain {
       isLake: new Uint8Array(n),
     };
     const g = this.grids;
+    const nz = this.noises;
+    // Fine noise on coarse lattices once its wavelength spans many pixels.
+    const detail = new Lattice(
+      (x, y) => this.detail(x, y, level),
+      x0,
+      y0,
+      step,
+      w,
+      h,
+      level >= 3 ? 2 : 1,
+    );
+    const fineStride = level >= 2 ? 4 : 1;
+    const fineVeg = new Lattice(
+      (x, y) => 0.3 * nz.hills(x / 7, y / 7 + 300),
+      x0,
+      y0,
+      step,
+      w,
+      h,
+      fineStride,
+    );
+    const fineWet = new Lattice(
+      (x, y) => 0.1 * nz.wet(x / 9, y / 9),
+      x0,
+      y0,
+      step,
+      w,
+      h,
+      fineStride,
+    );
     for (let py = 0; py < h; py++) {
       const y = y0 + py * step;
       const cy = Math.min(GRID - 2, Math.max(0, Math.floor(y)));
@@ -385,7 +412,7 @@ export class Terrain {
           Math.abs(lake) < 2 * LAKE_DETAIL_BAND ||
           height > 0.2
         ) {
-          const dt = this.detail(x, y, level);
+          const dt = detail.at(px, py);
           land = withDetail(land, dt, LAND_DETAIL_BAND);
           lake = withDetail(lake, dt * 12, LAKE_DETAIL_BAND);
           height += dt * 25 * Math.min(1, Math.max(0, (height - 0.2) * 5));
@@ -396,14 +423,13 @@ export class Terrain {
         out.land[o] = withLake;
         out.height[o] = height;
         const wet = g.wet[a]! * w00 + g.wet[b]! * w10 + g.wet[c]! * w01 + g.wet[d]! * w11;
-        out.wet[o] =
-          wet > 0 ? Math.min(1, Math.max(0, wet + 0.1 * this.noises.wet(x / 9, y / 9))) : 0;
+        out.wet[o] = wet > 0 ? Math.min(1, Math.max(0, wet + fineWet.at(px, py))) : 0;
         out.urban[o] =
           g.urban[a]! * w00 + g.urban[b]! * w10 + g.urban[c]! * w01 + g.urban[d]! * w11;
         out.beach[o] =
           g.beach[a]! * w00 + g.beach[b]! * w10 + g.beach[c]! * w01 + g.beach[d]! * w11;
         const veg = g.veg[a]! * w00 + g.veg[b]! * w10 + g.veg[c]! * w01 + g.veg[d]! * w11;
-        out.veg[o] = Math.min(1, Math.max(0, veg + 0.3 * this.noises.hills(x / 7, y / 7 + 300)));
+        out.veg[o] = Math.min(1, Math.max(0, veg + fineVeg.at(px, py)));
         out.shade[o] =
           g.shade[a]! * w00 + g.shade[b]! * w10 + g.shade[c]! * w01 + g.shade[d]! * w11;
         out.slope[o] =
@@ -412,6 +438,52 @@ export class Terrain {
       }
     }
     return out;
+  }
+}
+
+/**
+ * A noise function sampled every `stride` pixels of a view and interpolated in between: fine
+ * noise at a fraction of the cost. The lattice is anchored to the view's first pixel, and tile
+ * views start at pixel positions that differ by multiples of 256, so neighbouring tiles share
+ * lattice points and join without a seam.
+ */
+class Lattice {
+  private readonly values: Float32Array;
+  private readonly cols: number;
+
+  constructor(
+    fn: (x: number, y: number) => number,
+    x0: number,
+    y0: number,
+    step: number,
+    w: number,
+    h: number,
+    readonly stride: number,
+  ) {
+    this.cols = Math.ceil((w - 1) / stride) + 2;
+    const rows = Math.ceil((h - 1) / stride) + 2;
+    this.values = new Float32Array(this.cols * rows);
+    for (let r = 0; r < rows; r++) {
+      for (let c = 0; c < this.cols; c++)
+        this.values[r * this.cols + c] = fn(x0 + c * stride * step, y0 + r * stride * step);
+    }
+  }
+
+  at(px: number, py: number): number {
+    const s = this.stride;
+    if (s === 1) return this.values[py * this.cols + px]!;
+    const c = Math.floor(px / s);
+    const r = Math.floor(py / s);
+    const fx = (px - c * s) / s;
+    const fy = (py - r * s) / s;
+    const i = r * this.cols + c;
+    const v = this.values;
+    return (
+      v[i]! * (1 - fx) * (1 - fy) +
+      v[i + 1]! * fx * (1 - fy) +
+      v[i + this.cols]! * (1 - fx) * fy +
+      v[i + this.cols + 1]! * fx * fy
+    );
   }
 }
 
