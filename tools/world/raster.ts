@@ -8,7 +8,7 @@ import { DAY, NIGHT, type Palette, type RGB } from './palette.ts';
 import { hash2, rngFor } from './random.ts';
 import type { RegionFields } from './regions.ts';
 import { STROKE_ORDER, strokeFields } from './strokes.ts';
-import { GRID, bilinear, smoothstep } from './terrain.ts';
+import { GRID, bilinear, smoothstep } from './field_math.ts';
 import type { World } from './world.ts';
 
 export type TileStyle = 'day' | 'night';

@@ -1,7 +1,7 @@
 // Which region a spot of land belongs to: a weighted Voronoi of the region seeds, with warped
 // coordinates so borders wander like county lines, and the Keys south of a fixed line.
 import { createNoise2D } from 'simplex-noise';
-import { GRID } from './terrain.ts';
+import { GRID } from './field_math.ts';
 import { KEYS_NORTH_EDGE, LAND_RECT, REGIONS } from './geography.ts';
 import { rngFor } from './random.ts';
 

@@ -13,7 +13,9 @@ import {
 } from './pathfind.ts';
 import { RoadGraph } from './road_graph.ts';
 import { between, rngFor } from './random.ts';
-import { GRID, bilinear, keysIslands, type Terrain } from './terrain.ts';
+import { GRID, bilinear } from './field_math.ts';
+import { keysIslands } from './islands.ts';
+import type { Terrain } from './terrain.ts';
 
 const CELL = 4;
 const SIZE = 1024 / CELL;

@@ -3,7 +3,6 @@
 import { createNoise2D, type NoiseFunction2D } from 'simplex-noise';
 import {
   KALAGA_PEAK,
-  KEYS_ARC,
   LAKES,
   LAND_BLOBS,
   LAND_RECT,
@@ -11,11 +10,11 @@ import {
   SEA_BLOBS,
   SWAMP_CENTRE,
   TOWNS,
-  type Ellipse,
 } from './geography.ts';
-import { between, rngFor } from './random.ts';
+import { GRID, Lattice, bilinear, ellipseFn, gauss, smoothMax, smoothstep } from './field_math.ts';
+import { keysIslands } from './islands.ts';
+import { rngFor } from './random.ts';
 
-export const GRID = 1025;
 const LAKE_SLOPE = 0.05;
 const OPEN_SEA_MARGIN = 30;
 /** The fine coast noise never exceeds these; beyond twice them it fades out, with no step. */
@@ -66,62 +65,6 @@ export interface ViewSamples {
   slope: Float32Array;
   town: Uint8Array;
   isLake: Uint8Array;
-}
-
-/** The islands of the Keys along a bent arc. */
-export function keysIslands(): Ellipse[] {
-  const rng = rngFor('keys-islands');
-  const { x0, y0, x1, y1, bulge, count } = KEYS_ARC;
-  const mx = (x0 + x1) / 2;
-  const my = (y0 + y1) / 2 + bulge;
-  const out: Ellipse[] = [];
-  for (let i = 0; i < count; i++) {
-    const t = (i + 0.5 + between(rng, -0.15, 0.15)) / count;
-    const x = (1 - t) * (1 - t) * x0 + 2 * t * (1 - t) * mx + t * t * x1;
-    const y = (1 - t) * (1 - t) * y0 + 2 * t * (1 - t) * my + t * t * y1;
-    const dx = 2 * (1 - t) * (mx - x0) + 2 * t * (x1 - mx);
-    const dy = 2 * (1 - t) * (my - y0) + 2 * t * (y1 - my);
-    const big = i === 4 || i === 8;
-    out.push({
-      x,
-      y,
-      rx: big ? between(rng, 17, 21) : between(rng, 6, 13),
-      ry: big ? between(rng, 7, 9) : between(rng, 3.5, 6),
-      angle: Math.atan2(dy, dx) + between(rng, -0.25, 0.25),
-    });
-  }
-  return out;
-}
-
-/** The field of an ellipse: 1 at its centre, 0 on its rim, negative outside. */
-function ellipseFn(e: Ellipse): { at: (x: number, y: number) => number } {
-  const c = Math.cos(e.angle);
-  const s = Math.sin(e.angle);
-  return {
-    at: (x, y) => {
-      const dx = x - e.x;
-      const dy = y - e.y;
-      const u = (dx * c + dy * s) / e.rx;
-      const v = (-dx * s + dy * c) / e.ry;
-      return 1 - Math.sqrt(u * u + v * v);
-    },
-  };
-}
-
-function smoothMax(a: number, b: number, k: number): number {
-  const h = Math.max(k - Math.abs(a - b), 0) / k;
-  return Math.max(a, b) + (h * h * k) / 4;
-}
-
-function gauss(x: number, y: number, cx: number, cy: number, r: number): number {
-  const dx = x - cx;
-  const dy = y - cy;
-  return Math.exp(-(dx * dx + dy * dy) / (r * r));
-}
-
-export function smoothstep(e0: number, e1: number, v: number): number {
-  const t = Math.min(1, Math.max(0, (v - e0) / (e1 - e0)));
-  return t * t * (3 - 2 * t);
 }
 
 interface Noises {
@@ -439,64 +382,4 @@ export class Terrain {
     }
     return out;
   }
-}
-
-/**
- * A noise function sampled every `stride` pixels of a view and interpolated in between: fine
- * noise at a fraction of the cost. The lattice is anchored to the view's first pixel, and tile
- * views start at pixel positions that differ by multiples of 256, so neighbouring tiles share
- * lattice points and join without a seam.
- */
-class Lattice {
-  private readonly values: Float32Array;
-  private readonly cols: number;
-
-  constructor(
-    fn: (x: number, y: number) => number,
-    x0: number,
-    y0: number,
-    step: number,
-    w: number,
-    h: number,
-    readonly stride: number,
-  ) {
-    this.cols = Math.ceil((w - 1) / stride) + 2;
-    const rows = Math.ceil((h - 1) / stride) + 2;
-    this.values = new Float32Array(this.cols * rows);
-    for (let r = 0; r < rows; r++) {
-      for (let c = 0; c < this.cols; c++)
-        this.values[r * this.cols + c] = fn(x0 + c * stride * step, y0 + r * stride * step);
-    }
-  }
-
-  at(px: number, py: number): number {
-    const s = this.stride;
-    if (s === 1) return this.values[py * this.cols + px]!;
-    const c = Math.floor(px / s);
-    const r = Math.floor(py / s);
-    const fx = (px - c * s) / s;
-    const fy = (py - r * s) / s;
-    const i = r * this.cols + c;
-    const v = this.values;
-    return (
-      v[i]! * (1 - fx) * (1 - fy) +
-      v[i + 1]! * fx * (1 - fy) +
-      v[i + this.cols]! * (1 - fx) * fy +
-      v[i + this.cols + 1]! * fx * fy
-    );
-  }
-}
-
-export function bilinear(a: Float32Array, x: number, y: number): number {
-  const cx = Math.min(GRID - 2, Math.max(0, Math.floor(x)));
-  const cy = Math.min(GRID - 2, Math.max(0, Math.floor(y)));
-  const fx = Math.min(1, Math.max(0, x - cx));
-  const fy = Math.min(1, Math.max(0, y - cy));
-  const i = cy * GRID + cx;
-  return (
-    a[i]! * (1 - fx) * (1 - fy) +
-    a[i + 1]! * fx * (1 - fy) +
-    a[i + GRID]! * (1 - fx) * fy +
-    a[i + GRID + 1]! * fx * fy
-  );
 }

@@ -11,8 +11,8 @@ import {
   REAL_LIFE,
   locationDescription,
   locationName,
-  placeName,
 } from './names.ts';
+import { placeName } from './place_names.ts';
 import { Placer, type PlacementMode, type Spot } from './placement.ts';
 import { specialName } from './specials.ts';
 

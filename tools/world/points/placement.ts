@@ -4,7 +4,8 @@ import { REGIONS, TOWNS } from '../geography.ts';
 import { RIVER } from '../network.ts';
 import { between, type Rng } from '../random.ts';
 import { regionIndexAt } from '../regions.ts';
-import { GRID, bilinear, keysIslands } from '../terrain.ts';
+import { GRID, bilinear } from '../field_math.ts';
+import { keysIslands } from '../islands.ts';
 import { isDryLand, type World } from '../world.ts';
 
 export type PlacementMode = 'spread' | 'town' | 'shore';
