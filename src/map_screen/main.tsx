@@ -27,6 +27,8 @@ async function main(): Promise<void> {
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
   });
+  // Start loading before the first render so the documents arrive while React draws the shell.
+  state.initState();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <VarossaChartelApp state={state} UiHost={UiHost} />

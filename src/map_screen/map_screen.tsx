@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -20,11 +20,8 @@ import { MapBody } from './map_body';
 /** The app's only permanent screen; renders from the state owner's fields. */
 export function MapScreen({ state }: { state: _MapScreenState }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
-  const started = useRef(false);
   useEffect(() => {
-    // The state object lives as long as the app; start it once.
-    if (started.current) return;
-    started.current = true;
+    // Usually started before the first render (main); start it here for any other host.
     state.initState();
   }, [state]);
 

@@ -180,7 +180,12 @@ export class _MapScreenState {
 
   getVersion = (): number => this.version;
 
+  private started = false;
+
+  /** Starts loading once; the welcome offer follows the first frame. */
   initState(): void {
+    if (this.started) return;
+    this.started = true;
     void this._load();
     this.deps.ui.afterNextFrame(() => {
       if (this.mounted) this.deps.offerWelcome?.(this);
