@@ -4,6 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildChartelData } from '../src/dataset/build_data';
 import { searchPoints } from '../src/dataset/search';
+import { mulberry32 } from '../tools/world/random';
 
 interface Texts {
   locations: string;
@@ -27,18 +28,6 @@ function loadDemo(): Texts | undefined {
     places: read('places.json'),
     categories: read('categories.json'),
     source: 'assets/data',
-  };
-}
-
-// Seeded, so every run measures the same documents.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
 

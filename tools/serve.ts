@@ -4,22 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build } from 'vite';
 import { createDataHost, type DatasetName } from './data_host/host';
+import { CONTENT_TYPES } from './content_types';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webmanifest': 'application/manifest+json',
-  '.webp': 'image/webp',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-};
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -77,7 +65,7 @@ function serveStatic(req: http.IncomingMessage, res: http.ServerResponse): void 
       res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
       return;
     }
-    const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
+    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
     const headers: Record<string, string | number> = {
       'Content-Type': type,
       'Content-Length': st.size,

@@ -6,19 +6,10 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { createDataHost } from '../../tools/data_host/host';
 import { leafletPage } from './leaflet_page';
+import { CONTENT_TYPES } from '../../tools/content_types';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const dist = path.join(root, 'dist');
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.webp': 'image/webp',
-  '.png': 'image/png',
-  '.woff2': 'font/woff2',
-};
 
 export interface BenchServer {
   url: string;
@@ -33,7 +24,7 @@ export async function startBenchServer(): Promise<BenchServer> {
       try {
         const url = new URL(req.url ?? '/', 'http://x').pathname;
         if (url === '/bench/leaflet.html') {
-          res.writeHead(200, { 'Content-Type': TYPES['.html']! }).end(leaflet);
+          res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.html']! }).end(leaflet);
           return;
         }
         if (await host.handle(req, res)) return;
@@ -62,6 +53,8 @@ function serveStatic(rel: string, res: http.ServerResponse): void {
     res.writeHead(404).end();
     return;
   }
-  res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+  res.writeHead(200, {
+    'Content-Type': CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream',
+  });
   fs.createReadStream(file).pipe(res);
 }

@@ -1,23 +1,13 @@
 // The 50,000-point stress set: copies of the demo points jittered around them, so it is as
 // crowded where the demo world is (the city) and empty where it is empty. Seeded: every run
 // draws the same set. Shared by the engine's debug page and the benchmark.
+import { mulberry32 } from '../../tools/world/random';
 
 export interface StressPoint {
   id: string;
   kind: string;
   x: number;
   y: number;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 export function stressPoints(
