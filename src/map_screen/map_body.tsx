@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -22,6 +22,10 @@ export function MapBody({ state }: { state: _MapScreenState }) {
     [platform, tileCache],
   );
   const reduceMotion = useReduceMotion();
+  useEffect(() => {
+    // The loaded screen is on the page: the last start-up milestone of the benchmark.
+    globalThis.performance?.mark?.('chartel:load:shown');
+  }, []);
   if (!data) return null;
   const total = data.points.length;
   const found = state._pointsFound;
