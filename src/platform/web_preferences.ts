@@ -1,11 +1,6 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { PreferenceStore, PreferenceStoreProvider } from './preferences';
-
-type Value =
-  | { type: 'bool'; value: boolean }
-  | { type: 'int'; value: number }
-  | { type: 'string'; value: string }
-  | { type: 'list'; value: string[] };
+import { TypedPreferenceStore, type PrefValue as Value } from './typed_preferences';
 
 const STORE = 'prefs';
 
@@ -31,49 +26,13 @@ export const webPreferenceStore: PreferenceStoreProvider = () => {
   return shared;
 };
 
-class WebPreferenceStore implements PreferenceStore {
-  private values = new Map<string, Value>();
+class WebPreferenceStore extends TypedPreferenceStore {
   private db: Promise<IDBPDatabase> | null = null;
   /** Writes made while a reload reads, re-applied over what it read (they are newer). */
   private readonly journals = new Set<Map<string, Value | null>>();
 
-  constructor(private readonly dbName: string) {}
-
-  getBool(key: string): boolean | undefined {
-    const v = this.values.get(key);
-    return v?.type === 'bool' ? v.value : undefined;
-  }
-  getInt(key: string): number | undefined {
-    const v = this.values.get(key);
-    return v?.type === 'int' ? v.value : undefined;
-  }
-  getString(key: string): string | undefined {
-    const v = this.values.get(key);
-    return v?.type === 'string' ? v.value : undefined;
-  }
-  getStringList(key: string): string[] | undefined {
-    const v = this.values.get(key);
-    return v?.type === 'list' ? [...v.value] : undefined;
-  }
-  containsKey(key: string): boolean {
-    return this.values.has(key);
-  }
-  keys(): string[] {
-    return [...this.values.keys()];
-  }
-
-  setBool(key: string, value: boolean): Promise<void> {
-    return this.put(key, { type: 'bool', value });
-  }
-  setInt(key: string, value: number): Promise<void> {
-    if (!Number.isInteger(value)) return Promise.reject(new Error(`Not an integer: ${value}`));
-    return this.put(key, { type: 'int', value });
-  }
-  setString(key: string, value: string): Promise<void> {
-    return this.put(key, { type: 'string', value });
-  }
-  setStringList(key: string, value: readonly string[]): Promise<void> {
-    return this.put(key, { type: 'list', value: [...value] });
+  constructor(private readonly dbName: string) {
+    super();
   }
 
   async remove(key: string): Promise<void> {
@@ -109,7 +68,7 @@ class WebPreferenceStore implements PreferenceStore {
     }
   }
 
-  private async put(key: string, v: Value): Promise<void> {
+  protected async put(key: string, v: Value): Promise<void> {
     this.values.set(key, v);
     for (const j of this.journals) j.set(key, v);
     const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
