@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -22,6 +22,13 @@ export function MapBody({ state }: { state: _MapScreenState }) {
     [platform, tileCache],
   );
   const reduceMotion = useReduceMotion();
+  // Stable, so React does not detach and reattach the handle on every render.
+  const mapRef = useCallback(
+    (h: MapViewHandle | null) => {
+      state.mapKey.current = h;
+    },
+    [state],
+  );
   useEffect(() => {
     // The loaded screen is on the page: the last start-up milestone of the benchmark.
     globalThis.performance?.mark?.('chartel:load:shown');
@@ -47,9 +54,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   return (
     <Box sx={{ position: 'absolute', inset: 0, background: '#10222F' }}>
       <MapView
-        ref={(h: MapViewHandle | null) => {
-          state.mapKey.current = h;
-        }}
+        ref={mapRef}
         points={state._visiblePoints}
         kinds={data.kinds}
         foundIds={state.foundIds}
