@@ -16,6 +16,7 @@ import {
 import type { PinCluster } from './clustering';
 import type { Size, Vec } from './map_view/camera';
 import { emojiCache } from './map_view/emoji_cache';
+import { MotionDensity } from './map_view/motion_density';
 import { spriteCache } from './map_view/sprites';
 import {
   MapEngine,
@@ -92,9 +93,13 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     const ctx = canvas.getContext('2d', { alpha: false }) as PaintContext | null;
     let rect = canvas.getBoundingClientRect();
 
+    const deviceRatio = () => window.devicePixelRatio || 1;
+    const density = new MotionDensity(deviceRatio);
+    let drawnRatio = 0;
     const resize = () => {
       rect = canvas.getBoundingClientRect();
-      const ratio = window.devicePixelRatio || 1;
+      const ratio = density.ratio;
+      drawnRatio = ratio;
       const w = canvas.clientWidth;
       const h = canvas.clientHeight;
       const bw = Math.max(1, Math.round(w * ratio));
@@ -103,8 +108,9 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         canvas.width = bw;
         canvas.height = bh;
       }
-      emojiCache().pixelRatio = ratio;
-      spriteCache().pixelRatio = ratio;
+      // Glyphs and sprites stay at the screen's density; a lowered canvas just draws them smaller.
+      emojiCache().pixelRatio = deviceRatio();
+      spriteCache().pixelRatio = deviceRatio();
       engine.attach(ctx, ratio, { width: w, height: h });
       // Resizing clears the canvas: paint before the browser shows it.
       engine.paintNow();
@@ -112,6 +118,29 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     resize();
     const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resize) : null;
     observer?.observe(canvas);
+
+    // While a gesture runs, watch the frame rate; a device that cannot keep up draws the moving
+    // map at lower density and sharpens it when the fingers lift.
+    let watchFrame = 0;
+    let lastFrameAt = 0;
+    const watch = (t: number) => {
+      if (lastFrameAt > 0) density.frameGap(t - lastFrameAt);
+      lastFrameAt = t;
+      if (density.ratio !== drawnRatio) resize();
+      watchFrame = requestAnimationFrame(watch);
+    };
+    engine.onGestureActive = (active) => {
+      if (active) {
+        density.gestureStart();
+        lastFrameAt = 0;
+        if (watchFrame === 0) watchFrame = requestAnimationFrame(watch);
+      } else {
+        density.gestureEnd();
+        cancelAnimationFrame(watchFrame);
+        watchFrame = 0;
+      }
+      if (density.ratio !== drawnRatio) resize();
+    };
 
     let lastPointerType = '';
     const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: PointerEvent) => {
@@ -170,6 +199,8 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     canvas.addEventListener('contextmenu', contextMenu);
     return () => {
       observer?.disconnect();
+      engine.onGestureActive = null;
+      cancelAnimationFrame(watchFrame);
       canvas.removeEventListener('pointerdown', down);
       canvas.removeEventListener('pointermove', move);
       canvas.removeEventListener('pointerup', up);

@@ -106,9 +106,10 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
         panStart: (focal) => {
           this.inputs.onGestureStart?.();
           this.camera.gestureStart(focal);
+          this.onGestureActive?.(true);
         },
         panUpdate: (focal, scale) => this.camera.gestureUpdate(focal, scale),
-        panEnd: () => {},
+        panEnd: () => this.onGestureActive?.(false),
         tap: (p) => this.tap(p),
         doubleTap: (p) => this.camera.doubleTapZoom(p),
         longPress: (p) => this.inputs.onLongPress?.(this.camera.screenToData(p)),
@@ -116,6 +117,9 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       env.timers,
     );
   }
+
+  /** Told when a pan or pinch starts and ends (the view lowers its density during slow ones). */
+  onGestureActive: ((active: boolean) => void) | null = null;
 
   /** New inputs from a rebuild; the camera is kept. */
   setInputs(inputs: EngineInputs<P, C>): void {
