@@ -42,6 +42,8 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
   server.listen(port, '127.0.0.1', () => {
     console.log(`Varossa Chartel is running at http://127.0.0.1:${port}/`);
+    // Finer tiles are rendered on first request; have the render threads ready for it.
+    host.warm().catch(() => {});
   });
 }
 

@@ -85,6 +85,8 @@ export interface DataHost {
   /** Requests for one path, GET and HEAD together unless a method is given. */
   requestCount(pathname: string, method?: 'GET' | 'HEAD'): number;
   resetRequestCounts(): void;
+  /** Loads the world and starts every render thread now, so the first new tile is quick. */
+  warm(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -111,6 +113,8 @@ function checkDataset(name: string): DatasetName {
   if (name !== 'builtin' && name !== 'next') throw new Error(`Unknown dataset: ${name}`);
   return name;
 }
+
+const MAX_WARM_LEVEL = 5;
 
 class DataHostImpl implements DataHost {
   private current: DatasetName;
@@ -313,6 +317,13 @@ class DataHostImpl implements DataHost {
 
   resetRequestCounts(): void {
     this.counts.clear();
+  }
+
+  async warm(): Promise<void> {
+    const { world, pool } = await this.resolved();
+    // The existence test builds the world's land in this thread; the threads build their own.
+    world.tileExists(MAX_WARM_LEVEL, 0, 0);
+    await pool?.warm();
   }
 
   async close(): Promise<void> {

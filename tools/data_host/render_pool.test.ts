@@ -31,6 +31,23 @@ describe('RenderPool', () => {
     }
   });
 
+  it('starts its workers ahead of the first job when warmed, and still renders', async () => {
+    const pool = new RenderPool(FIXTURE_WORLD_MODULE, 2);
+    try {
+      await Promise.all([pool.warm(), pool.warm()]);
+      const tiles = await Promise.all([
+        pool.renderTile('day', 4, 1, 1),
+        pool.renderTile('day', 4, 2, 2),
+      ]);
+      expect(tiles[0]?.equals(fixtureBytes('tile day 4 1 1'))).toBe(true);
+      expect(tiles[1]?.equals(fixtureBytes('tile day 4 2 2'))).toBe(true);
+    } finally {
+      await pool.close();
+    }
+    await pool.warm();
+    await expect(pool.renderTile('day', 4, 1, 1)).rejects.toThrow('Render pool closed');
+  });
+
   it('passes a render error on and keeps working', async () => {
     const mod = path.join(tmp, 'flaky_world.ts');
     writeFileSync(

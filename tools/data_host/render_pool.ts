@@ -48,6 +48,17 @@ export class RenderPool {
     return this.submit({ kind: 'picture', path });
   }
 
+  /**
+   * Starts every worker now and has each render one tile, so the world they build on first use
+   * is ready before a player's first request.
+   */
+  async warm(): Promise<void> {
+    if (this.closed) return;
+    while (this.slots.size < this.size) this.spawn();
+    const jobs = Array.from({ length: this.size }, () => this.renderTile('night', 0, 0, 0));
+    await Promise.allSettled(jobs);
+  }
+
   async close(): Promise<void> {
     this.closed = true;
     const gone = new Error('Render pool closed');
