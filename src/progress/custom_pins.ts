@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/clock';
 import { isJsonObject } from './found_times';
+import { parseStoredJson } from './stored_json';
 
 /** A pin the player placed on the map, in data units. */
 export class CustomPin {
@@ -67,13 +68,7 @@ export function encodeCustomPins(pins: readonly CustomPin[]): string {
  * without an id skipped). A pin field of the wrong type throws.
  */
 export function decodeCustomPins(text?: string): CustomPin[] {
-  if (text === undefined || text === '') return [];
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const json = parseStoredJson(text);
   return Array.isArray(json) ? customPinsFromJsonList(json) : [];
 }
 

@@ -1,4 +1,5 @@
 import { type ChartelDateTime, parseChartelDateTime } from './date_time';
+import { parseStoredJson } from './stored_json';
 
 /** The found times as [id, date-time text] pairs, ids ascending by UTF-16 code units. */
 export function sortedFoundTimeEntries(
@@ -37,14 +38,7 @@ export function encodeFoundTimes(times: ReadonlyMap<string, ChartelDateTime>): s
  */
 export function decodeFoundTimes(value: unknown): Map<string, ChartelDateTime> {
   const times = new Map<string, ChartelDateTime>();
-  let json = value;
-  if (typeof value === 'string') {
-    try {
-      json = JSON.parse(value);
-    } catch {
-      return times;
-    }
-  }
+  const json = typeof value === 'string' ? parseStoredJson(value) : value;
   if (!isJsonObject(json)) return times;
   for (const [id, entry] of Object.entries(json)) {
     const time = parseChartelDateTime(jsonTextForm(entry));

@@ -3,6 +3,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { decodeCustomPins, encodeCustomPins, type CustomPin } from './custom_pins';
 import { ChartelDateTime, parseChartelDateTime } from './date_time';
 import { decodeFoundTimes, encodeFoundTimes, isJsonObject, jsonTextForm } from './found_times';
+import { parseStoredJson } from './stored_json';
 
 export const saveProfilesKey = 'save_profiles_v1';
 export const activeSaveKey = 'active_save_v1';
@@ -120,13 +121,7 @@ export function encodeSaveProfiles(profiles: readonly SaveProfile[]): string {
 
 /** The stored profile list; unreadable entries skipped, a repeated id keeps the first. */
 export function decodeSaveProfiles(text?: string): SaveProfile[] {
-  if (text === undefined || text === '') return [];
-  let json: unknown;
-  try {
-    json = JSON.parse(text);
-  } catch {
-    return [];
-  }
+  const json = parseStoredJson(text);
   if (!Array.isArray(json)) return [];
   const seen = new Set<string>();
   const profiles: SaveProfile[] = [];

@@ -6,6 +6,7 @@
  * at the largest size, into an offscreen canvas; smaller sizes are that image scaled down, so a
  * pinch that walks through every size renders nothing new.
  */
+import { makeCanvas } from './offscreen_canvas';
 
 export interface Glyph {
   readonly image: CanvasImageSource;
@@ -69,19 +70,7 @@ export class EmojiCache implements GlyphSource {
   }
 }
 
-type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
 type AnyContext = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
-
-function makeCanvas(w: number, h: number): AnyCanvas | null {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
-  if (typeof document !== 'undefined') {
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    return c;
-  }
-  return null;
-}
 
 // Room around the text box for glyphs that overhang it; the box's centre stays the centre.
 const PAD = 2;

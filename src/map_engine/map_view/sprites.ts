@@ -8,6 +8,7 @@
  * bounded: when full it starts over, and sprites are redrawn as they are needed again.
  */
 import type { PaintContext } from './paint_context';
+import { makeCanvas } from './offscreen_canvas';
 
 export interface Sprite {
   readonly image: CanvasImageSource;
@@ -24,19 +25,6 @@ export interface SpriteSource {
    * at least the given logical size. Null where no offscreen canvas is to be had.
    */
   sprite(key: string, width: number, height: number, draw: SpriteDraw): Sprite | null;
-}
-
-type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
-
-function makeCanvas(w: number, h: number): AnyCanvas | null {
-  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(w, h);
-  if (typeof document !== 'undefined') {
-    const c = document.createElement('canvas');
-    c.width = w;
-    c.height = h;
-    return c;
-  }
-  return null;
 }
 
 export class SpriteCache implements SpriteSource {
