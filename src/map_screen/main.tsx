@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    checkForDataUpdate: (s) => s._checkForDataUpdate(),
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();
