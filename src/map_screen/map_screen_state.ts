@@ -6,6 +6,13 @@ import { loadBundledTileAssets } from '../media/offline_pack';
 import type { TileCache } from '../map_engine/tile_cache';
 import { parsePinStyle, type PinStyle } from '../map_engine/pin_style';
 import type { CustomPin } from '../progress/custom_pins';
+import { deleteCustomPin, editCustomPin, showCustomPin } from './custom_pin_flow';
+import {
+  promptCheckOffCopies,
+  revertFoundMarks,
+  toggleFound,
+  unfoundCopiesOf,
+} from './found_marks';
 import { ChartelDateTime } from '../progress/date_time';
 import {
   loadSaveProfiles,
@@ -379,15 +386,27 @@ export class _MapScreenState {
     return searchPoints(this.data.points, this.searchIndex, this.query);
   }
 
+  private _visibleMemo: { key: string; data: ChartelData; points: ChartelPoint[] } | undefined;
+
+  /**
+   * The points that pass the filters. The same list comes back while nothing that filters has
+   * changed, so the map view keeps its clusters across unrelated updates (a selection, a query).
+   */
   get _visiblePoints(): ChartelPoint[] {
     if (!this.data) return [];
-    return applyMapFilters(
+    const found = this.hideFound ? [...this.foundIds].join('\n') : '';
+    const key = `${this.hideFound}|${this.hideUltimate}|${[...this.hiddenKinds].join('\n')}|${found}`;
+    const memo = this._visibleMemo;
+    if (memo && memo.data === this.data && memo.key === key) return memo.points;
+    const points = applyMapFilters(
       this.data.points,
       this.foundIds,
       this.hiddenKinds,
       this.hideFound,
       this.hideUltimate,
     );
+    this._visibleMemo = { key, data: this.data, points };
+    return points;
   }
 
   get _pointsFound(): number {
@@ -416,6 +435,8 @@ export class _MapScreenState {
   // ---- selection ------------------------------------------------------------------------
 
   _showDetail(point: ChartelPoint): void {
+    // For the benchmark of a tap's path to the panel on screen.
+    globalThis.performance?.mark?.('chartel:detail:open');
     this._unfocusSearch();
     this.setState(() => {
       this.selectedPoint = point;
@@ -442,6 +463,51 @@ export class _MapScreenState {
       this.detailPoint = undefined;
       this.selectedPoint = undefined;
     });
+  }
+
+  _onDetailPanelMeasured(size: { width: number; height: number }): void {
+    if (!this.mounted || size.height === this.detailPanelHeight) return;
+    this.setState(() => (this.detailPanelHeight = size.height));
+  }
+
+  // ---- found marks ----------------------------------------------------------------------
+
+  /** Marks or unmarks; gives the ids this call marked found, empty when it unmarked. */
+  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>> {
+    return toggleFound(this, point, options?.offerUndo ?? true);
+  }
+
+  _unfoundCopiesOf(point: ChartelPoint): ChartelPoint[] {
+    return unfoundCopiesOf(this, point);
+  }
+
+  _promptCheckOffCopies(
+    point: ChartelPoint,
+    copies: readonly ChartelPoint[],
+  ): Promise<ChartelPoint[] | undefined> {
+    return promptCheckOffCopies(this, point, copies);
+  }
+
+  _revertFoundMarks(ids: Iterable<string>): Promise<void> {
+    return revertFoundMarks(this, ids);
+  }
+
+  // ---- custom pins ----------------------------------------------------------------------
+
+  _onMapLongPress(position: { x: number; y: number }): void {
+    void this._editCustomPin({ at: position }).catch(() => {});
+  }
+
+  _editCustomPin(options: { at?: { x: number; y: number }; existing?: CustomPin }): Promise<void> {
+    return editCustomPin(this, options);
+  }
+
+  _showCustomPin(pin: CustomPin): void {
+    showCustomPin(this, pin);
+  }
+
+  _deleteCustomPin(pin: CustomPin): Promise<void> {
+    return deleteCustomPin(this, pin);
   }
 
   // ---- save profiles --------------------------------------------------------------------
