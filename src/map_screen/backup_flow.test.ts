@@ -3,16 +3,9 @@ import type { ReactElement } from 'react';
 import { ChartelBackup, tryDecodeBackup } from '../progress/backup';
 import { CustomPin } from '../progress/custom_pins';
 import { ChartelDateTime } from '../progress/date_time';
-import {
-  loadSaveProfiles,
-  persistSaveProfiles,
-  readSaveData,
-  SaveData,
-  SaveProfile,
-  writeSaveData,
-} from '../progress/save_profiles';
+import { loadSaveProfiles, readSaveData, SaveProfile } from '../progress/save_profiles';
 import type { MemoryPreferenceStore } from '../platform/memory_preferences';
-import { doc, flowWorld, type FlowWorld } from './flow_test_world';
+import { doc, flowWorld, twoSaveDevice, type FlowWorld } from './flow_test_world';
 import type { _MapScreenState } from './map_screen_state';
 
 let w: FlowWorld;
@@ -32,26 +25,7 @@ const shown = { mounted: true };
 const pin = (id: string) => new CustomPin(id, 1, 2, `Pin ${id}`, '');
 const at = (ms: number) => ChartelDateTime.fromMillisLocal(ms);
 
-/** A device with two saves, the second active, and some settings changed. */
-async function device(): Promise<_MapScreenState> {
-  const s = w.makeState();
-  await s._load();
-  const second = new SaveProfile('save2', 'Trophy run', at(1_700_000_000_000));
-  s.setState(() => {
-    s.saves = [...s.saves, second];
-    s.saveDataById.set('save1', new SaveData(['a'], [['a', at(5)]], [pin('p1')]));
-    s.activeSaveId = 'save2';
-    s._adoptSaveData(new SaveData(['b', 'c'], [['b', at(7)]], [pin('p2'), pin('p3')]));
-    s.pinStyle = 'emoji';
-    s.mapStyle = 'day';
-    s.hideFound = true;
-    s.showIcons = false;
-  });
-  await s._persistActiveSaveData();
-  await writeSaveData(w.prefs, 'save1', s.saveDataById.get('save1')!);
-  await persistSaveProfiles(w.prefs, s._saveProfilesState);
-  return s;
-}
+const device = () => twoSaveDevice(w);
 
 /** Picks `text`, answers the dialog with `answer`, and gives what the dialog said. */
 async function importText(s: _MapScreenState, text: string, answer?: boolean) {

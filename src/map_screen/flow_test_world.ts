@@ -10,6 +10,14 @@ import type { Clock } from '../platform/clock';
 import { MemoryPreferenceStore } from '../platform/memory_preferences';
 import { createNodePlatform, type NodePlatform } from '../platform/node_platform';
 import { FakeUi } from '../platform/ui_fake';
+import { CustomPin } from '../progress/custom_pins';
+import { ChartelDateTime } from '../progress/date_time';
+import {
+  persistSaveProfiles,
+  SaveData,
+  SaveProfile,
+  writeSaveData,
+} from '../progress/save_profiles';
 import { _MapScreenState } from './map_screen_state';
 
 export const categoriesDoc = JSON.stringify({
@@ -118,4 +126,28 @@ export async function flowWorld(builtIn: {
       await fs.rm(tmp, { recursive: true, force: true });
     },
   };
+}
+
+const pin = (id: string) => new CustomPin(id, 1, 2, `Pin ${id}`, '');
+const at = (ms: number) => ChartelDateTime.fromMillisLocal(ms);
+
+/** A device with two saves, the second active, and some settings changed. */
+export async function twoSaveDevice(w: FlowWorld): Promise<_MapScreenState> {
+  const s = w.makeState();
+  await s._load();
+  const second = new SaveProfile('save2', 'Trophy run', at(1_700_000_000_000));
+  s.setState(() => {
+    s.saves = [...s.saves, second];
+    s.saveDataById.set('save1', new SaveData(['a'], [['a', at(5)]], [pin('p1')]));
+    s.activeSaveId = 'save2';
+    s._adoptSaveData(new SaveData(['b', 'c'], [['b', at(7)]], [pin('p2'), pin('p3')]));
+    s.pinStyle = 'emoji';
+    s.mapStyle = 'day';
+    s.hideFound = true;
+    s.showIcons = false;
+  });
+  await s._persistActiveSaveData();
+  await writeSaveData(w.prefs, 'save1', s.saveDataById.get('save1')!);
+  await persistSaveProfiles(w.prefs, s._saveProfilesState);
+  return s;
 }

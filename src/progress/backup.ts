@@ -45,6 +45,15 @@ function foundIdsFrom(value: unknown, where: string): string[] {
 function customPinsFrom(value: unknown, where: string): CustomPin[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`${where} "customPins" is not an array`);
+  for (const pin of value as unknown[]) {
+    // 1e400 reads as Infinity: such a pin could never be drawn, and would be written back as null.
+    for (const key of ['x', 'y']) {
+      const n = isJsonObject(pin) && Object.hasOwn(pin, key) ? pin[key] : undefined;
+      if (typeof n === 'number' && !Number.isFinite(n)) {
+        throw new TypeError(`A custom pin's "${key}" is not a finite number`);
+      }
+    }
+  }
   return customPinsFromJsonList(value as unknown[]);
 }
 
