@@ -1,5 +1,5 @@
 // Building a backup from the live state, restoring one, and the export and import buttons.
-import { ChartelBackup, SaveBackup, tryDecodeBackup } from '../progress/backup';
+import { ChartelBackup, SaveBackup, tryDecodeBackupInSteps } from '../progress/backup';
 import type { BackupSettings } from '../progress/backup_settings';
 import { ChartelDateTime } from '../progress/date_time';
 import {
@@ -164,13 +164,14 @@ export function backupSummary(backup: ChartelBackup): string {
  * be read, is not UTF-8 or is ours but damaged ends the import with no change and no message.
  */
 export async function importBackup(owner: _MapScreenState, section: BackupSection): Promise<void> {
-  const { picker } = owner.deps.platform;
+  const { picker, clock } = owner.deps.platform;
   const { ui } = owner.deps;
   let backup: ChartelBackup | undefined;
   try {
     const picked = await picker.pickJsonFile();
     if (picked === null) return;
-    backup = tryDecodeBackup(picked.text);
+    // A large file is read in steps, so the screen keeps drawing meanwhile.
+    backup = await tryDecodeBackupInSteps(picked.text, () => clock.delay(0));
   } catch {
     return;
   }

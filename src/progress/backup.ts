@@ -229,11 +229,15 @@ export class ChartelBackup implements BackupSettings {
    */
   static fromJson(json: Json): ChartelBackup {
     if (member(json, 'app') !== BACKUP_APP) throw new BackupFormatError();
+    return ChartelBackup._fromJsonWithSaves(json, _parseBackupSaves(member(json, 'saves')));
+  }
+
+  /** The rest of `fromJson`, with the saves already read. */
+  static _fromJsonWithSaves(json: Json, saves: SaveBackup[] | undefined): ChartelBackup {
     const settings = settingsFromJson(member(json, 'settings'));
     const foundIds = foundIdsFrom(member(json, 'foundIds'), 'The');
     const customPins = customPinsFrom(member(json, 'customPins'), 'The');
     const foundTimes = foundTimesFrom(member(json, 'foundTimes'));
-    const saves = _parseBackupSaves(member(json, 'saves'));
     const activeSaveId = member(json, 'activeSaveId');
     if (activeSaveId !== undefined && typeof activeSaveId !== 'string') {
       throw new TypeError('"activeSaveId" is not a string');
@@ -316,6 +320,40 @@ export function tryDecodeBackup(text: string): ChartelBackup | undefined {
     if (e instanceof BackupFormatError) return undefined;
     throw e;
   }
+}
+
+/**
+ * `tryDecodeBackup` in steps: `pause` is awaited after parsing and after each save, so that a
+ * very large file lets the screen draw between the steps. Same results, same errors.
+ */
+export async function tryDecodeBackupInSteps(
+  text: string,
+  pause: () => Promise<void>,
+): Promise<ChartelBackup | undefined> {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(json) || member(json, 'app') !== BACKUP_APP) return undefined;
+  await pause();
+  const value = member(json, 'saves');
+  let saves: SaveBackup[] | undefined;
+  if (Array.isArray(value)) {
+    const seen = new Set<string>();
+    saves = [];
+    for (const element of value as unknown[]) {
+      const save = SaveBackup.tryFromJson(element);
+      if (save !== undefined && !seen.has(save.id)) {
+        seen.add(save.id);
+        saves.push(save);
+      }
+      await pause();
+    }
+    if (saves.length === 0) saves = undefined;
+  }
+  return ChartelBackup._fromJsonWithSaves(json, saves);
 }
 
 export function listEquals<T extends { equals(other: T): boolean }>(
