@@ -167,8 +167,9 @@ describe('restoring', () => {
         () => 'failed',
       );
       w.prefs.failWrites = false;
-      const stored = await loadSaveProfiles(w.prefs, w.clock);
-      const data = stored.profiles.map((p) => readSaveData(w.prefs, p.id));
+      const durable = w.prefs.sibling();
+      const stored = await loadSaveProfiles(durable, w.clock);
+      const data = stored.profiles.map((p) => readSaveData(durable, p.id));
       const expected = (b: ChartelBackup) =>
         stored.profiles.map((p) => b.effectiveSaves.find((x) => x.id === p.id)?.saveData);
       const whole = (b: ChartelBackup) =>
@@ -220,16 +221,12 @@ describe('the import dialogs', () => {
 });
 
 function failAfter(store: MemoryPreferenceStore, k: number): void {
+  // Every write, single or committed together, goes through the store's one writer.
+  const target = store as unknown as { write(w: unknown): Promise<void> };
+  const write = target.write.bind(store);
   let left = k;
-  const fail = () => {
+  target.write = (w) => {
     if (left-- <= 0) store.failWrites = true;
+    return write(w);
   };
-  const set = store.setStringList.bind(store);
-  const str = store.setString.bind(store);
-  const rm = store.remove.bind(store);
-  const bool = store.setBool.bind(store);
-  store.setStringList = (key, v) => (fail(), set(key, v));
-  store.setString = (key, v) => (fail(), str(key, v));
-  store.remove = (key) => (fail(), rm(key));
-  store.setBool = (key, v) => (fail(), bool(key, v));
 }

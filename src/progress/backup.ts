@@ -1,12 +1,12 @@
 import type { PinStyle } from '../map_engine/pin_style';
 import { customPinsFromJsonList, encodeCustomPins, type CustomPin } from './custom_pins';
-import { parseChartelDateTime, type ChartelDateTime } from './date_time';
+import type { ChartelDateTime } from './date_time';
 import {
   decodeFoundTimes,
   encodeFoundTimes,
   foundTimesToJson,
   isJsonObject,
-  jsonTextForm,
+  parseStoredDateTime,
 } from './found_times';
 import { SaveData } from './save_profiles';
 import {
@@ -39,7 +39,19 @@ function member(json: Json, key: string): unknown {
 function foundIdsFrom(value: unknown, where: string): string[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new TypeError(`${where} "foundIds" is not an array`);
-  return (value as unknown[]).map(jsonTextForm);
+  return (value as unknown[]).map(textForm);
+}
+
+/** An id written as something other than a text: numbers as their digits, the rest as JSON. */
+function textForm(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value !== 'object' || value === null) return String(value);
+  // A value nested past the stack's depth cannot be written; that is a damaged file.
+  try {
+    return JSON.stringify(value);
+  } catch {
+    throw new TypeError('A found id is nested too deeply');
+  }
 }
 
 function customPinsFrom(value: unknown, where: string): CustomPin[] {
@@ -84,8 +96,7 @@ export class SaveBackup {
       return undefined;
     }
     const created = member(value, 'createdAt');
-    const createdAt =
-      created === undefined ? undefined : parseChartelDateTime(jsonTextForm(created));
+    const createdAt = parseStoredDateTime(created);
     const data = new SaveData(
       foundIdsFrom(member(value, 'foundIds'), "A save's"),
       foundTimesFrom(member(value, 'foundTimes')),
