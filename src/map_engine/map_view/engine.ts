@@ -85,6 +85,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private last: PreparedFrame<P> | null = null;
   private lastWheel = -Infinity;
   private paints = 0;
+  private pinsPainted = false;
   private lastPaintMs = 0;
   private totalPaintMs = 0;
 
@@ -200,6 +201,11 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       this.env.sprites ?? null,
     ).paint(ctx, this.size);
 
+    if (!this.pinsPainted && frame.onScreenPoints.length + frame.onScreenClusters.length > 0) {
+      // The first frame with pins on it: a start-up milestone of the benchmark.
+      this.pinsPainted = true;
+      globalThis.performance?.mark?.('chartel:map:pins-painted');
+    }
     this.paints++;
     this.lastPaintMs = this.env.now() - t0;
     this.totalPaintMs += this.lastPaintMs;
