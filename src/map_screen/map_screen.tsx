@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
@@ -14,8 +14,20 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { LOAD_ERROR_TEXT, type _MapScreenState } from './map_screen_state';
 import { SearchField } from './search_field';
-import { SearchResults } from './search_results';
 import { MapBody } from './map_body';
+
+const SettingsScreen = lazy(() => import('../screens/settings_screen'));
+
+function openSettings(state: _MapScreenState): void {
+  void state.deps.ui.push(
+    () => (
+      <Suspense fallback={null}>
+        <SettingsScreen state={state} />
+      </Suspense>
+    ),
+    { title: 'Settings' },
+  );
+}
 
 /** The app's only permanent screen; renders from the state owner's fields. */
 export function MapScreen({ state }: { state: _MapScreenState }) {
@@ -60,7 +72,7 @@ export function MapScreen({ state }: { state: _MapScreenState }) {
           {action('Categories', <FilterListIcon />)}
           {action('Progress', <BarChartOutlinedIcon />)}
           {action('Saves', <SaveOutlinedIcon />)}
-          {action('Settings', <SettingsIcon />)}
+          {action('Settings', <SettingsIcon />, () => openSettings(state))}
         </Toolbar>
         <SearchField state={state} />
       </AppBar>
@@ -86,10 +98,5 @@ function buildBody(state: _MapScreenState): ReactNode {
       </Box>
     );
   }
-  return (
-    <>
-      <MapBody state={state} />
-      {state.query.trim() !== '' && <SearchResults state={state} />}
-    </>
-  );
+  return <MapBody state={state} />;
 }
