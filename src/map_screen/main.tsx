@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts';
 import { createWebPlatform } from '../platform/web_platform';
-import { createWebUi } from '../platform/ui_web';
+import { createWebUiCore } from '../platform/ui_web/web_ui_core';
 import { registerServiceWorker } from '../platform/sw_registration';
 import { TileCache } from '../map_engine/tile_cache';
 import { ScreenshotCache } from '../media/screenshot_cache';
@@ -27,7 +27,7 @@ async function main(): Promise<void> {
     dataHost: platform.dataHost,
     clock: platform.clock,
   });
-  const { ui, UiHost } = createWebUi();
+  const { ui, stack } = createWebUiCore();
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
@@ -38,7 +38,7 @@ async function main(): Promise<void> {
   state.initState();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <VarossaChartelApp state={state} UiHost={UiHost} />
+      <VarossaChartelApp state={state} stack={stack} />
     </StrictMode>,
   );
   registerServiceWorker();
