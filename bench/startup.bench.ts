@@ -18,22 +18,24 @@ function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
+/** `npm start`'s server on a free port; resolves with it and its address. */
+async function startServer(): Promise<{ child: ChildProcess; url: string }> {
   if (!fs.existsSync(path.join(dist, 'index.html'))) {
     execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'ignore' });
   }
-  const child = spawn('npx', ['tsx', 'tools/serve.ts', '--no-build', '--port', String(port)], {
+  const child = spawn('npx', ['tsx', 'tools/serve.ts', '--no-build', '--port', '0'], {
     cwd: root,
     stdio: ['ignore', 'pipe', 'inherit'],
     detached: true,
   });
-  await new Promise<void>((resolve, reject) => {
+  const url = await new Promise<string>((resolve, reject) => {
     child.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes('running at')) resolve();
+      const m = /running at (\S+)/.exec(d.toString());
+      if (m) resolve(m[1]!);
     });
     child.on('exit', () => reject(new Error('server exited')));
   });
-  return child;
+  return { child, url };
 }
 
 function median(xs: number[]): number {
@@ -316,9 +318,7 @@ async function lighthouseRuns(url: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const port = Number(process.env.BENCH_PORT ?? 4427);
-  const server = await startServer(port);
-  const url = `http://127.0.0.1:${port}/`;
+  const { child: server, url } = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

@@ -8,7 +8,14 @@ import type { _MapScreenState } from './map_screen_state';
  * The map view filling the screen's body, under the layers of the chrome. It needs no MUI, so it
  * paints from the app's first chunk and stays mounted when the chrome arrives.
  */
-export function MapLayer({ state }: { state: _MapScreenState }) {
+export function MapLayer({
+  state,
+  onMapShown,
+}: {
+  state: _MapScreenState;
+  /** Once, when the map first shows its imagery and pins. */
+  onMapShown?: () => void;
+}) {
   const data = state.data;
   const { platform, tileCache } = state.deps;
   const tileSource = useMemo(
@@ -45,6 +52,7 @@ export function MapLayer({ state }: { state: _MapScreenState }) {
         onCustomPinTap={(pin) => state._showCustomPin(pin)}
         onLongPress={(at) => state._onMapLongPress(at)}
         onGestureStart={() => state._unfocusSearch()}
+        onMapShown={onMapShown}
       />
     </div>
   );

@@ -34,11 +34,13 @@ export function MapScreen({
   state,
   chrome = null,
   covered = false,
+  onMapShown,
 }: {
   state: _MapScreenState;
   chrome?: MapChrome | null;
   /** A page covers the screen: it takes no input. */
   covered?: boolean;
+  onMapShown?: () => void;
 }) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
@@ -53,7 +55,7 @@ export function MapScreen({
     >
       {chrome ? <chrome.TopBar state={state} /> : <TopBarPlaceholder />}
       <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <MapLayer state={state} />
+        <MapLayer state={state} onMapShown={onMapShown} />
         {chrome && <chrome.Body state={state} />}
       </main>
     </div>

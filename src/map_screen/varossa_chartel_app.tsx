@@ -1,16 +1,16 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useHomeCovered } from '../platform/ui_web/web_ui_core';
 import type { UiStack } from '../platform/ui_web/ui_stack';
 import type { MapChrome } from './map_chrome';
 import { MapScreen } from './map_screen';
 import type { _MapScreenState } from './map_screen_state';
 
-// The chrome loads anyway when the data takes this long, so the player sees progress.
+// The chrome loads anyway when the map takes this long, so the player sees progress or failure.
 const CHROME_AT_LATEST_MS = 1500;
 
 /**
  * The app root: the map screen as home. The map paints first; the MUI chrome (theme, top bar,
- * layers, dialogs) is loaded once the map has been drawn, or after a while if loading lasts.
+ * layers, dialogs) loads once the map shows its imagery and pins, or when loading lasts or fails.
  */
 export function VarossaChartelApp({
   state,
@@ -26,31 +26,29 @@ export function VarossaChartelApp({
   );
   const [chrome, setChrome] = useState<MapChrome | null>(null);
   const covered = useHomeCovered(stack);
+  const started = useRef(false);
+  const start = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    void load().then((c) => setChrome(() => c));
+  }, [load]);
+  // After the frame that showed the map has been presented.
+  const onMapShown = useCallback(() => requestAnimationFrame(start), [start]);
   useEffect(() => {
-    let started = false;
-    const start = () => {
-      if (started) return;
-      started = true;
-      unsubscribe();
-      clearTimeout(timer);
-      void load().then((c) => setChrome(() => c));
-    };
-    // Two frames after the data is in: the map view has painted its pins by then.
-    const afterPaint = () => requestAnimationFrame(() => requestAnimationFrame(start));
-    const settled = () => state.data !== undefined || state.loadError !== undefined;
-    const unsubscribe = state.subscribe(() => {
-      if (settled()) afterPaint();
-    });
     const timer = setTimeout(start, CHROME_AT_LATEST_MS);
-    if (settled()) afterPaint();
-    return () => {
-      unsubscribe();
-      clearTimeout(timer);
+    const failed = () => {
+      if (state.loadError !== undefined) start();
     };
-  }, [state, load]);
+    const unsubscribe = state.subscribe(failed);
+    failed();
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [state, start]);
   return (
     <>
-      <MapScreen state={state} chrome={chrome} covered={covered} />
+      <MapScreen state={state} chrome={chrome} covered={covered} onMapShown={onMapShown} />
       {chrome && <chrome.Layers />}
     </>
   );
