@@ -129,7 +129,7 @@ describe('_toggleFound', () => {
   });
 
   it('a failed store write leaves the mark on screen and does not throw', async () => {
-    f.prefs.setStringList = () => Promise.reject(new Error('quota'));
+    f.prefs.commit = () => Promise.reject(new Error('quota'));
     await expect(f.state._toggleFound(point('shop-1'))).resolves.toEqual(new Set(['shop-1']));
     expect(f.state.foundIds.has('shop-1')).toBe(true);
   });
@@ -160,5 +160,20 @@ describe('_focusPoint', () => {
     expect(centred).toEqual([point('shop-1')]);
     f.state._closeDetail();
     expect([f.state.detailPoint, f.state.selectedPoint]).toEqual([undefined, undefined]);
+  });
+});
+
+describe('_visiblePoints', () => {
+  it('keeps the same list across unrelated updates and follows every filter change', async () => {
+    const first = f.state._visiblePoints;
+    f.state._showDetail(point('shop-1'));
+    expect(f.state._visiblePoints).toBe(first);
+    f.state.hideFound = true;
+    await f.state._toggleFound(point('shop-1'));
+    expect(f.state._visiblePoints.map((p) => p.id)).not.toContain('shop-1');
+    await f.state._toggleFound(point('shop-1'));
+    expect(f.state._visiblePoints.map((p) => p.id)).toContain('shop-1');
+    f.state.hiddenKinds.add('magazine');
+    expect(f.state._visiblePoints.some((p) => p.kind === 'magazine')).toBe(false);
   });
 });
