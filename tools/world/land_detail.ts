@@ -141,15 +141,21 @@ function crownShade(x: number, y: number): number {
     for (let di = -1; di <= 1; di++) {
       const a = ci + di;
       const b = cj + dj;
-      const cx = (a + 0.2 + 0.6 * hash2(a, b, 611)) * CROWN;
-      const cy = (b + 0.2 + 0.6 * hash2(a, b, 612)) * CROWN;
-      const r = CROWN * (0.42 + 0.3 * hash2(a, b, 613));
-      const q = Math.hypot(x - cx, y - cy) / r;
+      // One hash per tree, its bits split into position, size and tone.
+      const hv = hash2(a, b, 611);
+      const h2 = (hv * 256) % 1;
+      const h3 = (hv * 65536) % 1;
+      const cx = (a + 0.2 + 0.6 * hv) * CROWN;
+      const cy = (b + 0.2 + 0.6 * h2) * CROWN;
+      const r = CROWN * (0.42 + 0.3 * h3);
+      const ex = x - cx;
+      const ey = y - cy;
+      const q = Math.sqrt(ex * ex + ey * ey) / r;
       if (q < best) {
         best = q;
         bx = (x - cx) / r;
         by = (y - cy) / r;
-        tone = hash2(a, b, 614) - 0.5;
+        tone = ((hv * 16777216) % 1) - 0.5;
       }
     }
   }

@@ -146,7 +146,8 @@ function buildRural(w: World): Rural {
           continue;
         }
       }
-      if (h > 0.3 + 0.25 * (cls === MINOR ? 0 : 1)) continue;
+      // Houses crowd the country roads, less so the main roads, and rarely a highway.
+      if (h > (cls === MINOR ? 0.34 : cls === MAIN ? 0.26 : 0.1)) continue;
       const off = roadHalf + 0.45 + 0.5 * hash2(s, Math.floor(t * 10), 505);
       const bx = x - uy * side * off;
       const by = y + ux * side * off;
