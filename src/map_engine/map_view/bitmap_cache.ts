@@ -6,7 +6,8 @@
  * the whole map. Decoding runs off the main thread (the platform's image decoder) and is never
  * waited for: `get` answers what is ready now and starts whatever is missing; `onReady` asks for
  * a redraw when an image arrives. A source that fails to load or decode is remembered as failed
- * while it stays in the cache, so a frame never retries it in a loop.
+ * while it stays in the cache, so a frame never retries it in a loop; `onFailed` hears of it once,
+ * and `forget` lets the next `get` try again (after the source was replaced).
  */
 
 /** A decoded image the canvas can draw; `close` frees it. */
@@ -31,6 +32,8 @@ export interface BitmapCacheOptions<I extends DecodedImage> {
   capacity: number;
   decode(blob: Blob): Promise<I>;
   onReady(): void;
+  /** A source failed to load or decode. */
+  onFailed?(ref: ImageRef): void;
 }
 
 export class BitmapCache<I extends DecodedImage = DecodedImage> {
@@ -69,6 +72,14 @@ export class BitmapCache<I extends DecodedImage = DecodedImage> {
     return this.entries.get(id)?.state === 'ready';
   }
 
+  /** Drops what is known of the source, so the next `get` loads it afresh. */
+  forget(id: string): void {
+    const entry = this.entries.get(id);
+    if (!entry) return;
+    this.entries.delete(id);
+    entry.image?.close();
+  }
+
   clear(): void {
     for (const e of this.entries.values()) e.image?.close();
     this.entries.clear();
@@ -94,7 +105,9 @@ export class BitmapCache<I extends DecodedImage = DecodedImage> {
           this.options.onReady();
         },
         () => {
-          if (this.entries.get(ref.id) === entry) entry.state = 'failed';
+          if (this.entries.get(ref.id) !== entry) return;
+          entry.state = 'failed';
+          this.options.onFailed?.(ref);
         },
       );
   }

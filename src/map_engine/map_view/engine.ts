@@ -99,6 +99,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       capacity: env.bitmapCapacity ?? DEFAULT_BITMAP_CAPACITY,
       decode: env.decode,
       onReady: () => this.requestPaint(),
+      onFailed: (ref) => this.tiles.imageFailed(ref),
     });
     this.tiles = new TileLayer(inputs.tileSource, this.bitmaps, () => this.requestPaint());
     this.gestures = new GestureRecognizer(

@@ -3,6 +3,8 @@
  * own image (built-in asset first, then the tile cache) while the nearest coarser tile at hand
  * stands in for it, drawn as the matching sub-rectangle of the ancestor's image. Tile images are
  * opaque WebP, so a tile whose own image is decoded needs nothing underneath.
+ *
+ * A cached file that fails to load or decode is handed back to the source to be replaced once.
  */
 import { ancestorChain, tileAssetPath, type MapStyle } from '../tile_math';
 import type { BitmapCache, DecodedImage, ImageRef } from './bitmap_cache';
@@ -10,7 +12,21 @@ import type { PaintContext } from './paint_context';
 import type { TilePlacement } from './tile_layout';
 import type { MapTileSource } from './types';
 
-class TileSlot {
+interface TileAddress {
+  readonly style: MapStyle;
+  readonly level: number;
+  readonly row: number;
+  readonly col: number;
+}
+
+/** A cached file's ref knows its tile, so a damaged file can be replaced. */
+interface FileRef extends ImageRef {
+  readonly tile: TileAddress;
+}
+
+const slotKey = (t: TileAddress) => `tile/${t.style}/${t.level}/${t.row},${t.col}`;
+
+class TileSlot implements TileAddress {
   /** The tile's own image source; null until found. */
   provider: ImageRef | null = null;
   /** Counts look-ups: a fetch that completes for an older one is ignored. */
@@ -34,6 +50,8 @@ export interface TileLayerStats {
 export class TileLayer {
   private readonly slots = new Map<string, TileSlot>();
   private readonly refs = new Map<string, ImageRef>();
+  /** Tile keys whose damaged file is being replaced. */
+  private readonly replacing = new Set<string>();
   private builtIn: ReadonlySet<string> = new Set();
   readonly stats: TileLayerStats = { ensureCalls: 0, slots: 0 };
 
@@ -93,7 +111,7 @@ export class TileLayer {
     source.ensureTile(style, level, row, col).then(
       (file) => {
         if (!slot.shown || slot.generation !== g || file === null) return;
-        slot.provider = this.fileRef(file, source);
+        slot.provider = this.fileRef(file, source, slot);
         this.onChange();
       },
       () => {
@@ -102,13 +120,41 @@ export class TileLayer {
     );
   }
 
+  /**
+   * A decoded image could not be had. A cached file is deleted and fetched once more by the
+   * source; the tile (or the tiles it stands in for) draw the new file, or the fallback.
+   */
+  imageFailed(ref: ImageRef): void {
+    const tile = (ref as Partial<FileRef>).tile;
+    const source = this.source;
+    if (!tile || !source.replaceDamaged) return;
+    const key = slotKey(tile);
+    if (this.replacing.has(key)) return;
+    this.replacing.add(key);
+    const { style, level, row, col } = tile;
+    source
+      .replaceDamaged(style, level, row, col)
+      .catch(() => null)
+      .then((file) => {
+        this.replacing.delete(key);
+        this.bitmaps.forget(ref.id);
+        if (source !== this.source) return;
+        const slot = this.slots.get(key);
+        if (slot?.provider?.id === ref.id) {
+          slot.provider = file === null ? null : this.fileRef(file, source, slot);
+        }
+        this.onChange();
+      });
+  }
+
   /** Where an ancestor's image can be had without any waiting or input/output; null if nowhere. */
   ancestorProvider(style: MapStyle, level: number, row: number, col: number): ImageRef | null {
     const asset = tileAssetPath(style, level, row, col);
     if (asset !== undefined && this.builtIn.has(asset)) return this.assetRef(asset);
     if (!this.source.isKnownPresent(style, level, row, col)) return null;
     try {
-      return this.fileRef(this.source.filePath(style, level, row, col), this.source);
+      const path = this.source.filePath(style, level, row, col);
+      return this.fileRef(path, this.source, { style, level, row, col });
     } catch {
       return null; // the cache is not initialised yet
     }
@@ -169,11 +215,17 @@ export class TileLayer {
     return ref;
   }
 
-  private fileRef(path: string, source: MapTileSource): ImageRef {
+  private fileRef(path: string, source: MapTileSource, tile: TileAddress): ImageRef {
     const id = `file:${path}`;
     let ref = this.refs.get(id);
     if (!ref) {
-      ref = { id, load: () => source.readFile(path) };
+      const { style, level, row, col } = tile;
+      const fileRef: FileRef = {
+        id,
+        load: () => source.readFile(path),
+        tile: { style, level, row, col },
+      };
+      ref = fileRef;
       // Refs are tiny, but a long session can see every tile: keep the lookup table bounded.
       if (this.refs.size > 4096) this.refs.clear();
       this.refs.set(id, ref);
