@@ -1,4 +1,4 @@
-// Damaged tiles in the real app: tiles of level 3 fetched into the
+// Damaged tiles and a network that comes back, in the real app: tiles of level 3 fetched into the
 // on-device cache (the Origin Private File System) while the data host or the network misbehaves.
 import { expect, test, type Page } from '@playwright/test';
 
@@ -167,4 +167,25 @@ test.describe('damaged tiles', () => {
     await expect.poll(() => new Set(asked).size, { timeout: 30_000 }).toBe(12);
     await expectViewedTilesStored(page);
   });
+});
+
+test('tiles that failed are asked again when the browser is back online', async ({
+  page,
+  context,
+}) => {
+  await openMap(page);
+  const asked: string[] = [];
+  page.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (VIEWED.test(path)) asked.push(path);
+  });
+  await context.setOffline(true);
+  await zoomToLevel3(page);
+  // Three attempts each, 0.6 s and 1.8 s apart, then the slots give up.
+  await page.waitForTimeout(5_000);
+  expect(await storedTiles(page)).toEqual([]);
+  const before = asked.length;
+  await context.setOffline(false);
+  await expectViewedTilesStored(page);
+  expect(asked.length).toBeGreaterThan(before);
 });

@@ -10,6 +10,7 @@ class FakeEnv {
   time = 0;
   frames: Array<() => void> = [];
   timers = new Map<number, { at: number; fn: () => void }>();
+  reconnect = new Set<() => void>();
   private nextTimer = 1;
   readonly env: EngineEnvironment = {
     now: () => this.time,
@@ -33,6 +34,10 @@ class FakeEnv {
     decode: async () => ({ width: 256, height: 256, close() {} }) as DecodedImage as TileImage,
     glyphs: {
       glyph: (_t, size) => ({ image: {} as CanvasImageSource, width: size, height: size }),
+    },
+    onReconnect: (cb) => {
+      this.reconnect.add(cb);
+      return () => this.reconnect.delete(cb);
     },
   };
   /** Runs the pending frame (one frame of the display), after `ms` of time. */
@@ -98,6 +103,31 @@ function setup(over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {}) {
   };
   return { fake, engine, inputs, log, rec, pointer, tapAt };
 }
+
+describe('MapEngine tiles after the network returns', () => {
+  it('asks again for the laid-out tiles that failed, until the view goes away', async () => {
+    const asked: string[] = [];
+    const { fake, engine } = setup({
+      tileSource: {
+        ...noTiles,
+        ensureTile: async (_s, level, row, col) => {
+          asked.push(`${level}/${row},${col}`);
+          return null;
+        },
+      },
+    });
+    fake.frame();
+    await new Promise((r) => setTimeout(r, 0));
+    const first = asked.length;
+    expect(first).toBeGreaterThan(0);
+    expect(fake.reconnect.size).toBe(1);
+    for (const cb of fake.reconnect) cb();
+    expect(asked.length).toBe(2 * first);
+    expect(asked.slice(first)).toEqual(asked.slice(0, first));
+    engine.detach();
+    expect(fake.reconnect.size).toBe(0);
+  });
+});
 
 describe('MapEngine frames', () => {
   it('paints once per frame however many changes arrive, and only when something changed', () => {

@@ -37,6 +37,11 @@ export interface EngineEnvironment {
   /** Pin pictures drawn once and stamped; without it every pin is drawn as a path. */
   sprites?: SpriteSource | null;
   bitmapCapacity?: number;
+  /**
+   * Calls back when the network may be back (the browser is online again, the app returns to
+   * the foreground); answers the unsubscribe.
+   */
+  onReconnect?(cb: () => void): () => void;
 }
 
 export interface MapCallbacks<P extends MapPoint, C extends MapCustomPin> {
@@ -87,6 +92,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private paints = 0;
   private lastPaintMs = 0;
   private totalPaintMs = 0;
+  private stopReconnect: (() => void) | null = null;
 
   constructor(
     private readonly env: EngineEnvironment,
@@ -138,14 +144,23 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.size = { width: size.width, height: size.height };
     // The first size that is not empty fits the land (and asks for a paint).
     this.camera.setViewSize(this.size);
-    if (ctx) this.requestPaint();
-    else this.cancelFrame();
+    if (ctx) {
+      this.stopReconnect ??= this.env.onReconnect?.(() => this.retryTiles()) ?? null;
+      this.requestPaint();
+    } else this.cancelFrame();
+  }
+
+  /** Asks again for the laid-out tiles whose last look-up failed. */
+  retryTiles(): void {
+    this.tiles.retryFailed();
   }
 
   /** The view went away: no more frames, gestures or decoded images. */
   detach(): void {
     this.ctx = null;
     this.cancelFrame();
+    this.stopReconnect?.();
+    this.stopReconnect = null;
     this.gestures.reset();
     this.bitmaps.clear();
   }

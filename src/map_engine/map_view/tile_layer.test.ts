@@ -196,6 +196,26 @@ describe('TileLayer', () => {
     expect(t.frame([tile]).map((d) => d?.name)).toEqual(['assets/tiles/night/2/2,6.webp']);
   });
 
+  it('asks again for the tiles whose look-up failed, and only those, when told to retry', async () => {
+    const t = setup();
+    const failed = placement(3, 5, 12);
+    const fetched = placement(3, 5, 13);
+    const waiting = placement(3, 5, 14);
+    t.frame([failed, fetched, waiting]);
+    t.pending.get('night/3/5,12')!(null);
+    t.pending.get('night/3/5,13')!('/support/tiles/night/3/5,13.webp');
+    await flush();
+    t.layer.retryFailed();
+    expect(t.requests).toEqual(['night/3/5,12', 'night/3/5,13', 'night/3/5,14', 'night/3/5,12']);
+    t.pending.get('night/3/5,12')!('/support/tiles/night/3/5,12.webp');
+    await flush();
+    t.frame([failed]);
+    await flush();
+    expect(t.frame([failed]).map((d) => d?.name)).toEqual(['/support/tiles/night/3/5,12.webp']);
+    t.layer.retryFailed();
+    expect(t.requests).toHaveLength(4);
+  });
+
   it('replaces a damaged own file once and draws the new copy', async () => {
     const path = '/support/tiles/night/3/5,12.webp';
     const t = setup({ damaged: [path] });

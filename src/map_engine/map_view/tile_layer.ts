@@ -4,7 +4,9 @@
  * stands in for it, drawn as the matching sub-rectangle of the ancestor's image. Tile images are
  * opaque WebP, so a tile whose own image is decoded needs nothing underneath.
  *
- * A cached file that fails to load or decode is handed back to the source to be replaced once.
+ * A cached file that fails to load or decode is handed back to the source to be replaced once,
+ * and a tile whose look-up came back empty is asked for again when `retryFailed` is called (the
+ * network came back).
  */
 import { ancestorChain, tileAssetPath, type MapStyle } from '../tile_math';
 import type { BitmapCache, DecodedImage, ImageRef } from './bitmap_cache';
@@ -32,6 +34,8 @@ class TileSlot implements TileAddress {
   /** Counts look-ups: a fetch that completes for an older one is ignored. */
   generation = 0;
   shown = true;
+  /** The last look-up came back empty (or failed): worth asking again when the network returns. */
+  failed = false;
 
   constructor(
     readonly style: MapStyle,
@@ -107,17 +111,30 @@ export class TileLayer {
       return;
     }
     this.stats.ensureCalls++;
+    slot.failed = false;
     const source = this.source;
     source.ensureTile(style, level, row, col).then(
       (file) => {
-        if (!slot.shown || slot.generation !== g || file === null) return;
+        if (!slot.shown || slot.generation !== g) return;
+        if (file === null) {
+          slot.failed = true;
+          return;
+        }
         slot.provider = this.fileRef(file, source, slot);
         this.onChange();
       },
       () => {
         // The cache's own failure (no directory): the fallback stays.
+        if (slot.shown && slot.generation === g) slot.failed = true;
       },
     );
+  }
+
+  /** Asks again for every laid-out tile whose last look-up came back empty. */
+  retryFailed(): void {
+    for (const slot of this.slots.values()) {
+      if (slot.failed && slot.provider === null) this.resolve(slot);
+    }
   }
 
   /**
@@ -142,6 +159,7 @@ export class TileLayer {
         const slot = this.slots.get(key);
         if (slot?.provider?.id === ref.id) {
           slot.provider = file === null ? null : this.fileRef(file, source, slot);
+          slot.failed = file === null;
         }
         this.onChange();
       });

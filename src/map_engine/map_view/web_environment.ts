@@ -1,4 +1,7 @@
-/** The browser's frames, timers, clock and off-thread image decoder for the engine. */
+/**
+ * The browser's frames, timers, clock, off-thread image decoder and network-return signals for the
+ * engine.
+ */
 import { emojiCache } from './emoji_cache';
 import { spriteCache } from './sprites';
 import type { EngineEnvironment, TileImage } from './engine';
@@ -16,5 +19,16 @@ export function webEnvironment(): EngineEnvironment {
     decode: (blob) => createImageBitmap(blob) as Promise<TileImage>,
     glyphs: emojiCache(),
     sprites: spriteCache(),
+    onReconnect: (cb) => {
+      const visible = () => {
+        if (document.visibilityState === 'visible') cb();
+      };
+      window.addEventListener('online', cb);
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        window.removeEventListener('online', cb);
+        document.removeEventListener('visibilitychange', visible);
+      };
+    },
   };
 }
