@@ -282,6 +282,30 @@ describe('TileLayer', () => {
 });
 
 describe('BitmapCache', () => {
+  it('keeps every tile of a large view decoded, beyond its bound, without decoding again', async () => {
+    const t = setup({ capacity: 96 });
+    // A 3840 × 2160 window at level 2: more tiles than the bound.
+    const tiles = layoutTiles('night', 4.5, { x: 0, y: 0 }, 3840, 2160).tiles;
+    expect(tiles.length).toBeGreaterThan(96);
+    t.frame([...tiles]);
+    await flush();
+    const loads = t.bitmaps.loads;
+    for (let i = 0; i < 3; i++) {
+      expect(t.frame([...tiles])).toHaveLength(tiles.length);
+      await flush();
+    }
+    expect(t.bitmaps.loads).toBe(loads);
+    expect(t.images.filter((i) => !i.closed).length).toBeGreaterThanOrEqual(tiles.length);
+    // Once the view is small again, what it no longer shows goes back within the bound.
+    const few = tiles.slice(0, 4);
+    t.frame(few);
+    t.frame(few);
+    await flush();
+    t.frame([...few, ...layoutTiles('night', 0.5, { x: 0, y: 0 }, 100, 100).tiles]);
+    await flush();
+    expect(t.bitmaps.size).toBeLessThanOrEqual(96);
+  });
+
   it('stays within its capacity and closes what falls out', async () => {
     const t = setup({ capacity: 4 });
     const tiles = layoutTiles('night', 0.5, { x: -56, y: 144 }, 400, 800).tiles;

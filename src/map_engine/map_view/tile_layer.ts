@@ -76,6 +76,8 @@ export class TileLayer {
 
   /** Brings the slots in line with this frame's tiles: new keys start a look-up, gone ones end. */
   update(tiles: readonly TilePlacement[], builtInTiles: ReadonlySet<string>): void {
+    // What this frame draws stays decoded, however many tiles the view holds.
+    this.bitmaps.beginFrame();
     if (builtInTiles !== this.builtIn) {
       this.builtIn = builtInTiles;
       // A new asset list may change where a tile's image comes from.
@@ -180,15 +182,29 @@ export class TileLayer {
 
   /** Draws every tile of the frame: its own image once decoded, until then its fallback. */
   draw(ctx: PaintContext, tiles: readonly TilePlacement[]): void {
-    for (const t of tiles) {
-      const slot = this.slots.get(t.key);
-      if (!slot) continue;
-      const own = slot.provider ? this.bitmaps.get(slot.provider) : undefined;
-      // Tiles are opaque: over a decoded own image the fallback would never be seen, and
-      // drawing it anyway would double the pixels filled per frame.
-      if (own) ctx.drawImage(own, t.left, t.top, t.side, t.side);
-      else this.drawFallback(ctx, t);
+    for (const t of tiles) this.drawTile(ctx, t);
+  }
+
+  /** Whether drawing the tile now would cover its square with a picture (own or fallback). */
+  covers(t: TilePlacement): boolean {
+    const slot = this.slots.get(t.key);
+    if (!slot) return false;
+    if (slot.provider && this.bitmaps.has(slot.provider.id)) return true;
+    for (const a of ancestorChain(t.level, t.row, t.col)) {
+      const ref = this.ancestorProvider(t.style, a.level, a.row, a.col);
+      if (ref && this.bitmaps.has(ref.id)) return true;
     }
+    return false;
+  }
+
+  drawTile(ctx: PaintContext, t: TilePlacement): void {
+    const slot = this.slots.get(t.key);
+    if (!slot) return;
+    const own = slot.provider ? this.bitmaps.get(slot.provider) : undefined;
+    // Tiles are opaque: over a decoded own image the fallback would never be seen, and
+    // drawing it anyway would double the pixels filled per frame.
+    if (own) ctx.drawImage(own, t.left, t.top, t.side, t.side);
+    else this.drawFallback(ctx, t);
   }
 
   /**
