@@ -11,6 +11,7 @@ import { _PinPainter } from './pin_painter';
 import type { MapViewInputs, PreparedFrame } from './prepare';
 import type { SpriteSource } from './sprites';
 import type { TileLayer } from './tile_layer';
+import { TILE_OVERLAP_PX } from './tile_layout';
 import type { MapCustomPin, MapPoint } from './types';
 
 export const MAP_BACKGROUND = '#10222f';
@@ -39,16 +40,20 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
   ctx.setTransform(r, 0, 0, r, 0, 0);
   ctx.fillStyle = MAP_BACKGROUND;
   // Tile pictures are opaque: where they will cover the view, filling it first would only
-  // double the pixels drawn. The background is filled around them, or everywhere if one is
-  // missing.
+  // double the pixels drawn. The background is then filled around them, a device pixel into
+  // their edge so the edge blends with it as before; that needs the tiles' overlap to cover a
+  // whole device pixel at their seams. Otherwise, or with a tile missing, it fills everything.
   const tiles = frame.tiles.tiles;
   const first = tiles[0];
   const last = tiles[tiles.length - 1];
-  if (first && last && tiles.every((t) => p.tiles.covers(t))) {
-    const left = Math.max(0, first.left);
-    const top = Math.max(0, first.top);
-    const right = Math.min(size.width, last.left + last.side);
-    const bottom = Math.min(size.height, last.top + last.side);
+  if (first && last && r * TILE_OVERLAP_PX >= 1 && tiles.every((t) => p.tiles.covers(t))) {
+    // On whole device pixels, so the four fills meet without seams.
+    const inward = (v: number) => (Math.ceil(v * r) + 1) / r;
+    const outward = (v: number) => (Math.floor(v * r) - 1) / r;
+    const left = Math.max(0, inward(first.left));
+    const top = Math.max(0, inward(first.top));
+    const right = Math.min(size.width, outward(last.left + last.side));
+    const bottom = Math.min(size.height, outward(last.top + last.side));
     if (top > 0) ctx.fillRect(0, 0, size.width, top);
     if (bottom < size.height) ctx.fillRect(0, bottom, size.width, size.height - bottom);
     if (left > 0) ctx.fillRect(0, top, left, bottom - top);
