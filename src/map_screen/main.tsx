@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import './fonts';
 import { createWebPlatform } from '../platform/web_platform';
 import { createWebUi } from '../platform/ui_web';
-import { registerServiceWorker } from '../platform/sw_registration';
 import { TileCache } from '../map_engine/tile_cache';
 import { ScreenshotCache } from '../media/screenshot_cache';
+import { ensureBackgroundPackDownload } from '../media/background_pack';
+import { startOfflineFeatures } from '../media/offline_setup';
 import { loadAccessibilityPrefs } from './accessibility';
 import { _MapScreenState } from './map_screen_state';
 import { VarossaChartelApp } from './varossa_chartel_app';
@@ -28,11 +29,13 @@ async function main(): Promise<void> {
     clock: platform.clock,
   });
   const { ui, UiHost } = createWebUi();
+  startOfflineFeatures(platform, ui);
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    backgroundPackCheck: () => ensureBackgroundPackDownload(),
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();
@@ -41,7 +44,6 @@ async function main(): Promise<void> {
       <VarossaChartelApp state={state} UiHost={UiHost} />
     </StrictMode>,
   );
-  registerServiceWorker();
 }
 
 void main();
