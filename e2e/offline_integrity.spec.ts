@@ -78,3 +78,24 @@ test('a damaged stored document is fetched once more, and the stored copy is men
   await expect(page.getByText(/^0 \/ \d+ found$/)).toBeVisible();
   await expect(page.getByText(LOAD_ERROR)).toHaveCount(0);
 });
+
+test('every file the worker stores carries the hash of what the server serves', async ({
+  request,
+}) => {
+  const { createHash } = await import('node:crypto');
+  const worker = await (await request.get('/service_worker.js')).text();
+  const entries = [
+    ...worker.matchAll(/"integrity":"(sha256-[^"]+)","revision":[^,]+,"url":"([^"]+)"/g),
+  ];
+  const urls = new Set(entries.map((m) => m[2]));
+  for (const needed of [
+    'index.html',
+    'assets/data/locations.json',
+    'assets/tiles/night/0/0,0.webp',
+  ])
+    expect(urls.has(needed)).toBe(true);
+  for (const [, integrity, url] of entries) {
+    const body = await (await request.get(`/${url}`)).body();
+    expect(`sha256-${createHash('sha256').update(body).digest('base64')}`, url).toBe(integrity);
+  }
+});

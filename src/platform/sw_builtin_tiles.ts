@@ -12,7 +12,7 @@ export interface BuiltInTileEntry {
 }
 
 const CACHE = 'chartel-built-in-tiles';
-const PARALLEL = 4;
+const PARALLEL = 6;
 
 /** Cache key of one version of a tile, so a new build's tiles never mix with an old one's. */
 function versionedKey(base: string, entry: BuiltInTileEntry): string {
