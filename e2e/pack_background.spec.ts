@@ -1,6 +1,9 @@
 // The background task in a real Chromium service worker: registered at start, it yields while
 // the app is on screen and runs the whole-map download to completion once the app is away.
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { withOwnServer } from './own_server';
+
+withOwnServer(1);
 
 const WINDOW = { x0: 508, y0: 508, x1: 516, y1: 516 };
 const TAG = 'varossa-chartel-offline-pack';

@@ -1,5 +1,8 @@
 // The whole-map download against a small demo pyramid, then the finest level offline.
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { withOwnServer } from './own_server';
+
+withOwnServer(0);
 
 // The view opens on the middle of the map. The box holds the four finer tiles of each level
 // around it, so at the finest level the view shows tiles from the device and, around them,

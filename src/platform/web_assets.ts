@@ -73,7 +73,7 @@ export function createWebAssets(
     async loadBytes(path) {
       return new Uint8Array(await (await load(url(path))).arrayBuffer());
     },
-    loadString(path) {
+    async loadString(path) {
       return loadText(url(path), path.endsWith('.json'));
     },
     manifest() {
