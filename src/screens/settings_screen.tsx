@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import type { _MapScreenState } from '../map_screen/map_screen_state';
+import { OfflineDownloadsSection } from '../media/offline_downloads_section';
 import { DataBackupSection } from '../updates/data_backup_section';
 
 /**
@@ -11,6 +12,7 @@ export default function SettingsScreen({ state }: { state: _MapScreenState }) {
   return (
     <Box sx={{ pb: 4 }} data-screen="settings">
       <List disablePadding>{state.data === undefined ? null : null}</List>
+      <OfflineDownloadsSection />
       <DataBackupSection state={state} />
     </Box>
   );
