@@ -10,8 +10,14 @@ import {
   SaveProfiles,
   writeSaveData,
 } from '../progress/save_profiles';
-import { NotABackupDialog, RestoreBackupDialog } from './backup_dialogs';
+import { lazyView } from './lazy_view';
 import type { _MapScreenState, VIEW_SETTINGS } from './map_screen_state';
+
+// The dialogs' views load on use, so the first chunk stays free of them.
+const NotABackupDialog = lazyView(() => import('./backup_dialogs').then((m) => m.NotABackupDialog));
+const RestoreBackupDialog = lazyView(() =>
+  import('./backup_dialogs').then((m) => m.RestoreBackupDialog),
+);
 
 export const BACKUP_FILE_NAME = 'varossa-chartel-backup.json';
 export const BACKUP_SUBJECT = 'Varossa Chartel progress backup';
