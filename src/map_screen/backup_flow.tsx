@@ -183,13 +183,16 @@ export async function importBackup(owner: _MapScreenState, section: BackupSectio
   }
   if (!section.mounted) return;
   if (backup === undefined) {
-    await ui.showDialog<void>((close) => <NotABackupDialog close={close} />);
+    await ui.showDialog<void>((close) => <NotABackupDialog close={close} />, {
+      label: 'Not a backup file',
+    });
     return;
   }
   const summary = backupSummary(backup);
-  const restore = await ui.showDialog<boolean>((close) => (
-    <RestoreBackupDialog summary={summary} close={close} />
-  ));
+  const restore = await ui.showDialog<boolean>(
+    (close) => <RestoreBackupDialog summary={summary} close={close} />,
+    { label: 'Restore this backup?' },
+  );
   if (restore !== true || !section.mounted) return;
   await owner._applyBackup(backup);
   if (section.mounted) ui.showSnackBar({ text: BACKUP_RESTORED_TEXT, durationMs: 4000 });
