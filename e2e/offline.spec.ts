@@ -29,3 +29,28 @@ test('after one visit the app says it is ready offline, and starts again with no
     page.getByRole('region', { name: 'Search results' }).getByRole('button').first(),
   ).toBeVisible();
 });
+
+test('a picture seen once still shows with no network', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  const openFirst = async () => {
+    await search.fill('Night Drive');
+    await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+    const panel = page.getByRole('region', { name: 'Night Drive' });
+    await expect(panel.locator('img')).toBeVisible({ timeout: 15_000 });
+    // The picture is drawn, not only placed: it has its natural size.
+    await expect
+      .poll(() => panel.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  };
+  await openFirst();
+  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  await openFirst();
+});
