@@ -5,6 +5,7 @@ import { createWebPlatform } from '../platform/web_platform';
 import { createWebUi } from '../platform/ui_web';
 import { registerServiceWorker } from '../platform/sw_registration';
 import { TileCache } from '../map_engine/tile_cache';
+import { ScreenshotCache } from '../media/screenshot_cache';
 import { loadAccessibilityPrefs } from './accessibility';
 import { _MapScreenState } from './map_screen_state';
 import { VarossaChartelApp } from './varossa_chartel_app';
@@ -15,6 +16,12 @@ async function main(): Promise<void> {
   const store = await platform.prefs();
   loadAccessibilityPrefs(store);
   TileCache.configure({
+    files: platform.files,
+    httpFactory: platform.http,
+    dataHost: platform.dataHost,
+    clock: platform.clock,
+  });
+  ScreenshotCache.configure({
     files: platform.files,
     httpFactory: platform.http,
     dataHost: platform.dataHost,

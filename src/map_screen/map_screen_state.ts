@@ -6,6 +6,13 @@ import { loadBundledTileAssets } from '../media/offline_pack';
 import type { TileCache } from '../map_engine/tile_cache';
 import { parsePinStyle, type PinStyle } from '../map_engine/pin_style';
 import type { CustomPin } from '../progress/custom_pins';
+import { deleteCustomPin, editCustomPin, showCustomPin } from './custom_pin_flow';
+import {
+  promptCheckOffCopies,
+  revertFoundMarks,
+  toggleFound,
+  unfoundCopiesOf,
+} from './found_marks';
 import { ChartelDateTime } from '../progress/date_time';
 import {
   loadSaveProfiles,
@@ -425,6 +432,51 @@ export class _MapScreenState {
       this.detailPoint = undefined;
       this.selectedPoint = undefined;
     });
+  }
+
+  _onDetailPanelMeasured(size: { width: number; height: number }): void {
+    if (!this.mounted || size.height === this.detailPanelHeight) return;
+    this.setState(() => (this.detailPanelHeight = size.height));
+  }
+
+  // ---- found marks ----------------------------------------------------------------------
+
+  /** Marks or unmarks; gives the ids this call marked found, empty when it unmarked. */
+  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>> {
+    return toggleFound(this, point, options?.offerUndo ?? true);
+  }
+
+  _unfoundCopiesOf(point: ChartelPoint): ChartelPoint[] {
+    return unfoundCopiesOf(this, point);
+  }
+
+  _promptCheckOffCopies(
+    point: ChartelPoint,
+    copies: readonly ChartelPoint[],
+  ): Promise<ChartelPoint[] | undefined> {
+    return promptCheckOffCopies(this, point, copies);
+  }
+
+  _revertFoundMarks(ids: Iterable<string>): Promise<void> {
+    return revertFoundMarks(this, ids);
+  }
+
+  // ---- custom pins ----------------------------------------------------------------------
+
+  _onMapLongPress(position: { x: number; y: number }): void {
+    void this._editCustomPin({ at: position }).catch(() => {});
+  }
+
+  _editCustomPin(options: { at?: { x: number; y: number }; existing?: CustomPin }): Promise<void> {
+    return editCustomPin(this, options);
+  }
+
+  _showCustomPin(pin: CustomPin): void {
+    showCustomPin(this, pin);
+  }
+
+  _deleteCustomPin(pin: CustomPin): Promise<void> {
+    return deleteCustomPin(this, pin);
   }
 
   // ---- save profiles --------------------------------------------------------------------
