@@ -70,9 +70,9 @@ export function MapScreen({ state }: { state: _MapScreenState }) {
               <NotificationsNoneIcon />
             </Badge>,
           )}
-          {action('Categories', <FilterListIcon />)}
-          {action('Progress', <BarChartOutlinedIcon />)}
-          {action('Saves', <SaveOutlinedIcon />)}
+          {action('Categories', <FilterListIcon />, () => state._showFilters())}
+          {action('Progress', <BarChartOutlinedIcon />, () => state._openProgress())}
+          {action('Saves', <SaveOutlinedIcon />, () => state._openSaves())}
           {action('Settings', <SettingsIcon />, () => openSettings(state))}
         </Toolbar>
         <SearchField state={state} />
