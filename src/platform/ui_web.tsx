@@ -93,6 +93,7 @@ export function createWebUi(
                   options={layer.options}
                   zIndex={zIndex}
                   covered={i < lastPage}
+                  isTop={layer.id === topId}
                   reduceMotion={reduceMotion}
                   onBack={dismiss}
                 />
