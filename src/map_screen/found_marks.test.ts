@@ -162,3 +162,18 @@ describe('_focusPoint', () => {
     expect([f.state.detailPoint, f.state.selectedPoint]).toEqual([undefined, undefined]);
   });
 });
+
+describe('_visiblePoints', () => {
+  it('keeps the same list across unrelated updates and follows every filter change', async () => {
+    const first = f.state._visiblePoints;
+    f.state._showDetail(point('shop-1'));
+    expect(f.state._visiblePoints).toBe(first);
+    f.state.hideFound = true;
+    await f.state._toggleFound(point('shop-1'));
+    expect(f.state._visiblePoints.map((p) => p.id)).not.toContain('shop-1');
+    await f.state._toggleFound(point('shop-1'));
+    expect(f.state._visiblePoints.map((p) => p.id)).toContain('shop-1');
+    f.state.hiddenKinds.add('magazine');
+    expect(f.state._visiblePoints.some((p) => p.kind === 'magazine')).toBe(false);
+  });
+});

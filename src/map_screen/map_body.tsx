@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -10,7 +10,10 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { MapView, type MapViewHandle } from '../map_engine/map_view';
 import { useReduceMotion } from './accessibility';
 import { appTileSource } from './app_tile_source';
+import { DetailPanelSlot } from './detail_panel';
+import { legendKinds, MapLegend } from './map_legend';
 import { MapRail } from './map_rail';
+import { SearchResults } from './search_results';
 import type { _MapScreenState } from './map_screen_state';
 
 /** The map view filling the body, and the layers over it. */
@@ -33,7 +36,10 @@ export function MapBody({ state }: { state: _MapScreenState }) {
     // The loaded screen is on the page: the last start-up milestone of the benchmark.
     globalThis.performance?.mark?.('chartel:load:shown');
   }, []);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodyHeight = useHeight(bodyRef);
   if (!data) return null;
+  const legend = state.railShowLegend ? legendKinds(data, state.hiddenKinds) : [];
   const total = data.points.length;
   const found = state._pointsFound;
   const screen = () => state.deps.screenSize?.() ?? { width: 412, height: 915 };
@@ -52,25 +58,29 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   );
 
   return (
-    <Box sx={{ position: 'absolute', inset: 0, background: '#10222F' }}>
-      <MapView
-        ref={mapRef}
-        points={state._visiblePoints}
-        kinds={data.kinds}
-        foundIds={state.foundIds}
-        selectedPoint={state.selectedPoint ?? null}
-        mapStyle={state.mapStyle}
-        builtInTiles={state.builtInTiles}
-        clusterPins={state.clusterPins}
-        pinStyle={state.pinStyle}
-        densityView={state.densityView}
-        showIcons={state.showIcons}
-        customPins={state.customPins}
-        reduceMotion={reduceMotion || state.reduceMotion}
-        tileSource={tileSource}
-        onPointTap={(p) => state._showDetail(p)}
-        onGestureStart={() => state._unfocusSearch()}
-      />
+    <Box ref={bodyRef} sx={{ position: 'absolute', inset: 0, background: '#10222F' }}>
+      <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
+        <MapView
+          ref={mapRef}
+          points={state._visiblePoints}
+          kinds={data.kinds}
+          foundIds={state.foundIds}
+          selectedPoint={state.selectedPoint ?? null}
+          mapStyle={state.mapStyle}
+          builtInTiles={state.builtInTiles}
+          clusterPins={state.clusterPins}
+          pinStyle={state.pinStyle}
+          densityView={state.densityView}
+          showIcons={state.showIcons}
+          customPins={state.customPins}
+          reduceMotion={reduceMotion || state.reduceMotion}
+          tileSource={tileSource}
+          onPointTap={(p) => state._showDetail(p)}
+          onCustomPinTap={(pin) => state._showCustomPin(pin)}
+          onLongPress={(at) => state._onMapLongPress(at)}
+          onGestureStart={() => state._unfocusSearch()}
+        />
+      </Box>
       <Paper
         elevation={2}
         sx={{
@@ -83,6 +93,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           alignItems: 'center',
           gap: 1,
           borderRadius: 3,
+          zIndex: 2,
         }}
       >
         <LinearProgress
@@ -104,11 +115,40 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
+          zIndex: 4,
         }}
       >
         {zoom('Zoom in', 1.5, <AddIcon />)}
         {zoom('Zoom out', 2 / 3, <RemoveIcon />)}
       </Box>
+      {legend.length > 0 && (
+        <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
+          <MapLegend
+            kinds={legend}
+            collapsed={state.legendCollapsed}
+            onToggle={() => state._toggleLegendCollapsed()}
+            maxListHeight={0.4 * bodyHeight}
+          />
+        </Box>
+      )}
+      {state.query.trim() !== '' && <SearchResults state={state} />}
+      <DetailPanelSlot state={state} />
     </Box>
   );
+}
+
+/** The element's height, kept current as it resizes. */
+function useHeight(ref: React.RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
 }

@@ -194,6 +194,7 @@ export function MapRail({ state }: { state: _MapScreenState }) {
         alignItems: 'center',
         gap: 1,
         pointerEvents: 'none',
+        zIndex: 3,
         '& > *': { pointerEvents: 'auto' },
       }}
     >

@@ -14,7 +14,6 @@ import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import { LOAD_ERROR_TEXT, type _MapScreenState } from './map_screen_state';
 import { SearchField } from './search_field';
-import { SearchResults } from './search_results';
 import { MapBody } from './map_body';
 
 const SettingsScreen = lazy(() => import('../screens/settings_screen'));
@@ -99,10 +98,5 @@ function buildBody(state: _MapScreenState): ReactNode {
       </Box>
     );
   }
-  return (
-    <>
-      <MapBody state={state} />
-      {state.query.trim() !== '' && <SearchResults state={state} />}
-    </>
-  );
+  return <MapBody state={state} />;
 }

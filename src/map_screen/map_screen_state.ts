@@ -379,15 +379,27 @@ export class _MapScreenState {
     return searchPoints(this.data.points, this.searchIndex, this.query);
   }
 
+  private _visibleMemo: { key: string; data: ChartelData; points: ChartelPoint[] } | undefined;
+
+  /**
+   * The points that pass the filters. The same list comes back while nothing that filters has
+   * changed, so the map view keeps its clusters across unrelated updates (a selection, a query).
+   */
   get _visiblePoints(): ChartelPoint[] {
     if (!this.data) return [];
-    return applyMapFilters(
+    const found = this.hideFound ? [...this.foundIds].join('\n') : '';
+    const key = `${this.hideFound}|${this.hideUltimate}|${[...this.hiddenKinds].join('\n')}|${found}`;
+    const memo = this._visibleMemo;
+    if (memo && memo.data === this.data && memo.key === key) return memo.points;
+    const points = applyMapFilters(
       this.data.points,
       this.foundIds,
       this.hiddenKinds,
       this.hideFound,
       this.hideUltimate,
     );
+    this._visibleMemo = { key, data: this.data, points };
+    return points;
   }
 
   get _pointsFound(): number {
@@ -416,6 +428,8 @@ export class _MapScreenState {
   // ---- selection ------------------------------------------------------------------------
 
   _showDetail(point: ChartelPoint): void {
+    // For the benchmark of a tap's path to the panel on screen.
+    globalThis.performance?.mark?.('chartel:detail:open');
     this._unfocusSearch();
     this.setState(() => {
       this.selectedPoint = point;

@@ -26,7 +26,7 @@ export function SearchResults({ state }: { state: _MapScreenState }) {
         top: 12,
         bottom,
         overflow: 'auto',
-        zIndex: 5,
+        zIndex: 6,
       }}
     >
       {results.length === 0 ? (

@@ -93,4 +93,11 @@ export interface Ui {
 
   /** Runs `fn` once after the next frame has been drawn. */
   afterNextFrame(fn: () => void): void;
+
+  /**
+   * Lets the phone's Back close something that is not a dialog, sheet or page (a panel of the
+   * home screen): Back calls `onBack` once. The returned function gives the hold up without
+   * calling `onBack`, when the thing closes some other way.
+   */
+  holdBack(onBack: () => void): () => void;
 }

@@ -157,6 +157,23 @@ export class FakeUi implements Ui {
     action.onPressed();
   }
 
+  private readonly _backHolds: Array<() => void> = [];
+
+  holdBack(onBack: () => void): () => void {
+    this._backHolds.push(onBack);
+    return () => {
+      const i = this._backHolds.indexOf(onBack);
+      if (i >= 0) this._backHolds.splice(i, 1);
+    };
+  }
+
+  /** The phone's Back: closes the top dialog, sheet or page, else the latest hold. */
+  back(): void {
+    const top = this._openList.at(-1);
+    if (top) top.close(undefined);
+    else this._backHolds.pop()?.();
+  }
+
   afterNextFrame(fn: () => void): void {
     this.calls.push({ op: 'afterNextFrame' });
     this._frameCallbacks.push(fn);

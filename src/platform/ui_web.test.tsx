@@ -104,6 +104,22 @@ describe('web Ui', () => {
     await waitFor(() => expect(screen.getByRole('region', { name: 'Magazine' })).toBeTruthy());
   });
 
+  test('a back hold: Back calls it once; giving it up goes back without calling it', async () => {
+    const { ui } = setup();
+    const start = depth();
+    let backs = 0;
+    act(() => void ui.holdBack(() => backs++));
+    await waitFor(() => expect(depth()).toBe(start + 1));
+    act(() => history.back());
+    await waitFor(() => expect(backs).toBe(1));
+    let release!: () => void;
+    act(() => void (release = ui.holdBack(() => backs++)));
+    await waitFor(() => expect(depth()).toBe(start + 1));
+    act(() => release());
+    await waitFor(() => expect(depth()).toBe(start));
+    expect(backs).toBe(1);
+  });
+
   test('a new snack bar replaces the current one; its action runs and hides it', async () => {
     const { ui } = setup();
     let undone = 0;

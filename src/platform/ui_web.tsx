@@ -67,6 +67,26 @@ export function createWebUi(
     afterNextFrame: (fn) => {
       host.requestAnimationFrame(() => fn());
     },
+    holdBack: (onBack) => {
+      let release: (() => void) | undefined;
+      let released = false;
+      void stack
+        .open(
+          'guard',
+          (close) => {
+            release = () => close();
+            return undefined;
+          },
+          {},
+        )
+        .then(() => {
+          if (!released) onBack();
+        });
+      return () => {
+        released = true;
+        release?.();
+      };
+    },
   };
 
   function UiHost({ children, reduceMotion = false }: UiHostProps): ReactNode {
@@ -110,6 +130,8 @@ export function createWebUi(
                   onExited={exited}
                 />
               );
+            case 'guard':
+              return null;
             case 'sheet':
               return (
                 <SheetLayer

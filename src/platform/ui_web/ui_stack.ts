@@ -6,7 +6,7 @@ import type {
   UiContent,
 } from '../ui';
 
-export type LayerKind = 'dialog' | 'sheet' | 'page';
+export type LayerKind = 'dialog' | 'sheet' | 'page' | 'guard';
 
 /** One open (or closing) dialog, sheet or page. Replaced, never mutated, so React sees changes. */
 export type Layer =
@@ -30,6 +30,14 @@ export type Layer =
       readonly open: boolean;
       readonly content: UiContent;
       readonly options: PageOptions;
+    }
+  | {
+      /** A history entry only: nothing drawn; Back closes it (see `Ui.holdBack`). */
+      readonly id: number;
+      readonly kind: 'guard';
+      readonly open: boolean;
+      readonly content: UiContent;
+      readonly options: object;
     };
 
 export interface SnackState {
@@ -149,9 +157,9 @@ export class UiStack {
     const resolve = this._resolvers.get(id);
     if (!resolve) return false;
     this._resolvers.delete(id);
-    // Pages leave at once; dialogs and sheets stay (closed) for their exit animation.
+    // Pages and guards leave at once; dialogs and sheets stay (closed) for their exit animation.
     const layers = this._snapshot.layers.flatMap((l) =>
-      l.id !== id ? [l] : l.kind === 'page' ? [] : [{ ...l, open: false }],
+      l.id !== id ? [l] : l.kind === 'page' || l.kind === 'guard' ? [] : [{ ...l, open: false }],
     );
     this._set({ ...this._snapshot, layers });
     resolve(result);
