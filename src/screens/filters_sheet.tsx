@@ -1,69 +1,66 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Switch from '@mui/material/Switch';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ChevronRightIcon from '@mui/icons-material/ChevronRight';
-import ListAltIcon from '@mui/icons-material/ListAlt';
 import { colourToCss, type CategoryKind } from '../dataset/models';
-import { a11yHighContrast, mutedTextColor, touchTargetSx } from '../map_screen/accessibility';
+import { a11yHighContrast, mutedTextColor } from '../map_screen/accessibility';
 import { hideAllKinds, showAllKinds, toggleKind } from '../map_screen/filters_flow';
 import type { _MapScreenState } from '../map_screen/map_screen_state';
 import type { CloseFn, UiContent } from '../platform/ui';
 import { useNotifier } from '../platform/value_notifier';
+import { LazyColumn } from './lazy_column';
+import { CHEVRON_RIGHT, LeanList, LIST_ICON } from './lean_list';
 import { kindTitle } from './point_list_screen';
-import {
-  pinSetResolvedFoundCount,
-  pinSetResolvedTotalCount,
-  pinSets,
-  type PinSet,
-} from './pin_sets';
+import { pinSetResolvedFoundCount, pinSetResolvedTotalCount, pinSets } from './pin_sets';
+import { useSharedTooltip, type TooltipHandlers } from './shared_tooltip';
 
 export interface FiltersSheetProps {
   owner: _MapScreenState;
   close: CloseFn<void>;
 }
 
-function SectionHeading({ children }: { children: ReactNode }) {
+interface Item {
+  key: string;
+  height: number;
+  node: () => ReactNode;
+}
+
+function Row(props: { lead: ReactNode; title: string; sub: string; children: ReactNode }) {
   return (
-    <Typography
-      role="heading"
-      aria-level={3}
-      variant="subtitle2"
-      sx={{ px: 2, pt: 2, pb: 0.5, color: 'primary.main', fontWeight: 700 }}
+    <div className="lean-row">
+      <span className="lean-lead">{props.lead}</span>
+      <span className="lean-text">
+        <span className="lean-title" style={{ display: 'block' }}>
+          {props.title}
+        </span>
+        <span className="lean-sub" style={{ display: 'block' }}>
+          {props.sub}
+        </span>
+      </span>
+      {props.children}
+    </div>
+  );
+}
+
+function Arrow(props: { label: string; tip: TooltipHandlers; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="lean-button"
+      aria-label={props.label}
+      onClick={props.onClick}
+      {...props.tip}
     >
-      {children}
-    </Typography>
+      {CHEVRON_RIGHT}
+    </button>
   );
 }
 
-interface RowProps {
-  leading: ReactNode;
-  title: string;
-  subtitle: string;
-  muted: string;
-  children: ReactNode;
-}
-
-function SheetRow({ leading, title, subtitle, muted, children }: RowProps) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 2, pl: 2, pr: 1, minHeight: 56 }}>
-      <Box sx={{ display: 'flex', flex: 'none' }}>{leading}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, py: 0.75 }}>
-        <Typography variant="body1" noWrap>
-          {title}
-        </Typography>
-        <Typography variant="body2" noWrap sx={{ color: muted }}>
-          {subtitle}
-        </Typography>
-      </Box>
-      {children}
-    </Box>
-  );
-}
+const heading = (text: string) => (
+  <h3 className="lean-heading" key={text}>
+    {text}
+  </h3>
+);
 
 /**
  * Which categories the map draws, with the entrances to the pin sets and the category lists.
@@ -73,62 +70,73 @@ function SheetRow({ leading, title, subtitle, muted, children }: RowProps) {
 export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
   useSyncExternalStore(owner.subscribe, owner.getVersion, owner.getVersion);
   const highContrast = useNotifier(a11yHighContrast);
+  const tooltip = useSharedTooltip();
   const data = owner.data;
   if (!data) return null;
   const muted = mutedTextColor(highContrast);
-  const arrowSx = touchTargetSx(owner.largerButtons);
   const found = owner.foundIds;
-
-  const setRow = (set: PinSet) => (
-    <SheetRow
-      key={set.id}
-      leading={<ListAltIcon />}
-      title={set.title}
-      subtitle={`${pinSetResolvedFoundCount(data, set, found)}/${pinSetResolvedTotalCount(data, set)} found`}
-      muted={muted}
-    >
-      <Tooltip title={`Open ${set.title}`}>
-        <IconButton
-          aria-label={`Open ${set.title}`}
-          sx={arrowSx}
-          onClick={() => void owner._openPinSet(set, () => close()).catch(() => {})}
-        >
-          <ChevronRightIcon />
-        </IconButton>
-      </Tooltip>
-    </SheetRow>
-  );
+  const closeSheet = () => close();
 
   const kindRow = (kind: CategoryKind) => (
-    <SheetRow
-      key={kind.key}
-      leading={
-        <Box
-          sx={{ width: 14, height: 14, borderRadius: '50%', bgcolor: colourToCss(kind.colour) }}
-        />
-      }
+    <Row
+      lead={<span className="lean-dot" style={{ background: colourToCss(kind.colour) }} />}
       title={kindTitle(kind)}
-      subtitle={`${data.foundCountForKind(kind.key, found)}/${data.countForKind(kind.key)} pins found`}
-      muted={muted}
+      sub={`${data.foundCountForKind(kind.key, found)}/${data.countForKind(kind.key)} pins found`}
     >
-      <Switch
+      <input
+        type="checkbox"
+        role="switch"
+        className="lean-switch"
+        aria-label={kind.name}
         checked={!owner.hiddenKinds.has(kind.key)}
-        onChange={(_e, on) => toggleKind(owner, kind.key, on)}
-        slotProps={{ input: { 'aria-label': kind.name } }}
+        onChange={(e) => toggleKind(owner, kind.key, e.target.checked)}
       />
-      <Tooltip title={`List ${kind.name}`}>
-        <IconButton
-          aria-label={`List ${kind.name}`}
-          sx={arrowSx}
-          onClick={() => void owner._openPointList(kind, () => close()).catch(() => {})}
-        >
-          <ChevronRightIcon />
-        </IconButton>
-      </Tooltip>
-    </SheetRow>
+      <Arrow
+        label={`List ${kind.name}`}
+        tip={tooltip.bind(`List ${kind.name}`)}
+        onClick={() => void owner._openPointList(kind, closeSheet).catch(() => {})}
+      />
+    </Row>
   );
 
+  // Built lazily: only the rows near the visible part of the sheet are drawn.
+  const items: Item[] = [
+    { key: 'sets', height: 41, node: () => heading('Sets') },
+    ...pinSets.map((set) => ({
+      key: `set:${set.id}`,
+      height: 56,
+      node: () => (
+        <Row
+          lead={LIST_ICON}
+          title={set.title}
+          sub={`${pinSetResolvedFoundCount(data, set, found)}/${pinSetResolvedTotalCount(data, set)} found`}
+        >
+          <Arrow
+            label={`Open ${set.title}`}
+            tip={tooltip.bind(`Open ${set.title}`)}
+            onClick={() => void owner._openPinSet(set, closeSheet).catch(() => {})}
+          />
+        </Row>
+      ),
+    })),
+    {
+      key: 'divider',
+      height: 17,
+      node: () => (
+        <hr style={{ margin: '8px 0', border: 0, borderTop: '1px solid rgba(255,255,255,0.12)' }} />
+      ),
+    },
+  ];
   const kinds = [...data.kinds.values()];
+  data.groups.forEach((group, g) => {
+    items.push({ key: `group:${g}`, height: 41, node: () => heading(group) });
+    for (const kind of kinds) {
+      if (kind.group === group) {
+        items.push({ key: `kind:${kind.key}`, height: 56, node: () => kindRow(kind) });
+      }
+    }
+  });
+
   return (
     <Box
       data-screen="filters"
@@ -144,17 +152,25 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
       <Typography variant="body2" sx={{ px: 2, pb: 1, color: muted }}>
         Found: {owner._pointsFound} / {data.points.length} points
       </Typography>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', pb: 2 }}>
-        <SectionHeading>Sets</SectionHeading>
-        {pinSets.map(setRow)}
-        <Divider sx={{ my: 1 }} />
-        {data.groups.map((group) => (
-          <Box key={group} role="group" aria-label={group}>
-            <SectionHeading>{group}</SectionHeading>
-            {kinds.filter((k) => k.group === group).map(kindRow)}
-          </Box>
-        ))}
-      </Box>
+      <LeanList
+        className={owner.largerButtons ? 'lean-large' : undefined}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          paddingBottom: 16,
+          ['--muted' as string]: muted,
+        }}
+      >
+        <LazyColumn
+          count={items.length}
+          itemKey={(i) => items[i]!.key}
+          estimateHeight={(i) => items[i]!.height}
+          renderItem={(i) => items[i]!.node()}
+          overscanPx={300}
+        />
+      </LeanList>
+      {tooltip.node}
     </Box>
   );
 }
