@@ -1,6 +1,6 @@
 // A new player works through categories and sets from the filters sheet.
 import { expect, test, type Page } from '@playwright/test';
-import { back, markRow, openApp, openCategories, rows } from './screens_helpers';
+import { back, markRow, openApp, openCategories, rows, sheetButton } from './screens_helpers';
 
 /** The map between the top bar and a sheet at its lowest stop, once it has stopped changing. */
 async function settledMap(page: Page): Promise<Buffer> {
@@ -45,6 +45,7 @@ test('hide a category behind the sheet, mark two of its points from its list, se
   await expect.poll(async () => Math.round((await sheet.boundingBox())!.height)).toBe(229);
   const shown = await settledMap(page);
 
+  const list = await sheetButton(sheet, 'List Random Event');
   const toggle = sheet.getByRole('switch', { name: 'Random Event' });
   await toggle.tap();
   await expect(toggle).not.toBeChecked();
@@ -56,7 +57,7 @@ test('hide a category behind the sheet, mark two of its points from its list, se
 
   const row = sheet.getByText('Random Event', { exact: false }).locator('..');
   await expect(row).toContainText('0/700 pins found');
-  await sheet.getByRole('button', { name: 'List Random Event' }).tap();
+  await list.tap();
   await expect(page.getByRole('region', { name: '❗ Random Event' })).toBeVisible();
   await markRow(rows(page).nth(0));
   await markRow(rows(page).nth(1));
@@ -72,7 +73,7 @@ test('hide a category behind the sheet, mark two of its points from its list, se
 test('a long category list scrolls and its rows are drawn as they come', async ({ page }) => {
   await openApp(page);
   const sheet = await openCategories(page);
-  await sheet.getByRole('button', { name: 'List Random Event' }).tap();
+  await (await sheetButton(sheet, 'List Random Event')).tap();
   const list = page.getByRole('list', { name: 'Random Event' });
   await expect(rows(page).first()).toBeVisible();
   // Only the rows near the screen are built, not all 700.
@@ -94,7 +95,7 @@ test('Vice City Portal: steps 1 to 3 found puts NEXT on step 4; a tapped step op
 }) => {
   await openApp(page);
   const sheet = await openCategories(page);
-  await sheet.getByRole('button', { name: 'Open Vice City Portal' }).tap();
+  await (await sheetButton(sheet, 'Open Vice City Portal')).tap();
   const screen = page.getByRole('region', { name: 'Vice City Portal' });
   await expect(screen.getByText('0/14 found')).toBeVisible();
   await expect(rows(page).nth(0)).toContainText('NEXT');

@@ -28,3 +28,15 @@ export async function markRow(row: Locator): Promise<void> {
 export async function back(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
 }
+
+/** A button of the sheet's list, scrolled to as a player would: the list draws rows as they come. */
+export async function sheetButton(sheet: Locator, name: string): Promise<Locator> {
+  const button = sheet.getByRole('button', { name, exact: true });
+  const list = sheet.locator('[data-screen="filters"] > div').last();
+  for (let i = 0; i < 30 && (await button.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 300));
+    await sheet.page().waitForTimeout(50);
+  }
+  await button.scrollIntoViewIfNeeded();
+  return button;
+}

@@ -1,6 +1,6 @@
 // A new player marks points from a checklist and finds them in the progress journal.
 import { expect, test } from '@playwright/test';
-import { back, markRow, openApp, openCategories, rows } from './screens_helpers';
+import { back, markRow, openApp, openCategories, rows, sheetButton } from './screens_helpers';
 
 const FOUND_TIME = /[A-Z][a-z]{2} \d{1,2}, \d{4} · \d{1,2}:\d{2} (AM|PM)/;
 
@@ -17,7 +17,7 @@ test('the progress screen counts the marks and journals them with their times', 
   await back(page);
 
   const sheet = await openCategories(page);
-  await sheet.getByRole('button', { name: 'List Hotel' }).tap();
+  await (await sheetButton(sheet, 'List Hotel')).tap();
   const names: string[] = [];
   for (const i of [0, 1]) {
     const row = rows(page).nth(i);

@@ -1,6 +1,6 @@
 // A new player keeps a second save: its own empty map of marks, then back to the first.
 import { expect, test, type Page } from '@playwright/test';
-import { back, markRow, openApp, openCategories, rows } from './screens_helpers';
+import { back, markRow, openApp, openCategories, rows, sheetButton } from './screens_helpers';
 
 const chip = (page: Page, found: number) => page.getByText(new RegExp(`^${found} / \\d+ found$`));
 
@@ -9,7 +9,7 @@ test('create "Save 2", switch to it and see no marks, switch back and see them a
 }) => {
   await openApp(page);
   const sheet = await openCategories(page);
-  await sheet.getByRole('button', { name: 'List Hotel' }).tap();
+  await (await sheetButton(sheet, 'List Hotel')).tap();
   await markRow(rows(page).nth(0));
   await back(page);
   await page.keyboard.press('Escape');

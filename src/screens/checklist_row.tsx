@@ -1,20 +1,11 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Checkbox from '@mui/material/Checkbox';
-import ListItemButton from '@mui/material/ListItemButton';
-import Typography from '@mui/material/Typography';
-import { alpha } from '@mui/material/styles';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import PlaceOutlinedIcon from '@mui/icons-material/PlaceOutlined';
+import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChartelPoint } from '../dataset/models';
-import { a11yHighContrast, a11yLargerButtons, mutedTextColor } from '../map_screen/accessibility';
 import { ExpandingPreview, PointPreview, PreviewToggleButton } from '../media/screenshot_view';
-import { useNotifier } from '../platform/value_notifier';
+import { CHECK, CHECK_CIRCLE, FOUND_GREEN, placeIcon } from './lean_list';
 import { PointChecklist, type ChecklistOptions } from './point_checklist';
 
-export const FOUND_GREEN = '#4CAF50';
 /** Height of a two-line row before it is measured. */
-export const ROW_ESTIMATE_PX = 72;
+export const ROW_ESTIMATE_PX = 60;
 
 /** The screen's checklist state, made once and marked unmounted when the screen goes. */
 export function useChecklist(options: ChecklistOptions): PointChecklist {
@@ -29,80 +20,103 @@ export function useChecklist(options: ChecklistOptions): PointChecklist {
   return model;
 }
 
-/** Outlined marker in the category's colour; a green check once found. */
-export function PlaceMark({ found, colour }: { found: boolean; colour: string }): ReactNode {
-  return found ? (
-    <CheckCircleIcon sx={{ color: FOUND_GREEN }} />
-  ) : (
-    <PlaceOutlinedIcon sx={{ color: colour }} />
-  );
-}
-
 export interface ChecklistRowProps {
   point: ChartelPoint;
   model: PointChecklist;
-  leading: ReactNode;
-  title: ReactNode;
-  /** Each on one line, cut with an ellipsis. */
-  subtitle: readonly string[];
+  found: boolean;
+  expanded: boolean;
+  /** The category's colour, for the leading mark. */
+  colour: string;
+  /** A step number draws a numbered disc instead of a place marker. */
+  step?: number | undefined;
+  title: string;
+  next?: boolean;
+  /** Subtitle lines, each cut with an ellipsis: a note first, then the point's own text. */
+  note?: string | undefined;
+  detail?: string | undefined;
   /** The whole row's screen-reader label. */
   label: string;
   showPictures: boolean;
+  highContrast: boolean;
+  largerButtons: boolean;
   onTap: (point: ChartelPoint) => void;
-  highlight?: boolean;
 }
 
-/** One point of a checklist: tap to go to it, chevron for its preview, box to mark it found. */
-export function ChecklistRow(props: ChecklistRowProps): ReactNode {
-  const { point, model, leading, title, subtitle, label, showPictures, onTap, highlight } = props;
-  const highContrast = useNotifier(a11yHighContrast);
-  const largerButtons = useNotifier(a11yLargerButtons);
-  const found = model.isFound(point);
-  const expanded = model.expandedId === point.id;
-  const muted = mutedTextColor(highContrast);
+function Mark({ found, colour, step }: { found: boolean; colour: string; step?: number }) {
+  if (step === undefined) return found ? CHECK_CIRCLE : placeIcon(colour);
   return (
-    <Box
+    <span className="lean-step" style={{ background: found ? FOUND_GREEN : colour }}>
+      {found ? CHECK : step}
+    </span>
+  );
+}
+
+/**
+ * One point of a checklist: tap to go to it, chevron for its preview, box to mark it found.
+ * Plain elements inside a `LeanList`, and drawn again only when its own values change, so a
+ * long list scrolls without rebuilding the rows already on screen.
+ */
+export const ChecklistRow = memo(function ChecklistRow(props: ChecklistRowProps): ReactNode {
+  const { point, model, found, expanded, title, note, detail, label, onTap } = props;
+  return (
+    <div
       role="listitem"
-      sx={{
-        opacity: found ? (highContrast ? 0.85 : 0.55) : 1,
-        bgcolor: highlight ? (t) => alpha(t.palette.primary.main, 0.12) : undefined,
+      style={{
+        opacity: found ? (props.highContrast ? 0.85 : 0.55) : 1,
+        background: props.next ? 'var(--next-row)' : undefined,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', pr: 0.5 }}>
-        <ListItemButton
+      <div className="lean-row lean-check-row">
+        <div
+          role="button"
+          tabIndex={0}
+          className="lean-tap"
           aria-label={label}
           onClick={() => onTap(point)}
-          sx={{ flex: 1, minWidth: 0, py: 1, gap: 2, alignSelf: 'stretch' }}
+          onKeyDown={(e) => {
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            onTap(point);
+          }}
         >
-          <Box aria-hidden sx={{ display: 'flex', flex: 'none' }}>
-            {leading}
-          </Box>
-          <Box aria-hidden sx={{ minWidth: 0, flex: 1 }}>
-            <Typography variant="body1" component="div" noWrap>
+          <span className="lean-lead" aria-hidden="true">
+            <Mark
+              found={found}
+              colour={props.colour}
+              {...(props.step ? { step: props.step } : {})}
+            />
+          </span>
+          <span className="lean-text" aria-hidden="true">
+            <span className="lean-title" style={{ display: 'block' }}>
               {title}
-            </Typography>
-            {subtitle.map((line, i) => (
-              <Typography key={i} variant="body2" noWrap sx={{ color: muted }}>
-                {line}
-              </Typography>
-            ))}
-          </Box>
-        </ListItemButton>
+              {props.next && <span className="lean-badge">NEXT</span>}
+            </span>
+            {[note, detail].map(
+              (line, i) =>
+                line !== undefined && (
+                  <span key={i} className="lean-sub" style={{ display: 'block' }}>
+                    {line}
+                  </span>
+                ),
+            )}
+          </span>
+        </div>
         <PreviewToggleButton
           expanded={expanded}
           onPressed={() => model._toggleExpanded(point)}
-          largerButtons={largerButtons}
+          largerButtons={props.largerButtons}
         />
-        <Checkbox
+        <input
+          type="checkbox"
+          className="lean-check"
+          aria-label="Found"
           checked={found}
           onChange={() => void model._toggle(point).catch(() => {})}
-          slotProps={{ input: { 'aria-label': 'Found' } }}
-          sx={largerButtons ? { minWidth: 56, minHeight: 56 } : undefined}
         />
-      </Box>
+      </div>
       <ExpandingPreview expanded={expanded}>
-        <PointPreview point={point} showPicture={showPictures} />
+        <PointPreview point={point} showPicture={props.showPictures} />
       </ExpandingPreview>
-    </Box>
+    </div>
   );
-}
+});

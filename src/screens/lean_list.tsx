@@ -53,6 +53,52 @@ export const LeanList = styled('div')(({ theme }) => ({
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
   },
   '&.lean-large .lean-button': { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET },
+  // Checklist rows: the tap area runs from the left edge to the trailing controls.
+  '& .lean-row.lean-check-row': { paddingLeft: 0, gap: 0 },
+  '& .lean-tap': {
+    flex: 1,
+    minWidth: 0,
+    alignSelf: 'stretch',
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    padding: '2px 8px 2px 16px',
+    cursor: 'pointer',
+    WebkitTapHighlightColor: 'transparent',
+    '&:hover': { background: 'rgba(255,255,255,0.04)' },
+    '&:active': { background: 'rgba(255,255,255,0.1)' },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  },
+  '& .lean-check': {
+    flex: 'none',
+    width: 18,
+    height: 18,
+    margin: 11,
+    accentColor: theme.palette.primary.main,
+    colorScheme: 'dark',
+    cursor: 'pointer',
+  },
+  '&.lean-large .lean-check': { margin: 19 },
+  '& .lean-step': {
+    width: 32,
+    height: 32,
+    borderRadius: '50%',
+    display: 'grid',
+    placeItems: 'center',
+    color: '#fff',
+    fontWeight: 700,
+    fontSize: '0.875rem',
+  },
+  '& .lean-badge': {
+    marginLeft: 8,
+    padding: '2px 6px',
+    borderRadius: 4,
+    background: theme.palette.primary.main,
+    color: theme.palette.primary.contrastText,
+    fontSize: '0.6875rem',
+    fontWeight: 700,
+    verticalAlign: 'middle',
+  },
   // The toolkit's switch, drawn by one checkbox.
   '& .lean-switch': {
     appearance: 'none',
@@ -98,3 +144,24 @@ export const LIST_ICON: ReactNode = (
     />
   </svg>
 );
+
+function icon(d: string, colour?: string): ReactNode {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path fill={colour ?? 'currentColor'} d={d} />
+    </svg>
+  );
+}
+
+const PLACE_PATH =
+  'M12 12c-1.1 0-2-.9-2-2s.9-2 2-2 2 .9 2 2-.9 2-2 2m6-1.8C18 6.57 15.35 4 12 4s-6 2.57-6 6.2c0 2.34 1.95 5.44 6 9.14 4.05-3.7 6-6.8 6-9.14M12 2c4.2 0 8 3.22 8 8.2 0 3.32-2.67 7.25-8 11.8-5.33-4.55-8-8.48-8-11.8C4 5.22 7.8 2 12 2';
+const CHECK_CIRCLE_PATH =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2m-2 15-5-5 1.41-1.41L10 14.17l7.59-7.59L19 8z';
+const CHECK_PATH = 'M9 16.17 4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z';
+
+export const FOUND_GREEN = '#4CAF50';
+
+/** An outlined place marker in the category's colour. */
+export const placeIcon = (colour: string): ReactNode => icon(PLACE_PATH, colour);
+export const CHECK_CIRCLE: ReactNode = icon(CHECK_CIRCLE_PATH, FOUND_GREEN);
+export const CHECK: ReactNode = icon(CHECK_PATH, '#fff');

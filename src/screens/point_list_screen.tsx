@@ -2,12 +2,18 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { colourToCss, type CategoryKind, type ChartelPoint } from '../dataset/models';
-import { a11yHighContrast, mutedTextColor, spokenPointLabel } from '../map_screen/accessibility';
+import {
+  a11yHighContrast,
+  a11yLargerButtons,
+  mutedTextColor,
+  spokenPointLabel,
+} from '../map_screen/accessibility';
 import type { _MapScreenState } from '../map_screen/map_screen_state';
 import type { CloseFn, UiContent } from '../platform/ui';
 import { useNotifier } from '../platform/value_notifier';
-import { ChecklistRow, PlaceMark, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
+import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from './lazy_column';
+import { LeanList } from './lean_list';
 import type { ChecklistOptions } from './point_checklist';
 
 /** A point's area, else its trimmed description, else nothing. */
@@ -36,18 +42,24 @@ export function PointListScreen(props: PointListScreenProps): ReactNode {
   const { kind, points, showPictures, onJump } = props;
   const model = useChecklist(props);
   const highContrast = useNotifier(a11yHighContrast);
+  const largerButtons = useNotifier(a11yLargerButtons);
+  const muted = mutedTextColor(highContrast);
   if (points.length === 0) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ color: mutedTextColor(highContrast) }}>
-          Nothing mapped here yet.
-        </Typography>
+        <Typography sx={{ color: muted }}>Nothing mapped here yet.</Typography>
       </Box>
     );
   }
   const colour = colourToCss(kind.colour);
   return (
-    <Box role="list" aria-label={kind.name} data-screen="point-list">
+    <LeanList
+      role="list"
+      aria-label={kind.name}
+      data-screen="point-list"
+      className={largerButtons ? 'lean-large' : undefined}
+      style={{ ['--muted' as string]: muted }}
+    >
       <LazyColumn
         count={points.length}
         itemKey={(i) => String(i)}
@@ -55,22 +67,25 @@ export function PointListScreen(props: PointListScreenProps): ReactNode {
         renderItem={(i) => {
           const point = points[i]!;
           const found = model.isFound(point);
-          const subtitle = pointRowSubtitle(point);
           return (
             <ChecklistRow
               point={point}
               model={model}
-              leading={<PlaceMark found={found} colour={colour} />}
+              found={found}
+              expanded={model.expandedId === point.id}
+              colour={colour}
               title={point.name}
-              subtitle={subtitle === undefined ? [] : [subtitle]}
+              detail={pointRowSubtitle(point)}
               label={spokenPointLabel(found, kind.name, point.name)}
               showPictures={showPictures}
+              highContrast={highContrast}
+              largerButtons={largerButtons}
               onTap={onJump}
             />
           );
         }}
       />
-    </Box>
+    </LeanList>
   );
 }
 
