@@ -122,7 +122,12 @@ async function opens(page: Page, action: string, screen: string): Promise<string
 /** Scrolls the category list by 120 px a frame and reports the gaps between frames. */
 async function scrollList(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Categories', exact: true }).click();
-  await page.getByRole('button', { name: 'List Random Event' }).click();
+  // The sheet draws its rows as they come into view.
+  const button = page.getByRole('button', { name: 'List Random Event' });
+  const list = page.locator('[data-screen="filters"] > div').last();
+  await list.waitFor();
+  while ((await button.count()) === 0) await list.evaluate((el) => el.scrollBy(0, 300));
+  await button.click();
   await page.locator('[data-screen="point-list"]').waitFor();
   await page.waitForTimeout(500);
   const gaps: number[] = await page.evaluate(`new Promise((resolve) => {

@@ -1,7 +1,5 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import { colourToCss } from '../dataset/models';
 import { regionDisplayName } from '../dataset/regions';
 import { useNotifier } from '../platform/value_notifier';
@@ -9,24 +7,65 @@ import { a11yHighContrast, mutedTextColor } from './accessibility';
 import type { ChartelStats } from './stats';
 
 export const AMBER = '#FFC107';
-const TRACK = 'rgba(255,255,255,0.12)';
 
 export const PROGRESS_NOTE =
   "Counts every point on the map — collectibles, shops, hotels and other reference points alike, the same points the map's found counter tracks.";
 
+/**
+ * One style sheet for the whole dashboard: some sixty bars drawn as plain elements open the
+ * screen much sooner on a slow phone than as as many toolkit components. Muted text comes in
+ * as `--muted`.
+ */
+export const DashboardRoot = styled('div')(({ theme }) => ({
+  '& .dash-name': { ...theme.typography.body1, color: AMBER, fontWeight: 700 },
+  '& .dash-total': { display: 'flex', alignItems: 'baseline', gap: 12, margin: '8px 0' },
+  '& .dash-percent': { fontSize: '2.75rem', fontWeight: 700, lineHeight: 1.1, margin: 0 },
+  '& .dash-muted': { ...theme.typography.body1, color: 'var(--muted)' },
+  '& .dash-heading': {
+    ...theme.typography.subtitle1,
+    fontWeight: 700,
+    margin: '24px 0 4px',
+  },
+  '& .dash-row': { padding: '6px 0' },
+  '& .dash-line': { display: 'flex', alignItems: 'baseline', gap: 8, marginBottom: 4 },
+  '& .dash-label': {
+    ...theme.typography.body2,
+    flex: 1,
+    minWidth: 0,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+  },
+  '& .dash-count': { ...theme.typography.body2, color: 'var(--muted)', flex: 'none' },
+  '& .dash-track': {
+    height: 6,
+    borderRadius: 3,
+    background: 'rgba(255,255,255,0.12)',
+    overflow: 'hidden',
+  },
+  '& .dash-bar': { height: '100%', borderRadius: 3 },
+  '& .dash-note': { ...theme.typography.body2, color: 'var(--muted)', marginTop: 16 },
+}));
+
 function Bar({ fraction, colour, label }: { fraction: number; colour: string; label?: string }) {
+  const percent = Math.round(Math.min(1, Math.max(0, fraction)) * 100);
+  const a11y =
+    label === undefined
+      ? { 'aria-hidden': true }
+      : {
+          role: 'progressbar',
+          'aria-label': label,
+          'aria-valuenow': percent,
+          'aria-valuemin': 0,
+          'aria-valuemax': 100,
+        };
   return (
-    <LinearProgress
-      variant="determinate"
-      value={Math.min(1, Math.max(0, fraction)) * 100}
-      {...(label === undefined ? { 'aria-hidden': true } : { 'aria-label': label })}
-      sx={{
-        height: 6,
-        borderRadius: 3,
-        bgcolor: TRACK,
-        '& .MuiLinearProgress-bar': { bgcolor: colour, borderRadius: 3 },
-      }}
-    />
+    <div className="dash-track" {...a11y}>
+      <div
+        className="dash-bar"
+        style={{ width: `${Math.min(1, Math.max(0, fraction)) * 100}%`, background: colour }}
+      />
+    </div>
   );
 }
 
@@ -38,28 +77,16 @@ export function _ProgressRow(props: {
   colour: string;
 }): ReactNode {
   const { label, found, total, fraction, colour } = props;
-  // The dashboard follows the high-contrast setting and redraws its rows.
-  const muted = mutedTextColor();
   return (
-    <Box sx={{ py: 0.75 }}>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1, mb: 0.5 }}>
-        <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
-          {label}
-        </Typography>
-        <Typography variant="body2" sx={{ color: muted, flex: 'none' }}>
+    <div className="dash-row">
+      <div className="dash-line">
+        <span className="dash-label">{label}</span>
+        <span className="dash-count">
           {found} / {total}
-        </Typography>
-      </Box>
+        </span>
+      </div>
       <Bar fraction={fraction} colour={colour} />
-    </Box>
-  );
-}
-
-function Heading({ children }: { children: ReactNode }) {
-  return (
-    <Typography variant="subtitle1" component="h3" sx={{ fontWeight: 700, mt: 3, mb: 0.5 }}>
-      {children}
-    </Typography>
+    </div>
   );
 }
 
@@ -75,18 +102,16 @@ export function DashboardContent({
 }): ReactNode {
   const muted = mutedTextColor(useNotifier(a11yHighContrast));
   return (
-    <Box data-screen="dashboard">
-      <Typography sx={{ color: AMBER, fontWeight: 700 }}>{saveName}</Typography>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 1.5, my: 1 }}>
-        <Typography component="p" sx={{ fontSize: '2.75rem', fontWeight: 700, lineHeight: 1.1 }}>
-          {stats.percent}%
-        </Typography>
-        <Typography sx={{ color: muted }}>
+    <DashboardRoot data-screen="dashboard" style={{ ['--muted' as string]: muted }}>
+      <div className="dash-name">{saveName}</div>
+      <div className="dash-total">
+        <p className="dash-percent">{stats.percent}%</p>
+        <span className="dash-muted">
           {stats.found} / {stats.total} found
-        </Typography>
-      </Box>
+        </span>
+      </div>
       <Bar fraction={fractionOf(stats.found, stats.total)} colour={AMBER} label="Points found" />
-      <Heading>By category</Heading>
+      <h3 className="dash-heading">By category</h3>
       {stats.byCategory.map((c) => (
         <_ProgressRow
           key={c.kind.key}
@@ -97,7 +122,7 @@ export function DashboardContent({
           colour={colourToCss(c.kind.colour)}
         />
       ))}
-      <Heading>By region</Heading>
+      <h3 className="dash-heading">By region</h3>
       {stats.byRegion.map((r) => (
         <_ProgressRow
           key={r.region}
@@ -108,9 +133,7 @@ export function DashboardContent({
           colour={AMBER}
         />
       ))}
-      <Typography variant="body2" sx={{ color: muted, mt: 2 }}>
-        {PROGRESS_NOTE}
-      </Typography>
-    </Box>
+      <p className="dash-note">{PROGRESS_NOTE}</p>
+    </DashboardRoot>
   );
 }

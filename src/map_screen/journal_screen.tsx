@@ -1,11 +1,11 @@
-import Box from '@mui/material/Box';
-import ListItemButton from '@mui/material/ListItemButton';
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { colourToCss, type ChartelData, type ChartelPoint } from '../dataset/models';
 import type { ChartelDateTime } from '../progress/date_time';
 import { buildFoundJournal, formatFoundTime, type JournalEntry } from '../progress/found_journal';
 import { useNotifier } from '../platform/value_notifier';
 import { LazyColumn } from '../screens/lazy_column';
+import { LeanList } from '../screens/lean_list';
 import { a11yHighContrast, mutedTextColor, spokenPointLabel } from './accessibility';
 import { AMBER } from './dashboard_screen';
 
@@ -21,47 +21,57 @@ export interface JournalContentProps {
 
 type Item = { entry: JournalEntry } | { heading: string };
 
-function JournalRow({
+const JournalRow = memo(function JournalRow({
   data,
   entry,
-  muted,
   onOpenPoint,
 }: {
   data: ChartelData;
   entry: JournalEntry;
-  muted: string;
   onOpenPoint: (point: ChartelPoint) => void;
 }) {
   const { point, foundAt } = entry;
   const kind = data.categoryFor(point);
   const place = point.area === '' ? kind.name : `${kind.name} · ${point.area}`;
   return (
-    <ListItemButton
-      aria-label={spokenPointLabel(true, kind.name, point.name)}
-      onClick={() => onOpenPoint(point)}
-      sx={{ gap: 1.5, alignItems: 'flex-start', py: 1 }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', alignItems: 'center', gap: 0.75, pt: 0.25 }}>
-        <Box component="span" sx={{ width: 22, textAlign: 'center' }}>
-          {kind.icon}
-        </Box>
-        <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: colourToCss(kind.colour) }} />
-      </Box>
-      <Box aria-hidden sx={{ minWidth: 0, flex: 1 }}>
-        <Typography variant="body1">{point.name}</Typography>
-        <Typography variant="body2" sx={{ color: muted }}>
-          {place}
-          {foundAt && (
-            <>
-              <br />
-              {formatFoundTime(foundAt)}
-            </>
-          )}
-        </Typography>
-      </Box>
-    </ListItemButton>
+    <div role="listitem">
+      <div
+        role="button"
+        tabIndex={0}
+        className="lean-tap"
+        aria-label={spokenPointLabel(true, kind.name, point.name)}
+        onClick={() => onOpenPoint(point)}
+        onKeyDown={(e) => {
+          if (e.key !== 'Enter' && e.key !== ' ') return;
+          e.preventDefault();
+          onOpenPoint(point);
+        }}
+        style={{ alignItems: 'flex-start', gap: 12, padding: '8px 16px' }}
+      >
+        <span aria-hidden="true" style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+          <span style={{ width: 22, textAlign: 'center' }}>{kind.icon}</span>
+          <span
+            style={{ width: 8, height: 8, borderRadius: 4, background: colourToCss(kind.colour) }}
+          />
+        </span>
+        <span className="lean-text" aria-hidden="true" style={{ padding: 0 }}>
+          <span className="lean-title" style={{ display: 'block', whiteSpace: 'normal' }}>
+            {point.name}
+          </span>
+          <span className="lean-sub" style={{ display: 'block', whiteSpace: 'normal' }}>
+            {place}
+            {foundAt && (
+              <>
+                <br />
+                {formatFoundTime(foundAt)}
+              </>
+            )}
+          </span>
+        </span>
+      </div>
+    </div>
   );
-}
+});
 
 /** The found points, newest first; those without a time after them. Drawn lazily. */
 export function JournalContent({ data, foundIds, foundTimes, onOpenPoint }: JournalContentProps) {
@@ -83,7 +93,11 @@ export function JournalContent({ data, foundIds, foundTimes, onOpenPoint }: Jour
     for (const entry of journal.undated) items.push({ entry });
   }
   return (
-    <Box role="list" aria-label="Found journal">
+    <LeanList
+      role="list"
+      aria-label="Found journal"
+      style={{ ['--muted' as string]: muted, margin: '0 -16px' }}
+    >
       <LazyColumn
         count={items.length}
         itemKey={(i) => String(i)}
@@ -92,18 +106,17 @@ export function JournalContent({ data, foundIds, foundTimes, onOpenPoint }: Jour
           const item = items[i]!;
           if ('heading' in item) {
             return (
-              <Typography sx={{ color: AMBER, fontWeight: 700, pt: 2, pb: 1 }}>
+              <h3
+                className="lean-heading"
+                style={{ color: AMBER, fontSize: '1rem', padding: '16px 16px 8px' }}
+              >
                 {item.heading}
-              </Typography>
+              </h3>
             );
           }
-          return (
-            <Box role="listitem">
-              <JournalRow data={data} entry={item.entry} muted={muted} onOpenPoint={onOpenPoint} />
-            </Box>
-          );
+          return <JournalRow data={data} entry={item.entry} onOpenPoint={onOpenPoint} />;
         }}
       />
-    </Box>
+    </LeanList>
   );
 }
