@@ -8,6 +8,10 @@ import { pointOf, screenDocs } from '../screens/screen_fixture';
 import { hideAllKinds, showAllKinds, toggleKind } from './filters_flow';
 import { loadedStateFixture, settle, type StateFixture } from './test_fixture';
 
+// The sheet and the list screens load their code on first use, which takes a while on a busy machine.
+const IMPORT_WAIT = { timeout: 15_000 };
+vi.setConfig({ testTimeout: 20_000 });
+
 let f: StateFixture;
 beforeEach(async () => {
   f = await loadedStateFixture(screenDocs);
@@ -18,7 +22,7 @@ const props = <P>(r: FakeRequest | undefined) => (r?.content as { props: P }).pr
 
 async function openSheet(): Promise<FakeRequest> {
   f.state._showFilters();
-  await vi.waitFor(() => expect(f.ui.sheets).toHaveLength(1));
+  await vi.waitFor(() => expect(f.ui.sheets).toHaveLength(1), IMPORT_WAIT);
   return f.ui.sheets[0]!;
 }
 
@@ -58,7 +62,7 @@ describe('the list screens opened from the sheet', () => {
     const sheet = await openSheet();
     const kind = f.state.data!.kinds.get('magazine')!;
     const done = f.state._openPointList(kind, () => sheet.close());
-    await vi.waitFor(() => expect(f.ui.pages).toHaveLength(1));
+    await vi.waitFor(() => expect(f.ui.pages).toHaveLength(1), IMPORT_WAIT);
     const page = f.ui.pages[0]!;
     expect(page.options).toEqual({ title: '📰 Magazine' });
     const list = props<PointListScreenProps>(page);
@@ -87,7 +91,7 @@ describe('the list screens opened from the sheet', () => {
     toggleKind(f.state, 'portal', false);
     const set = pinSets.find((s) => s.id === 'vice-city-portal')!;
     const done = f.state._openPinSet(set, () => sheet.close());
-    await vi.waitFor(() => expect(f.ui.pages).toHaveLength(1));
+    await vi.waitFor(() => expect(f.ui.pages).toHaveLength(1), IMPORT_WAIT);
     const page = f.ui.pages[0]!;
     const screen = props<PinSetScreenProps>(page);
     expect(page.options).toEqual({ title: 'Vice City Portal' });

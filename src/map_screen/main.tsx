@@ -1,8 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './fonts';
+import type { PreferenceStore } from '../platform/preferences';
 import { createWebPlatform } from '../platform/web_platform';
-import { createWebUi } from '../platform/ui_web';
+import { createWebUiCore } from '../platform/ui_web/web_ui_core';
 import { registerServiceWorker } from '../platform/sw_registration';
 import { TileCache } from '../map_engine/tile_cache';
 import { ScreenshotCache } from '../media/screenshot_cache';
@@ -13,7 +14,21 @@ import { VarossaChartelApp } from './varossa_chartel_app';
 /** Entry point: obtain the preference store, load the accessibility settings, show the app. */
 async function main(): Promise<void> {
   const platform = createWebPlatform();
-  const store = await platform.prefs();
+  const root = createRoot(document.getElementById('root')!);
+  let store: PreferenceStore;
+  try {
+    store = await platform.prefs();
+  } catch {
+    // Another version's database, one without its store, or storage denied (a frame inside
+    // another site, some private modes): say so plainly instead of an empty page.
+    const { StorageErrorRoot } = await import('./storage_error_root');
+    root.render(
+      <StrictMode>
+        <StorageErrorRoot />
+      </StrictMode>,
+    );
+    return;
+  }
   loadAccessibilityPrefs(store);
   TileCache.configure({
     files: platform.files,
@@ -27,18 +42,19 @@ async function main(): Promise<void> {
     dataHost: platform.dataHost,
     clock: platform.clock,
   });
-  const { ui, UiHost } = createWebUi();
+  const { ui, stack } = createWebUiCore();
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    checkForDataUpdate: (s) => s._checkForDataUpdate(),
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
-      <VarossaChartelApp state={state} UiHost={UiHost} />
+      <VarossaChartelApp state={state} stack={stack} />
     </StrictMode>,
   );
   registerServiceWorker();
