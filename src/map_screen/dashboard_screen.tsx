@@ -26,7 +26,12 @@ export const DashboardRoot = styled('div')(({ theme }) => ({
     fontWeight: 700,
     margin: '24px 0 4px',
   },
-  '& .dash-row': { padding: '6px 0' },
+  // Rows below the screen are laid out only when scrolled to.
+  '& .dash-row': {
+    padding: '6px 0',
+    contentVisibility: 'auto',
+    containIntrinsicSize: 'auto 42px',
+  },
   '& .dash-line': { display: 'flex', alignItems: 'baseline', gap: 8, marginBottom: 4 },
   '& .dash-label': {
     ...theme.typography.body2,

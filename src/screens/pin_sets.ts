@@ -192,8 +192,20 @@ export function resolvePinSetPoints(data: ChartelData, set: PinSet): ChartelPoin
   return resolvePinSetSections(data, set).flatMap((s) => s.points);
 }
 
+// The counts read the same resolution on every build of the filters sheet; neither the dataset
+// nor the sets ever change, so it is kept per dataset.
+const resolvedPoints = new WeakMap<ChartelData, Map<PinSet, readonly ChartelPoint[]>>();
+
+function pointsOf(data: ChartelData, set: PinSet): readonly ChartelPoint[] {
+  let bySet = resolvedPoints.get(data);
+  if (!bySet) resolvedPoints.set(data, (bySet = new Map()));
+  let points = bySet.get(set);
+  if (!points) bySet.set(set, (points = resolvePinSetPoints(data, set)));
+  return points;
+}
+
 export function pinSetResolvedTotalCount(data: ChartelData, set: PinSet): number {
-  return resolvePinSetPoints(data, set).length;
+  return pointsOf(data, set).length;
 }
 
 export function pinSetResolvedFoundCount(
@@ -201,7 +213,9 @@ export function pinSetResolvedFoundCount(
   set: PinSet,
   foundIds: ReadonlySet<string>,
 ): number {
-  return resolvePinSetPoints(data, set).filter((p) => foundIds.has(p.id)).length;
+  let n = 0;
+  for (const p of pointsOf(data, set)) if (foundIds.has(p.id)) n++;
+  return n;
 }
 
 /** The first point not yet found, in the given order; undefined when all are found. */
