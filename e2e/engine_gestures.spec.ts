@@ -56,8 +56,16 @@ test('a held pinch moves the drawn map, with the coarse map beyond it, and lifti
   await touch('touchStart', 160);
   for (let span = 160; span >= 60; span -= 10) await touch('touchMove', span);
 
-  // Mid-pinch: zoomed out to well under half, nothing drawn again on the main canvas.
-  const mid = await stats(page);
+  // Mid-pinch, once the page has taken in every move (it is slowed down, so moves may still be
+  // queued): zoomed out to well under half, nothing drawn again on the main canvas.
+  let mid = await stats(page);
+  await expect
+    .poll(async () => {
+      const last = mid.scale;
+      mid = await stats(page);
+      return mid.scale === last;
+    })
+    .toBe(true);
   expect(mid.moving).toBe(true);
   expect(mid.scale).toBeLessThan(before.scale * 0.5);
   expect(mid.paints).toBe(before.paints);
