@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { DetailPanelSlot } from './detail_panel';
-import { legendKinds, MapLegend } from './map_legend';
+import { MapLegend, stableLegendKinds } from './map_legend';
 import { MapRail } from './map_rail';
 import { SearchResults } from './search_results';
 import type { _MapScreenState } from './map_screen_state';
@@ -22,8 +22,9 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   }, []);
   const bodyRef = useRef<HTMLDivElement>(null);
   const bodyHeight = useHeight(bodyRef);
+  const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
   if (!data) return null;
-  const legend = state.railShowLegend ? legendKinds(data, state.hiddenKinds) : [];
+  const legend = state.railShowLegend ? stableLegendKinds(data, state.hiddenKinds) : [];
   const total = data.points.length;
   const found = state._pointsFound;
   const screen = () => state.deps.screenSize?.() ?? { width: 412, height: 915 };
@@ -88,7 +89,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           <MapLegend
             kinds={legend}
             collapsed={state.legendCollapsed}
-            onToggle={() => state._toggleLegendCollapsed()}
+            onToggle={toggleLegend}
             maxListHeight={0.4 * bodyHeight}
           />
         </Box>

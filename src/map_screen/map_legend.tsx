@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -17,6 +17,21 @@ export function legendKinds(data: ChartelData, hidden: ReadonlySet<string>): Cat
     }
   }
   return out;
+}
+
+const legendMemo = new WeakMap<ChartelData, { key: string; kinds: CategoryKind[] }>();
+
+/**
+ * `legendKinds`, the same list while the dataset and the hidden set are unchanged, so the legend
+ * neither re-renders nor measures itself again on unrelated updates (a selection, a mark).
+ */
+export function stableLegendKinds(data: ChartelData, hidden: ReadonlySet<string>): CategoryKind[] {
+  const key = [...hidden].join('\n');
+  const memo = legendMemo.get(data);
+  if (memo && memo.key === key) return memo.kinds;
+  const kinds = legendKinds(data, hidden);
+  legendMemo.set(data, { key, kinds });
+  return kinds;
 }
 
 export function _LegendRow({ kind }: { kind: CategoryKind }) {
@@ -56,7 +71,7 @@ export function _LegendRow({ kind }: { kind: CategoryKind }) {
 const ANIMATION_MS = 200;
 
 /** The collapsible card of categories at the top right of the map. */
-export function MapLegend({
+export const MapLegend = memo(function MapLegend({
   kinds,
   collapsed,
   onToggle,
@@ -124,4 +139,4 @@ export function MapLegend({
       </Box>
     </Paper>
   );
-}
+});
