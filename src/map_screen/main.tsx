@@ -33,6 +33,8 @@ async function main(): Promise<void> {
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    offerWelcome: (s) =>
+      void import('../screens/welcome_dialog').then((m) => m.showWelcomeDialog(s)).catch(() => {}),
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();
