@@ -108,6 +108,7 @@ export function MapLegend({
           component="ul"
           ref={listRef}
           aria-label="Legend"
+          tabIndex={0}
           sx={{
             m: 0,
             px: 1.5,
