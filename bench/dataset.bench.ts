@@ -157,5 +157,18 @@ export async function run(): Promise<void> {
       `search ${JSON.stringify(q).padEnd(26)} ${String(hits).padStart(2)} hits, median ${(ms * 1000).toFixed(0)} µs (aim < 1000 µs)`,
     );
   }
+
+  // One absurd entry: a point with a 20 MB name must not slow every keystroke.
+  const withHuge = JSON.stringify([
+    ...(JSON.parse(texts.locations) as unknown[]),
+    { id: 'huge-name', kind: 'other', x: 1, y: 1, name: 'Grand '.repeat(3_500_000) },
+  ]);
+  const t0 = performance.now();
+  const huge = buildChartelData(withHuge, texts.places, texts.categories);
+  const hugeBuildMs = performance.now() - t0;
+  const missMs = time(20, () => searchPoints(huge.data.points, huge.searchIndex, 'grandx'));
+  console.log(
+    `with one 20 MB name: build ${hugeBuildMs.toFixed(0)} ms, search "grandx" (a near miss) median ${(missMs * 1000).toFixed(0)} µs`,
+  );
   await Promise.resolve();
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  FormatError,
   CategoryKind,
   ChartelData,
   ChartelPoint,
@@ -174,6 +175,15 @@ describe('parsePlaces', () => {
   it('fails on a wrong type even in an ignored-for-places key it reads', () => {
     expect(() => parsePlaces('[{"service":true}]')).toThrow(/"service"/);
   });
+});
+
+it.each([
+  ['[{"id":"a","x":1e400}]', parseLocations],
+  ['[{"id":"a","y":-1e400}]', parseLocations],
+  ['[{"id":"a","x":-1e999}]', parsePlaces],
+  ['[{"id":"a","y":1e309}]', parsePlaces],
+])('rejects a position that is not finite: %s', (text, parse) => {
+  expect(() => parse(text)).toThrow(FormatError);
 });
 
 describe('categories document', () => {

@@ -370,6 +370,8 @@ function numberField(o: JsonObject, key: string, fallback: number): number {
   const v = field(o, key);
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number') throw wrongType(key, 'number', v);
+  // JSON.parse reads 1e400 as Infinity; a point there would send the camera off the map.
+  if (!Number.isFinite(v)) throw new FormatError(`"${key}" must be a finite number, not ${v}`);
   return v;
 }
 

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { CategoryKind, ChartelPoint } from './models';
-import { applyMapFilters, foldText, searchHaystack, searchPoints } from './search';
+import {
+  applyMapFilters,
+  foldText,
+  MAX_INDEXED_FIELD_CHARS,
+  searchHaystack,
+  searchPoints,
+} from './search';
 
 const point = (id: string, extra: Partial<ConstructorParameters<typeof ChartelPoint>[0]> = {}) =>
   new ChartelPoint({
@@ -62,6 +68,21 @@ it('searchHaystack joins the folded fields with single spaces, empty ones includ
   });
   expect(searchHaystack(p, shops)).toBe('cafe diner shops little havana vice uber real food');
   expect(searchHaystack(point('b'), shops)).toBe('  shops  other   ');
+});
+
+it('indexes at most a bounded length of each field, so one huge name cannot stall search', () => {
+  const huge = 'Grand '.repeat(3_500_000); // 21 MB
+  const p = point('huge', {
+    name: huge,
+    area: 'Sandy Key',
+    description: `😀${'x'.repeat(1998)}😀`,
+  });
+  const text = searchHaystack(p, shops);
+  expect(text.length).toBeLessThan(8 * (MAX_INDEXED_FIELD_CHARS + 1));
+  expect(p.name).toBe(huge);
+  // What follows the cut field is still found, and no half of a surrogate pair is left.
+  expect(searchPoints([p], new Map([['huge', text]]), 'grand sandy')).toEqual([p]);
+  expect(text).toContain(`😀${'x'.repeat(1998)} `);
 });
 
 describe('searchPoints', () => {

@@ -22,7 +22,25 @@ export function foldText(text: string): string {
   return text.toLowerCase().replace(FOLDABLE, (c) => FOLD_TABLE.get(c) ?? c);
 }
 
-/** The folded text a point is searched by. The region is its key, not its display name. */
+/**
+ * The most text one field adds to the search index. Far above any real name or description;
+ * it keeps one absurd entry (a 20 MB name) from making every keystroke scan megabytes.
+ */
+export const MAX_INDEXED_FIELD_CHARS = 2000;
+
+/** The first `MAX_INDEXED_FIELD_CHARS` code units, never splitting a surrogate pair. */
+function indexedPart(text: string): string {
+  if (text.length <= MAX_INDEXED_FIELD_CHARS) return text;
+  const last = text.charCodeAt(MAX_INDEXED_FIELD_CHARS - 1);
+  const end =
+    last >= 0xd800 && last <= 0xdbff ? MAX_INDEXED_FIELD_CHARS - 1 : MAX_INDEXED_FIELD_CHARS;
+  return text.slice(0, end);
+}
+
+/**
+ * The folded text a point is searched by, each field cut to `MAX_INDEXED_FIELD_CHARS` (the
+ * point itself keeps its full texts). The region is its key, not its display name.
+ */
 export function searchHaystack(point: ChartelPoint, category: CategoryKind): string {
   return foldText(
     [
@@ -34,7 +52,9 @@ export function searchHaystack(point: ChartelPoint, category: CategoryKind): str
       point.description,
       point.realLife,
       point.service,
-    ].join(' '),
+    ]
+      .map(indexedPart)
+      .join(' '),
   );
 }
 

@@ -129,7 +129,7 @@ describe('_toggleFound', () => {
   });
 
   it('a failed store write leaves the mark on screen and does not throw', async () => {
-    f.prefs.setStringList = () => Promise.reject(new Error('quota'));
+    f.prefs.commit = () => Promise.reject(new Error('quota'));
     await expect(f.state._toggleFound(point('shop-1'))).resolves.toEqual(new Set(['shop-1']));
     expect(f.state.foundIds.has('shop-1')).toBe(true);
   });

@@ -1,6 +1,9 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import './fonts';
+import type { PreferenceStore } from '../platform/preferences';
 import { createWebPlatform } from '../platform/web_platform';
 import { createWebUi } from '../platform/ui_web';
 import { registerServiceWorker } from '../platform/sw_registration';
@@ -9,11 +12,29 @@ import { ScreenshotCache } from '../media/screenshot_cache';
 import { loadAccessibilityPrefs } from './accessibility';
 import { _MapScreenState } from './map_screen_state';
 import { VarossaChartelApp } from './varossa_chartel_app';
+import { StorageErrorScreen } from './storage_error_screen';
+import { createChartelTheme } from './theme';
 
 /** Entry point: obtain the preference store, load the accessibility settings, show the app. */
 async function main(): Promise<void> {
   const platform = createWebPlatform();
-  const store = await platform.prefs();
+  const root = createRoot(document.getElementById('root')!);
+  let store: PreferenceStore;
+  try {
+    store = await platform.prefs();
+  } catch {
+    // Another version's database, one without its store, or storage denied (a frame inside
+    // another site, some private modes): say so plainly instead of an empty page.
+    root.render(
+      <StrictMode>
+        <ThemeProvider theme={createChartelTheme()}>
+          <CssBaseline />
+          <StorageErrorScreen onReload={() => location.reload()} />
+        </ThemeProvider>
+      </StrictMode>,
+    );
+    return;
+  }
   loadAccessibilityPrefs(store);
   TileCache.configure({
     files: platform.files,
@@ -38,7 +59,7 @@ async function main(): Promise<void> {
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();
-  createRoot(document.getElementById('root')!).render(
+  root.render(
     <StrictMode>
       <VarossaChartelApp state={state} UiHost={UiHost} />
     </StrictMode>,

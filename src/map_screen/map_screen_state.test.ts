@@ -7,7 +7,7 @@ import { MemoryPreferenceStore } from '../platform/memory_preferences';
 import { FakeUi } from '../platform/ui_fake';
 import { TileCache } from '../map_engine/tile_cache';
 import type { Platform } from '../platform/platform';
-import { _MapScreenState, LOAD_ERROR_TEXT } from './map_screen_state';
+import { _MapScreenState, LOAD_ERROR_TEXT, UNREADABLE_DATA_TEXT } from './map_screen_state';
 import { a11yLargeText } from './accessibility';
 
 const categories = JSON.stringify({
@@ -227,5 +227,51 @@ describe('view settings and search', () => {
     expect(s._searchResults.map((p) => p.id)).toEqual(['magazine-001']);
     s._setQuery('   ');
     expect(s._searchResults).toEqual([]);
+  });
+});
+
+describe('_load with damaged stored values', () => {
+  const profiles = '[{"id":"save1","name":"Save 1","createdAt":"2024-05-01T09:05:03.000"}]';
+  const pins = '[{"id":"p","x":"1"},{"id":"q","x":2,"y":3,"name":"Camp","note":""}]';
+  const deep = '{"shop-001":' + '['.repeat(10_000) + '1' + ']'.repeat(10_000) + '}';
+  const cases: Array<[string, Record<string, string | number | string[]>, number]> = [
+    ['a custom pin whose "x" is a text', { custom_pins_v1__save1: pins }, 1],
+    ["a what's-new time of 1e300", { whats_new_at_v1: 1e300 }, 1],
+    ['both at once', { custom_pins_v1__save1: pins, whats_new_at_v1: -1e300 }, 1],
+    ['a found time nested 10,000 deep', { found_times_v1__save1: deep }, 0],
+  ];
+
+  it.each(cases)('loads past %s and tells the player once', async (_what, values, told) => {
+    prefs = new MemoryPreferenceStore({
+      save_profiles_v1: profiles,
+      active_save_v1: 'save1',
+      found_ids_v1__save1: ['shop-001'],
+      ...values,
+    });
+    platform = createNodePlatform({
+      rootDir: path.join(tmp, 'files'),
+      repoRoot: repo,
+      dataHost: 'http://127.0.0.1:9',
+      prefs,
+    });
+    const ui = new FakeUi();
+    const tileCache = new TileCache({
+      files: platform.files,
+      httpFactory: platform.http,
+      dataHost: platform.dataHost,
+      clock: platform.clock,
+    });
+    const s = new _MapScreenState({ platform, tileCache, ui });
+    await s._load();
+    expect(s.loadError).toBeUndefined();
+    expect(s.data?.points).toHaveLength(4);
+    expect([...s.foundIds]).toEqual(['shop-001']);
+    expect(s.whatsNewAt).toBeUndefined();
+    if ('custom_pins_v1__save1' in values) expect(s.customPins.map((p) => p.id)).toEqual(['q']);
+    expect(ui.snackBars.map((b) => b.text)).toEqual(Array(told).fill(UNREADABLE_DATA_TEXT));
+    // Nothing damaged is rewritten or removed.
+    for (const [key, value] of Object.entries(values)) {
+      expect(prefs.durableValue(key)).toEqual(value);
+    }
   });
 });

@@ -19,7 +19,6 @@ import {
   readSaveData,
   SaveData,
   SaveProfiles,
-  writeSaveData,
   type SaveProfile,
 } from '../progress/save_profiles';
 import type { Platform } from '../platform/platform';
@@ -33,11 +32,13 @@ import {
   a11yReduceMotion,
   loadAccessibilityPrefs,
 } from './accessibility';
+import { persistActiveSave, startSaveSync, stopSaveSync } from './save_sync';
 
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
 export const CATEGORIES_ASSET = 'assets/data/categories.json';
 export const LOAD_ERROR_TEXT = 'Could not load the bundled map data.';
+export const UNREADABLE_DATA_TEXT = 'Some saved data could not be read and was left out.';
 
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
@@ -201,6 +202,7 @@ export class _MapScreenState {
 
   dispose(): void {
     this.mounted = false;
+    stopSaveSync(this);
     this.listeners.clear();
     this.searchFocus.current = null;
     this.mapKey.current = null;
@@ -240,12 +242,18 @@ export class _MapScreenState {
       const store = await this.store;
       loadAccessibilityPrefs(store);
 
-      const profiles = await loadSaveProfiles(store, platform.clock);
-      const active = readSaveData(store, profiles.activeId);
+      // A stored entry that cannot be read is skipped, and the player told once.
+      let unreadable = false;
+      const skip = () => (unreadable = true);
+      const profiles = await loadSaveProfiles(store, platform.clock, skip);
+      const active = readSaveData(store, profiles.activeId, skip);
       const byId = new Map<string, SaveData>();
       for (const p of profiles.profiles) {
-        byId.set(p.id, p.id === profiles.activeId ? active : readSaveData(store, p.id));
+        byId.set(p.id, p.id === profiles.activeId ? active : readSaveData(store, p.id, skip));
       }
+      const whatsNewMillis = store.getInt('whats_new_at_v1');
+      const whatsNewAt = ChartelDateTime.tryFromMillisLocal(whatsNewMillis);
+      if (whatsNewMillis !== undefined && whatsNewAt === undefined) skip();
 
       mark('saves');
       const builtInTiles = await loadBundledTileAssets(platform.assets);
@@ -270,11 +278,12 @@ export class _MapScreenState {
         this.reduceMotion = a11yReduceMotion.value;
         this.customPins = [...active.customPins];
         this.whatsNewIds = store.getStringList('whats_new_ids_v1') ?? [];
-        const at = store.getInt('whats_new_at_v1');
-        this.whatsNewAt = at === undefined ? undefined : ChartelDateTime.fromMillisLocal(at);
+        this.whatsNewAt = whatsNewAt;
         this.whatsNewSeen = store.getBool('whats_new_seen_v1') ?? true;
       });
       mark('loaded');
+      startSaveSync(this, byId);
+      if (unreadable) this.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });
     } catch (error) {
       if (this.mounted) this.setState(() => (this.loadError = error ?? new Error('load failed')));
       return;
@@ -503,11 +512,10 @@ export class _MapScreenState {
     return new SaveData(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
   }
 
+  /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
   async _persistActiveSaveData(): Promise<void> {
-    const snapshot = this._liveSaveData();
-    this.saveDataById.set(this.activeSaveId, snapshot);
-    const store = await this.store;
-    await writeSaveData(store, this.activeSaveId, snapshot);
+    this.saveDataById.set(this.activeSaveId, this._liveSaveData());
+    await persistActiveSave(this);
   }
 
   /** Makes `data` the live progress; called inside a state update by save switch and delete. */

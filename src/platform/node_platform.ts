@@ -5,6 +5,8 @@ import { createNodeFiles } from './node_files';
 import { nodeHttpClientFactory } from './node_http';
 import type { Platform } from './platform';
 import type { PreferenceStore } from './preferences';
+import { loneTabSync } from './memory_tab_sync';
+import type { TabSync } from './tab_sync';
 
 export interface NodePlatformOptions {
   /** Folder that holds the app directories ("/support" is rootDir/support). */
@@ -14,6 +16,8 @@ export interface NodePlatformOptions {
   dataHost: string;
   prefs?: PreferenceStore;
   clock?: Clock;
+  /** The other "tabs", e.g. one `MemoryTabHub` shared by several platforms; alone by default. */
+  tabs?: TabSync;
 }
 
 /** What the node services were asked to do, for tests to look at. */
@@ -49,6 +53,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     clock: options.clock ?? systemClock,
+    tabs: options.tabs ?? loneTabSync(),
     dataHost: options.dataHost.replace(/\/+$/, ''),
     calls,
     store,

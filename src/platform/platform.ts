@@ -4,6 +4,7 @@ import type { AppFiles } from './files';
 import type { HttpClientFactory } from './http';
 import type { PreferenceStoreProvider } from './preferences';
 import type { FilePicker, ShareSheet, UrlLauncher } from './services';
+import type { TabSync } from './tab_sync';
 
 /** Every platform service the app uses, injected into the state objects. */
 export interface Platform {
@@ -15,6 +16,8 @@ export interface Platform {
   share: ShareSheet;
   picker: FilePicker;
   clock: Clock;
+  /** The app's other tabs: one writer of progress at a time, and news of their writes. */
+  tabs: TabSync;
   /** The data host's base address without a trailing "/" (the app's own origin by default). */
   dataHost: string;
 }

@@ -1,3 +1,12 @@
+/** A value the store keeps: a truth value, a whole number, a text or a list of texts. */
+export type PreferenceValue = boolean | number | string | readonly string[];
+
+/** One key of a `commit`: its new value, or null to remove it. Numbers must be whole. */
+export interface PreferenceChange {
+  key: string;
+  value: PreferenceValue | null;
+}
+
 /**
  * Key-value preference store. Obtained once asynchronously; every value is then held in
  * memory so reads answer at once. A write changes the in-memory copy at once and its
@@ -16,6 +25,11 @@ export interface PreferenceStore {
   setString(key: string, value: string): Promise<void>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Writes and removes several keys in one durable step: after a crash or a failure either
+   * all of them are stored or none is.
+   */
+  commit(changes: readonly PreferenceChange[]): Promise<void>;
   /** Re-reads every value from durable storage (another context may have written). */
   reload(): Promise<void>;
 }

@@ -4,6 +4,7 @@ import type { Platform } from './platform';
 import { createWebAssets } from './web_assets';
 import { createOpfsFiles } from './web_files';
 import { webPreferenceStore } from './web_preferences';
+import { createWebTabSync } from './web_tab_sync';
 import { createWebFilePicker, createWebShareSheet, createWebUrlLauncher } from './web_services';
 
 /** The browser's platform services for the app's page. */
@@ -17,6 +18,7 @@ export function createWebPlatform(): Platform {
     share: createWebShareSheet(systemClock),
     picker: createWebFilePicker(),
     clock: systemClock,
+    tabs: createWebTabSync(),
     dataHost: (__CHARTEL_DATA_HOST__ || location.origin).replace(/\/+$/, ''),
   };
 }

@@ -1,6 +1,10 @@
 import { openDB, type IDBPDatabase } from 'idb';
 import type { PreferenceStore, PreferenceStoreProvider } from './preferences';
-import { TypedPreferenceStore, type PrefValue as Value } from './typed_preferences';
+import {
+  TypedPreferenceStore,
+  type PrefValue as Value,
+  type PrefWrites,
+} from './typed_preferences';
 
 const STORE = 'prefs';
 
@@ -35,13 +39,6 @@ class WebPreferenceStore extends TypedPreferenceStore {
     super();
   }
 
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-    for (const j of this.journals) j.set(key, null);
-    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.delete(key), tx.done]);
-  }
-
   async reload(): Promise<void> {
     const journal = new Map<string, Value | null>();
     this.journals.add(journal);
@@ -68,11 +65,18 @@ class WebPreferenceStore extends TypedPreferenceStore {
     }
   }
 
-  protected async put(key: string, v: Value): Promise<void> {
-    this.values.set(key, v);
-    for (const j of this.journals) j.set(key, v);
+  protected async write(writes: PrefWrites): Promise<void> {
+    for (const [key, v] of writes) {
+      if (v) this.values.set(key, v);
+      else this.values.delete(key);
+      for (const j of this.journals) j.set(key, v);
+    }
+    // One transaction: a crash or a failure leaves all of these keys as they were, or none.
     const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([tx.store.put(v, key), tx.done]);
+    await Promise.all([
+      ...writes.map(([key, v]) => (v ? tx.store.put(v, key) : tx.store.delete(key))),
+      tx.done,
+    ]);
   }
 
   private open(): Promise<IDBPDatabase> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Clock } from '../platform/clock';
 import {
   CustomPin,
+  customPinsFromJsonList,
   decodeCustomPins,
   encodeCustomPins,
   newCustomPinId,
@@ -23,13 +24,20 @@ describe('decodeCustomPins', () => {
   );
 
   it.each([
-    '[{"id":"p","x":"1"}]',
-    '[{"id":5}]',
-    '[{"id":"p","name":true}]',
-    '[{"id":"p","note":["n"]}]',
-    '[{"id":"p","y":{}}]',
-  ])('passes on a field of the wrong type: %s', (text) => {
-    expect(() => decodeCustomPins(text)).toThrow(TypeError);
+    '{"id":"p","x":"1"}',
+    '{"id":5}',
+    '{"id":"p","name":true}',
+    '{"id":"p","note":["n"]}',
+    '{"id":"p","y":{}}',
+    '{"id":"p","x":1e400}',
+    '{"id":"p","y":-1e400}',
+  ])('skips and reports a pin it cannot read, keeping the others: %s', (bad) => {
+    let unreadable = 0;
+    const pins = decodeCustomPins(`[{"id":"a"},${bad},{"id":"b","x":2}]`, () => unreadable++);
+    expect(pins.map((p) => p.id)).toEqual(['a', 'b']);
+    expect(unreadable).toBe(1);
+    // A backup file's list still fails as a whole.
+    expect(() => customPinsFromJsonList([JSON.parse(bad)])).toThrow(TypeError);
   });
 
   it('reads null as absent', () => {

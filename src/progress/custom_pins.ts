@@ -28,8 +28,8 @@ export class CustomPin {
   }
 
   /**
-   * Missing fields default to "" or 0. A field of the wrong type throws: stored pins are the
-   * app's own, so that means outside tampering, and the caller decides what it ends.
+   * Missing fields default to "" or 0. A field of the wrong type, or a position that is not a
+   * finite number (1e400 decodes as Infinity), throws: the caller decides what that ends.
    */
   static fromJson(json: Readonly<Record<string, unknown>>): CustomPin {
     return new CustomPin(
@@ -55,7 +55,11 @@ function field<T extends 'string' | 'number'>(
   // Own keys only; null stands for absent, as JSON writers emit it for missing numbers.
   const value = Object.hasOwn(json, key) ? json[key] : undefined;
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== type) throw new TypeError(`Custom pin "${key}" is not a ${type}`);
+  if (typeof value !== type || (type === 'number' && !Number.isFinite(value))) {
+    throw new TypeError(
+      `Custom pin "${key}" is not a ${type === 'number' ? 'finite number' : type}`,
+    );
+  }
   return value as T extends 'string' ? string : number;
 }
 
@@ -65,14 +69,28 @@ export function encodeCustomPins(pins: readonly CustomPin[]): string {
 
 /**
  * Reads stored pins leniently (no text, bad JSON or not an array: none; non-objects and pins
- * without an id skipped). A pin field of the wrong type throws.
+ * without an id skipped). A pin that cannot be read (a field of the wrong type) is skipped
+ * too and reported through `onUnreadable`, so one damaged entry never costs the others.
  */
-export function decodeCustomPins(text?: string): CustomPin[] {
+export function decodeCustomPins(text?: string, onUnreadable?: () => void): CustomPin[] {
   const json = parseStoredJson(text);
-  return Array.isArray(json) ? customPinsFromJsonList(json) : [];
+  if (!Array.isArray(json)) return [];
+  const pins: CustomPin[] = [];
+  for (const entry of json) {
+    if (!isJsonObject(entry)) continue;
+    let pin: CustomPin;
+    try {
+      pin = CustomPin.fromJson(entry);
+    } catch {
+      onUnreadable?.();
+      continue;
+    }
+    if (pin.id !== '') pins.push(pin);
+  }
+  return pins;
 }
 
-/** The pins of an already decoded JSON array, read as `decodeCustomPins` reads its text. */
+/** The pins of an already decoded JSON array (a backup file's); a pin field of the wrong type throws. */
 export function customPinsFromJsonList(list: readonly unknown[]): CustomPin[] {
   return list
     .filter(isJsonObject)

@@ -26,6 +26,12 @@ export class ChartelDateTime {
     return ChartelDateTime.fromMillis(ms, false);
   }
 
+  /** A stored millisecond count as a local date-time; undefined when not whole or out of range. */
+  static tryFromMillisLocal(ms: number | undefined): ChartelDateTime | undefined {
+    if (ms === undefined || !Number.isInteger(ms)) return undefined;
+    return ChartelDateTime.tryFromParts(ms, 0, false);
+  }
+
   static fromMillis(ms: number, isUtc: boolean): ChartelDateTime {
     if (!Number.isInteger(ms)) throw new RangeError(`Not whole milliseconds: ${ms}`);
     return checked(ms, 0, isUtc);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { ChartelDateTime, parseChartelDateTime } from './date_time';
-import { decodeFoundTimes, encodeFoundTimes, foundTimesToJson, jsonTextForm } from './found_times';
+import {
+  decodeFoundTimes,
+  encodeFoundTimes,
+  foundTimesToJson,
+  parseStoredDateTime,
+} from './found_times';
 
 const at = (text: string) => parseChartelDateTime(text) as ChartelDateTime;
 
@@ -58,13 +63,28 @@ describe('decodeFoundTimes', () => {
   );
 });
 
-it.each([
-  ['text', 'text'],
-  [5, '5'],
-  [true, 'true'],
-  [null, 'null'],
-  [[1, 'a'], '[1, a]'],
-  [{ a: 1 }, '{a: 1}'],
-])('jsonTextForm(%j) is %j', (value, text) => {
-  expect(jsonTextForm(value)).toBe(text);
+describe('parseStoredDateTime', () => {
+  // Nested a few thousand levels deep: once turned into text recursively, which overflowed the stack.
+  const deep = JSON.parse('['.repeat(10_000) + '"2024-05-01"' + ']'.repeat(10_000)) as unknown;
+  const deepObject = JSON.parse('{"a":'.repeat(10_000) + '1' + '}'.repeat(10_000)) as unknown;
+
+  it.each([
+    ['a text', '2024-05-01T09:05:03', '2024-05-01T09:05:03.000'],
+    ['a number by its digits', 20240501, '2024-05-01T00:00:00.000'],
+    ['a word', 'word', undefined],
+    ['a small number', 5, undefined],
+    ['true', true, undefined],
+    ['null', null, undefined],
+    ['a list holding a date', ['2024-05-01'], undefined],
+    ['an object', { a: '2024-05-01' }, undefined],
+    ['a list nested 10,000 deep', deep, undefined],
+    ['an object nested 10,000 deep', deepObject, undefined],
+  ])('reads %s', (_what, value, text) => {
+    expect(parseStoredDateTime(value)?.format()).toBe(text);
+  });
+
+  it('reads deeply nested found times and createdAt as absent, the rest as usual', () => {
+    const times = decodeFoundTimes({ a: deep, b: '2024-05-01', c: deepObject });
+    expect([...times.keys()]).toEqual(['b']);
+  });
 });

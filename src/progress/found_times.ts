@@ -41,7 +41,7 @@ export function decodeFoundTimes(value: unknown): Map<string, ChartelDateTime> {
   const json = typeof value === 'string' ? parseStoredJson(value) : value;
   if (!isJsonObject(json)) return times;
   for (const [id, entry] of Object.entries(json)) {
-    const time = parseChartelDateTime(jsonTextForm(entry));
+    const time = parseStoredDateTime(entry);
     if (time !== undefined) times.set(id, time);
   }
   return times;
@@ -52,15 +52,12 @@ export function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * The text form of a decoded JSON value, where a text is expected but anything may stand:
- * texts as they are, numbers and truth values as JavaScript writes them, null as "null",
- * arrays as "[a, b]" and objects as "{key: value}". None but texts reads as a date-time.
+ * A decoded JSON value read as a date-time. Only a text, or a number by its digits (20240501),
+ * can ever parse; any other shape reads as absent at once, never walked, so a value nested
+ * thousands deep costs nothing.
  */
-export function jsonTextForm(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(jsonTextForm).join(', ')}]`;
-  if (isJsonObject(value)) {
-    const members = Object.entries(value).map(([k, v]) => `${k}: ${jsonTextForm(v)}`);
-    return `{${members.join(', ')}}`;
-  }
-  return String(value);
+export function parseStoredDateTime(value: unknown): ChartelDateTime | undefined {
+  if (typeof value === 'string') return parseChartelDateTime(value);
+  if (typeof value === 'number') return parseChartelDateTime(String(value));
+  return undefined;
 }

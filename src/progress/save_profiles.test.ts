@@ -103,9 +103,21 @@ describe('loadSaveProfiles', () => {
     expect(store.getString('active_save_v1')).toBe('save9');
   });
 
-  it('passes on a stored pin field of the wrong type', async () => {
-    const store = new MemoryPreferenceStore({ custom_pins_v1: '[{"id":"p","x":"1"}]' });
-    await expect(loadSaveProfiles(store, clock)).rejects.toThrow(TypeError);
+  it('skips and reports a stored pin it cannot read, keeping the legacy text as it was', async () => {
+    const text = '[{"id":"p","x":"1"},{"id":"q","x":2}]';
+    const store = new MemoryPreferenceStore({ custom_pins_v1: text });
+    let unreadable = 0;
+    await loadSaveProfiles(store, clock, () => unreadable++);
+    expect(unreadable).toBe(1);
+    expect(readSaveData(store, 'save1').customPins.map((p) => p.id)).toEqual(['q']);
+    expect(store.getString('custom_pins_v1')).toBe(text);
+
+    // Written again unchanged, the damaged text stays; once the pins change, it is replaced.
+    const data = readSaveData(store, 'save1');
+    await writeSaveData(store, 'save1', data);
+    expect(store.getString('custom_pins_v1')).toBe(text);
+    await writeSaveData(store, 'save1', new SaveData([], [], []));
+    expect(store.getString('custom_pins_v1')).toBe('[]');
   });
 });
 
@@ -221,11 +233,12 @@ describe('writeSaveData', () => {
     expect(store.log[5]?.value).toBe(store.log[2]?.value);
   });
 
-  it('fails when the store fails', async () => {
+  it('fails when the store fails, and stores none of the values', async () => {
     const store = new MemoryPreferenceStore();
     store.failWrites = true;
-    await expect(writeSaveData(store, 'save2', data)).rejects.toThrow();
-    expect(store.log).toHaveLength(1);
+    await expect(writeSaveData(store, 'save1', data)).rejects.toThrow();
+    await store.reload();
+    expect(store.keys()).toEqual([]);
   });
 });
 

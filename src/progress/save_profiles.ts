@@ -1,8 +1,13 @@
 import type { Clock } from '../platform/clock';
-import type { PreferenceStore } from '../platform/preferences';
+import type { PreferenceChange, PreferenceStore } from '../platform/preferences';
 import { decodeCustomPins, encodeCustomPins, type CustomPin } from './custom_pins';
-import { ChartelDateTime, parseChartelDateTime } from './date_time';
-import { decodeFoundTimes, encodeFoundTimes, isJsonObject, jsonTextForm } from './found_times';
+import { ChartelDateTime } from './date_time';
+import {
+  decodeFoundTimes,
+  encodeFoundTimes,
+  isJsonObject,
+  parseStoredDateTime,
+} from './found_times';
 import { parseStoredJson } from './stored_json';
 
 export const saveProfilesKey = 'save_profiles_v1';
@@ -34,9 +39,7 @@ export class SaveProfile {
       return undefined;
     }
     const created = Object.hasOwn(json, 'createdAt') ? json.createdAt : undefined;
-    const createdAt =
-      parseChartelDateTime(created === undefined ? '' : jsonTextForm(created)) ??
-      ChartelDateTime.fromMillisLocal(0);
+    const createdAt = parseStoredDateTime(created) ?? ChartelDateTime.fromMillisLocal(0);
     return new SaveProfile(id, name, createdAt);
   }
 
@@ -136,11 +139,13 @@ export function decodeSaveProfiles(text?: string): SaveProfile[] {
 
 /**
  * The stored saves. Without a readable profile list (a fresh install, or a store from before
- * saves existed) the first save is made from the legacy keys and stored.
+ * saves existed) the first save is made from the legacy keys and stored, in one commit.
+ * Stored entries that cannot be read are skipped and reported through `onUnreadable`.
  */
 export async function loadSaveProfiles(
   store: PreferenceStore,
   clock: Clock,
+  onUnreadable?: () => void,
 ): Promise<SaveProfiles> {
   const list = decodeSaveProfiles(store.getString(saveProfilesKey));
   const first = list[0];
@@ -153,11 +158,13 @@ export async function loadSaveProfiles(
   const data = new SaveData(
     store.getStringList(legacyFoundIdsKey) ?? [],
     decodeFoundTimes(store.getString(legacyFoundTimesKey) ?? ''),
-    decodeCustomPins(store.getString(legacyCustomPinsKey)),
+    decodeCustomPins(store.getString(legacyCustomPinsKey), onUnreadable),
   );
-  await writeSaveData(store, firstSaveId, data);
   const profiles = new SaveProfiles([profile], firstSaveId);
-  await persistSaveProfiles(store, profiles);
+  await store.commit([
+    ...saveDataChanges(firstSaveId, data, store),
+    ...saveProfilesChanges(profiles),
+  ]);
   return profiles;
 }
 
@@ -165,12 +172,27 @@ export async function persistSaveProfiles(
   store: PreferenceStore,
   profiles: SaveProfiles,
 ): Promise<void> {
-  await store.setString(saveProfilesKey, encodeSaveProfiles(profiles.profiles));
-  await store.setString(activeSaveKey, profiles.activeId);
+  await store.commit(saveProfilesChanges(profiles));
 }
 
-/** One save's progress; "save1" falls back to each legacy key on its own when its key is missing. */
-export function readSaveData(store: PreferenceStore, id: string): SaveData {
+/** The profile list, then the active id. */
+export function saveProfilesChanges(profiles: SaveProfiles): PreferenceChange[] {
+  return [
+    { key: saveProfilesKey, value: encodeSaveProfiles(profiles.profiles) },
+    { key: activeSaveKey, value: profiles.activeId },
+  ];
+}
+
+/**
+ * One save's progress; "save1" falls back to each legacy key on its own when its key is
+ * missing. Pins that cannot be read are skipped (their stored text stays as it is) and
+ * reported through `onUnreadable`.
+ */
+export function readSaveData(
+  store: PreferenceStore,
+  id: string,
+  onUnreadable?: () => void,
+): SaveData {
   const legacy = id === firstSaveId;
   let ids = store.getStringList(foundIdsKeyFor(id));
   if (ids === undefined && legacy) ids = store.getStringList(legacyFoundIdsKey);
@@ -178,35 +200,77 @@ export function readSaveData(store: PreferenceStore, id: string): SaveData {
   if (times === undefined && legacy) times = store.getString(legacyFoundTimesKey);
   let pins = store.getString(customPinsKeyFor(id));
   if (pins === undefined && legacy) pins = store.getString(legacyCustomPinsKey);
-  return new SaveData(ids ?? [], decodeFoundTimes(times ?? ''), decodeCustomPins(pins));
+  return new SaveData(
+    ids ?? [],
+    decodeFoundTimes(times ?? ''),
+    decodeCustomPins(pins, onUnreadable),
+  );
 }
 
-/** Writes the three values whole, in a fixed order; "save1" then mirrors them to the legacy keys. */
+/**
+ * Writes the three values whole; "save1" mirrors them to the legacy keys. One commit, so a
+ * crash never leaves a save half written or its legacy copy behind.
+ */
 export async function writeSaveData(
   store: PreferenceStore,
   id: string,
   data: SaveData,
 ): Promise<void> {
+  await store.commit(saveDataChanges(id, data, store));
+}
+
+/**
+ * The keys of one save with their encoded values, in the order they are written. Given the
+ * store, a pin text that holds entries this version cannot read is left as it is while its
+ * readable pins are the ones to be written, so a damaged entry is never destroyed unseen.
+ */
+export function saveDataChanges(
+  id: string,
+  data: SaveData,
+  store?: PreferenceStore,
+): PreferenceChange[] {
   const ids = [...data.foundIds];
   const times = encodeFoundTimes(data.foundTimes);
   const pins = encodeCustomPins(data.customPins);
-  await store.setStringList(foundIdsKeyFor(id), ids);
-  await store.setString(foundTimesKeyFor(id), times);
-  await store.setString(customPinsKeyFor(id), pins);
-  if (id !== firstSaveId) return;
-  await store.setStringList(legacyFoundIdsKey, ids);
-  await store.setString(legacyFoundTimesKey, times);
-  await store.setString(legacyCustomPinsKey, pins);
+  const changes: PreferenceChange[] = [
+    { key: foundIdsKeyFor(id), value: ids },
+    { key: foundTimesKeyFor(id), value: times },
+    { key: customPinsKeyFor(id), value: pins },
+  ];
+  if (id === firstSaveId) {
+    changes.push(
+      { key: legacyFoundIdsKey, value: ids },
+      { key: legacyFoundTimesKey, value: times },
+      { key: legacyCustomPinsKey, value: pins },
+    );
+  }
+  if (store === undefined) return changes;
+  return changes.filter(
+    ({ key }) =>
+      (key !== customPinsKeyFor(id) && key !== legacyCustomPinsKey) ||
+      !keepsUnreadablePins(store.getString(key), data.customPins),
+  );
+}
+
+function keepsUnreadablePins(text: string | undefined, pins: readonly CustomPin[]): boolean {
+  if (text === undefined) return false;
+  let unreadable = false;
+  const stored = decodeCustomPins(text, () => (unreadable = true));
+  return (
+    unreadable &&
+    stored.length === pins.length &&
+    stored.every((p, i) => p.equals(pins[i] as CustomPin))
+  );
 }
 
 export async function clearSaveData(store: PreferenceStore, id: string): Promise<void> {
-  await store.remove(foundIdsKeyFor(id));
-  await store.remove(foundTimesKeyFor(id));
-  await store.remove(customPinsKeyFor(id));
-  if (id !== firstSaveId) return;
-  await store.remove(legacyFoundIdsKey);
-  await store.remove(legacyFoundTimesKey);
-  await store.remove(legacyCustomPinsKey);
+  await store.commit(clearSaveDataChanges(id));
+}
+
+function clearSaveDataChanges(id: string): PreferenceChange[] {
+  const keys = [foundIdsKeyFor(id), foundTimesKeyFor(id), customPinsKeyFor(id)];
+  if (id === firstSaveId) keys.push(legacyFoundIdsKey, legacyFoundTimesKey, legacyCustomPinsKey);
+  return keys.map((key) => ({ key, value: null }));
 }
 
 const MAX_INT64 = 9223372036854775807n;
@@ -238,9 +302,11 @@ export async function createSaveProfile(
   let n = nextSaveNumber(profiles.profiles);
   while (profiles.contains(`save${n}`)) n++;
   const profile = new SaveProfile(`save${n}`, `Save ${n}`, ChartelDateTime.now(clock));
-  await writeSaveData(store, profile.id, SaveData.empty);
   const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
-  await persistSaveProfiles(store, result);
+  await store.commit([
+    ...saveDataChanges(profile.id, SaveData.empty),
+    ...saveProfilesChanges(result),
+  ]);
   return result;
 }
 
@@ -264,9 +330,8 @@ export async function deleteSaveProfile(
 ): Promise<SaveProfiles | undefined> {
   if (profiles.profiles.length <= 1 || !profiles.contains(id)) return undefined;
   const remaining = profiles.profiles.filter((p) => p.id !== id);
-  await clearSaveData(store, id);
   const activeId = id === profiles.activeId ? (remaining[0] as SaveProfile).id : profiles.activeId;
   const result = new SaveProfiles(remaining, activeId);
-  await persistSaveProfiles(store, result);
+  await store.commit([...clearSaveDataChanges(id), ...saveProfilesChanges(result)]);
   return result;
 }

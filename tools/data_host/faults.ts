@@ -1,4 +1,5 @@
 // Injected faults: the first matching rule with uses left decides how a request goes wrong.
+import { PathPattern } from './path_pattern';
 import type { Fault, FaultKind } from './types';
 
 const KINDS: ReadonlySet<FaultKind> = new Set([
@@ -13,7 +14,7 @@ const KINDS: ReadonlySet<FaultKind> = new Set([
 
 interface Rule {
   fault: Fault;
-  pattern: RegExp;
+  pattern: PathPattern;
   left: number;
 }
 
@@ -24,7 +25,13 @@ export function validateFaults(input: unknown): Fault[] {
     if (typeof raw !== 'object' || raw === null) throw new Error(`fault ${i} must be an object`);
     const f = raw as Record<string, unknown>;
     if (typeof f.pattern !== 'string') throw new Error(`fault ${i}: pattern must be a text`);
-    new RegExp(f.pattern); // throws on a bad expression
+    try {
+      PathPattern.compile(f.pattern);
+    } catch (err) {
+      throw new Error(`fault ${i}: ${err instanceof Error ? err.message : String(err)}`, {
+        cause: err,
+      });
+    }
     if (typeof f.kind !== 'string' || !KINDS.has(f.kind as FaultKind))
       throw new Error(`fault ${i}: unknown kind`);
     const fault: Fault = { pattern: f.pattern, kind: f.kind as FaultKind };
@@ -57,7 +64,7 @@ export class FaultTable {
   set(faults: readonly Fault[]): void {
     this.rules = validateFaults(faults).map((fault) => ({
       fault,
-      pattern: new RegExp(fault.pattern),
+      pattern: PathPattern.compile(fault.pattern),
       left: fault.times ?? Infinity,
     }));
   }

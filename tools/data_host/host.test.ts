@@ -369,8 +369,17 @@ describe('faults', () => {
     expect(started.host.faults()[0]?.times).toBe(0);
   });
 
+  it('matches fault patterns without backtracking, so one request cannot stall the host', async () => {
+    started.setFaults([{ pattern: '^/tiles/(a+)+b$', kind: 'serverError' }]);
+    // A backtracking RegExp tries every split of these a's: hours for one request.
+    expect((await rawRequest(started.url, `/tiles/${'a'.repeat(60)}c`)).status).toBe(404);
+    expect((await rawRequest(started.url, '/tiles/aaab')).status).toBe(500);
+    expect((await rawRequest(started.url, tile)).status).toBe(200);
+  });
+
   it('refuses malformed faults', () => {
     expect(() => started.setFaults([{ pattern: '(', kind: 'hang' }])).toThrow();
+    expect(() => started.setFaults([{ pattern: '(?=a)', kind: 'hang' }])).toThrow(/fault 0/);
     expect(() => started.setFaults([{ pattern: 'x', kind: 'explode' as 'hang' }])).toThrow();
     expect(() => started.setFaults([{ pattern: 'x', kind: 'delay', delayMs: -1 }])).toThrow();
   });
@@ -487,4 +496,23 @@ describe.skipIf(!existsSync(REAL_WORLD))('with the real world generator', () => 
     },
     120_000,
   );
+});
+
+describe('request counts', () => {
+  it('stay bounded on endless unique junk paths, keeping the latest', async () => {
+    const started = await startDataHost({ world: fixtureWorld(), cacheDir: tmpDir() });
+    try {
+      const junk = (i: number) => `/tiles/${String(i).padStart(6, '0')}${'x'.repeat(4000)}`;
+      for (let i = 0; i < 400; i++) await rawRequest(started.url, junk(i));
+      await rawRequest(started.url, junk(399));
+      const counts = started.host.requestCounts();
+      const chars = [...counts.keys()].reduce((n, k) => n + k.length, 0);
+      expect(chars).toBeLessThanOrEqual(1_000_000);
+      expect(counts.size).toBeLessThan(400);
+      expect(started.host.requestCount(junk(399))).toBe(2);
+      expect(started.host.requestCount(junk(0))).toBe(0);
+    } finally {
+      await started.stop();
+    }
+  });
 });

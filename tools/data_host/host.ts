@@ -14,6 +14,7 @@ import {
   worldFingerprint,
 } from './default_world';
 import { corruptUtf8, FaultTable } from './faults';
+import { BoundedCounter } from './lru';
 import { RenderPool } from './render_pool';
 import {
   DOCUMENT_CACHE,
@@ -80,7 +81,7 @@ export interface DataHost {
   /** Replaces every fault; `times` counters start again. Throws on a malformed fault. */
   setFaults(faults: Fault[]): void;
   faults(): Fault[];
-  /** Requests answered per "METHOD /path". */
+  /** Requests answered per "METHOD /path"; the least recently asked drop out past about 1 MB of paths. */
   requestCounts(): ReadonlyMap<string, number>;
   /** Requests for one path, GET and HEAD together unless a method is given. */
   requestCount(pathname: string, method?: 'GET' | 'HEAD'): number;
@@ -115,12 +116,14 @@ function checkDataset(name: string): DatasetName {
 }
 
 const MAX_WARM_LEVEL = 5;
+/** Text of the counted "METHOD /path" keys kept at most (about 2 MB); older keys drop out. */
+const MAX_COUNTED_CHARS = 1_000_000;
 
 class DataHostImpl implements DataHost {
   private current: DatasetName;
   private readonly table: FaultTable;
   private readonly store: ItemStore;
-  private readonly counts = new Map<string, number>();
+  private readonly counts = new BoundedCounter(MAX_COUNTED_CHARS);
   private readonly hung = new Set<ServerResponse>();
   private readonly waiting = new Set<Waiting>();
   private readonly setTimer: SetTimer;
@@ -154,7 +157,7 @@ class DataHostImpl implements DataHost {
     const route = parseHostPath(pathname, roots);
     if (route === null) return false;
     const key = `${method} ${pathname}`;
-    this.counts.set(key, (this.counts.get(key) ?? 0) + 1);
+    this.counts.add(key);
     if (method !== 'GET' && method !== 'HEAD') {
       res.setHeader('Allow', 'GET, HEAD');
       send(res, method, textAnswer(405, 'Method not allowed'));
@@ -307,11 +310,11 @@ class DataHostImpl implements DataHost {
   }
 
   requestCounts(): ReadonlyMap<string, number> {
-    return this.counts;
+    return this.counts.counts;
   }
 
   requestCount(pathname: string, method?: 'GET' | 'HEAD'): number {
-    const count = (m: string): number => this.counts.get(`${m} ${pathname}`) ?? 0;
+    const count = (m: string): number => this.counts.get(`${m} ${pathname}`);
     return method ? count(method) : count('GET') + count('HEAD');
   }
 

@@ -43,3 +43,43 @@ export class ByteLru<V extends { body: Buffer }> {
     return this.bytes;
   }
 }
+
+/**
+ * Counts per key, bounded by the total length of the keys: past `maxChars` the least recently
+ * counted keys are dropped, so endless unique keys (junk paths) cannot grow it without end.
+ */
+export class BoundedCounter {
+  private readonly entries = new Map<string, number>();
+  private chars = 0;
+
+  constructor(private readonly maxChars: number) {}
+
+  add(key: string): void {
+    const n = this.entries.get(key);
+    if (n !== undefined) this.entries.delete(key);
+    else {
+      if (key.length > this.maxChars) return;
+      this.chars += key.length;
+    }
+    this.entries.set(key, (n ?? 0) + 1);
+    for (const old of this.entries.keys()) {
+      if (this.chars <= this.maxChars) break;
+      this.entries.delete(old);
+      this.chars -= old.length;
+    }
+  }
+
+  get(key: string): number {
+    return this.entries.get(key) ?? 0;
+  }
+
+  /** The counts, least recently counted first. */
+  get counts(): ReadonlyMap<string, number> {
+    return this.entries;
+  }
+
+  clear(): void {
+    this.entries.clear();
+    this.chars = 0;
+  }
+}
