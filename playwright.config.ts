@@ -46,6 +46,15 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'app', testIgnore: /updates_.*\.spec\.ts$/ },
+    // These switch the shared data host to its newer dataset, so they run once the rest is done.
+    {
+      name: 'newer-dataset',
+      testMatch: /updates_.*\.spec\.ts$/,
+      dependencies: ['app'],
+    },
+  ],
   webServer: {
     command: `npx tsx tools/serve.ts --no-build --test-control --port ${port}`,
     url: `http://127.0.0.1:${port}/`,

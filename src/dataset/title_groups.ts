@@ -29,3 +29,30 @@ export function otherCopiesOf(
   for (const c of candidates) if (c.id !== point.id && titleGroupKey(c) === key) copies.push(c);
   return copies;
 }
+
+/**
+ * The new points that are further copies of a title the player already has: new, not found,
+ * of a once-per-title category, and with another point of their title found.
+ */
+export function newCopiesOfFoundTitles(
+  newPoints: Iterable<ChartelPoint>,
+  allPoints: Iterable<ChartelPoint>,
+  newIds: ReadonlySet<string>,
+  foundIds: ReadonlySet<string>,
+): ChartelPoint[] {
+  const foundByTitle = new Map<string, Set<string>>();
+  for (const p of allPoints) {
+    if (!foundIds.has(p.id)) continue;
+    const key = titleGroupKey(p);
+    let ids = foundByTitle.get(key);
+    if (ids === undefined) foundByTitle.set(key, (ids = new Set()));
+    ids.add(p.id);
+  }
+  const copies: ChartelPoint[] = [];
+  for (const p of newPoints) {
+    if (!newIds.has(p.id) || foundIds.has(p.id) || !titleCountsOnce(p)) continue;
+    const found = foundByTitle.get(titleGroupKey(p));
+    if (found !== undefined && [...found].some((id) => id !== p.id)) copies.push(p);
+  }
+  return copies;
+}

@@ -54,6 +54,7 @@ async function main(): Promise<void> {
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    checkForDataUpdate: (s) => s._checkForDataUpdate(),
     offerWelcome: (s) =>
       void import('../screens/welcome_dialog').then((m) => m.showWelcomeDialog(s)).catch(() => {}),
   });

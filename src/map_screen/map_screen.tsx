@@ -68,6 +68,7 @@ export function MapScreen({ state }: { state: _MapScreenState }) {
             <Badge color="error" badgeContent={state.whatsNewIds.length} invisible={!badgeVisible}>
               <NotificationsNoneIcon />
             </Badge>,
+            () => void state._openWhatsNew(),
           )}
           {action('Categories', <FilterListIcon />)}
           {action('Progress', <BarChartOutlinedIcon />)}

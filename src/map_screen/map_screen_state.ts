@@ -25,6 +25,23 @@ import type { Platform } from '../platform/platform';
 import type { PreferenceStore } from '../platform/preferences';
 import type { Ui } from '../platform/ui';
 import type { ValueNotifier } from '../platform/value_notifier';
+import type { ChartelBackup } from '../progress/backup';
+import type { ManualUpdateResult, DataUpdateResult } from '../updates/data_update';
+import {
+  applyBackup,
+  currentBackup,
+  exportBackup,
+  importBackup,
+  type BackupSection,
+} from './backup_flow';
+import {
+  applyDataUpdate,
+  checkForDataUpdateDaily,
+  checkForDataUpdateNow,
+  checkForUpdates,
+  type UpdateCheckSection,
+} from './data_update_flow';
+import { markWhatsNewCopiesFound, markWhatsNewSeen, openWhatsNew } from './whats_new_flow';
 import {
   a11yHighContrast,
   a11yLargeText,
@@ -526,5 +543,53 @@ export class _MapScreenState {
     this.customPins = [...data.customPins];
     this.selectedPoint = undefined;
     this.detailPoint = undefined;
+  }
+
+  // ---- dataset updates, what's new and backups (work in the *_flow modules) ------------------
+
+  /** The daily check, started without waiting at the end of `_load`. */
+  _checkForDataUpdate(): Promise<void> {
+    return checkForDataUpdateDaily(this);
+  }
+
+  _checkForDataUpdateManually(): Promise<ManualUpdateResult> {
+    return checkForDataUpdateNow(this);
+  }
+
+  _applyDataUpdate(result: DataUpdateResult): Promise<boolean> {
+    return applyDataUpdate(this, result);
+  }
+
+  /** The "Check for updates" button of the section that shows it. */
+  _checkForUpdates(section: UpdateCheckSection): Promise<void> {
+    return checkForUpdates(this, section);
+  }
+
+  _openWhatsNew(): Promise<void> {
+    return openWhatsNew(this);
+  }
+
+  _markWhatsNewCopiesFound(ids: Iterable<string>): Promise<void> {
+    return markWhatsNewCopiesFound(this, ids);
+  }
+
+  _markWhatsNewSeen(): void {
+    markWhatsNewSeen(this);
+  }
+
+  _currentBackup(): ChartelBackup {
+    return currentBackup(this);
+  }
+
+  _applyBackup(backup: ChartelBackup): Promise<void> {
+    return applyBackup(this, backup, VIEW_SETTINGS);
+  }
+
+  _exportBackup(): Promise<void> {
+    return exportBackup(this);
+  }
+
+  _importBackup(section: BackupSection): Promise<void> {
+    return importBackup(this, section);
   }
 }

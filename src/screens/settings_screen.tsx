@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import type { _MapScreenState } from '../map_screen/map_screen_state';
+import { DataBackupSection } from '../updates/data_backup_section';
 import { AboutSection, type AboutSectionProps } from './about_screen';
 import {
   settingsCallbacksOf,
@@ -86,5 +87,10 @@ export default function SettingsPage({ state }: { state: _MapScreenState }) {
     callbacks: settingsCallbacksOf(state),
     about: { launcher: state.deps.platform.launcher },
   }));
-  return <SettingsScreen {...props} />;
+  return (
+    <>
+      <SettingsScreen {...props} />
+      <DataBackupSection state={state} />
+    </>
+  );
 }
