@@ -56,7 +56,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx tools/serve.ts --no-build --test-control --port ${port}`,
+    command: `npx tsx tools/serve.ts --no-build --test-control --debug-pages --port ${port}`,
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -103,7 +103,14 @@ function chartelAssets(): Plugin {
   };
 }
 
-export default defineConfig({
+// `vite build --mode debug` builds the debug pages alone (they expose the stores on window), into
+// their own folder that only the test and benchmark servers serve; the app's build has none.
+const DEBUG_PAGES = {
+  engine: path.join(root, 'debug/engine.html'),
+  platform: path.join(root, 'debug/platform.html'),
+};
+
+export default defineConfig(({ mode }) => ({
   base: '/',
   publicDir: 'public',
   define: {
@@ -140,16 +147,13 @@ export default defineConfig({
     }),
   ],
   build: {
-    assetsDir: '_app',
+    outDir: mode === 'debug' ? 'dist_debug' : 'dist',
+    assetsDir: mode === 'debug' ? '_debug' : '_app',
     // Fonts and images stay files, so the page's policy needs no data: sources.
     assetsInlineLimit: 0,
     target: 'es2022',
     rollupOptions: {
-      input: {
-        main: path.join(root, 'index.html'),
-        engine: path.join(root, 'debug/engine.html'),
-        platform: path.join(root, 'debug/platform.html'),
-      },
+      input: mode === 'debug' ? DEBUG_PAGES : { main: path.join(root, 'index.html') },
     },
   },
-});
+}));

@@ -237,6 +237,7 @@ const TILE_COST = `async (city) => {
 export async function run(): Promise<void> {
   console.log('Building the app (vite build)…');
   await build({ root, logLevel: 'warn' });
+  await build({ root, logLevel: 'warn', mode: 'debug' });
   const server = await startBenchServer();
   let browser: Browser | null = null;
   try {

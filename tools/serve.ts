@@ -2,12 +2,123 @@
 import http from 'node:http';
 import fs from 'node:fs';
 import path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { pathToFileURL } from 'node:url';
+import sirv from 'sirv';
 import { build } from 'vite';
-import { createDataHost, type DatasetName } from './data_host/host';
-import { CONTENT_TYPES } from './content_types';
+import { createDataHost, type DataHost, type DatasetName } from './data_host/host';
+import { precompress } from './precompress';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-const dist = path.join(root, 'dist');
+
+// Everything the app never asks the browser for.
+export const PERMISSIONS_POLICY = [
+  'accelerometer',
+  'autoplay',
+  'camera',
+  'display-capture',
+  'geolocation',
+  'gyroscope',
+  'hid',
+  'magnetometer',
+  'microphone',
+  'midi',
+  'payment',
+  'publickey-credentials-get',
+  'serial',
+  'usb',
+  'xr-spatial-tracking',
+]
+  .map((feature) => `${feature}=()`)
+  .join(', ');
+
+// Vite names the files under /_app/ by their content: a new build gives new names.
+const HASHED_PREFIX = '/_app/';
+const DEBUG_PREFIXES = ['/debug/', '/_debug/'];
+
+export interface AppServerOptions {
+  /** The app's build folder. */
+  dist: string;
+  /** The debug pages' build (`vite build --mode debug`); served only when given. */
+  debugDist?: string;
+  host: Pick<DataHost, 'handle'>;
+}
+
+/**
+ * The page's Content-Security-Policy as the header carries it: the built page's meta tag policy,
+ * plus what only a header can say (no other site may frame the app).
+ */
+export function pagePolicy(indexHtml: string): string {
+  const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(indexHtml)?.[1];
+  if (!meta) throw new Error('the built index.html carries no Content-Security-Policy');
+  return `${meta}; frame-ancestors 'none'`;
+}
+
+function isPage(pathname: string): boolean {
+  return pathname.endsWith('/') || pathname.endsWith('.html') || path.extname(pathname) === '';
+}
+
+/** The request's path, decoded; null when it is malformed or names a NUL. */
+function decodedPath(url: string | undefined): string | null {
+  try {
+    const p = decodeURIComponent(new URL(url ?? '/', 'http://x').pathname);
+    return p.includes('\0') ? null : p;
+  } catch {
+    return null;
+  }
+}
+
+export function createAppServer(options: AppServerOptions): http.Server {
+  const csp = pagePolicy(fs.readFileSync(path.join(options.dist, 'index.html'), 'utf8'));
+  const files = (dir: string) =>
+    sirv(dir, {
+      // Looks files up on each request, so a rebuild under a running server is served at once.
+      dev: true,
+      etag: true,
+      brotli: true,
+      gzip: true,
+      setHeaders(res, pathname) {
+        res.setHeader(
+          'Cache-Control',
+          pathname.startsWith(HASHED_PREFIX) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+        if (isPage(pathname)) {
+          res.setHeader('Content-Security-Policy', csp);
+          res.setHeader('Permissions-Policy', PERMISSIONS_POLICY);
+        }
+      },
+    });
+  const app = files(options.dist);
+  const debug = options.debugDist ? files(options.debugDist) : null;
+  const notFound = (res: http.ServerResponse) =>
+    res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+
+  return http.createServer((req, res) => {
+    void (async () => {
+      try {
+        res.setHeader('X-Content-Type-Options', 'nosniff');
+        res.setHeader('Referrer-Policy', 'no-referrer');
+        if (await options.host.handle(req, res)) return;
+        if (req.method !== 'GET' && req.method !== 'HEAD') {
+          res.writeHead(405, { Allow: 'GET, HEAD' }).end();
+          return;
+        }
+        const pathname = decodedPath(req.url);
+        if (pathname === null) {
+          res.writeHead(400).end();
+          return;
+        }
+        const files = debug && DEBUG_PREFIXES.some((p) => pathname.startsWith(p)) ? debug : app;
+        files(req, res, () => {
+          notFound(res);
+        });
+      } catch {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      }
+    })();
+  });
+}
 
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
@@ -17,23 +128,21 @@ function arg(name: string): string | undefined {
 async function main(): Promise<void> {
   const port = Number(arg('--port') ?? process.env.PORT ?? 4173);
   const dataset = (arg('--dataset') ?? 'builtin') as DatasetName;
-  if (!process.argv.includes('--no-build') || !fs.existsSync(path.join(dist, 'index.html'))) {
+  const dist = path.join(root, 'dist');
+  // The debug pages are for the end-to-end tests and the benchmarks, never part of the app.
+  const debugDist = process.argv.includes('--debug-pages') ? path.join(root, 'dist_debug') : null;
+  const rebuild = !process.argv.includes('--no-build');
+  if (rebuild || !fs.existsSync(path.join(dist, 'index.html'))) {
     console.log('Building the app…');
     await build({ root, logLevel: 'warn' });
+    precompress(dist);
+  }
+  if (debugDist && (rebuild || !fs.existsSync(path.join(debugDist, 'debug')))) {
+    await build({ root, logLevel: 'warn', mode: 'debug' });
   }
   // The control address lets end-to-end tests switch the dataset or inject faults; off by default.
   const host = createDataHost({ dataset, control: process.argv.includes('--test-control') });
-  const server = http.createServer((req, res) => {
-    void (async () => {
-      try {
-        if (await host.handle(req, res)) return;
-        serveStatic(req, res);
-      } catch {
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      }
-    })();
-  });
+  const server = createAppServer({ dist, debugDist: debugDist ?? undefined, host });
   const stop = () => {
     server.close();
     void host.close().finally(() => process.exit(0));
@@ -41,47 +150,11 @@ async function main(): Promise<void> {
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
   server.listen(port, '127.0.0.1', () => {
-    console.log(`Varossa Chartel is running at http://127.0.0.1:${port}/`);
+    const { port: bound } = server.address() as AddressInfo;
+    console.log(`Varossa Chartel is running at http://127.0.0.1:${bound}/`);
     // Finer tiles are rendered on first request; have the render threads ready for it.
     host.warm().catch(() => {});
   });
 }
 
-function serveStatic(req: http.IncomingMessage, res: http.ServerResponse): void {
-  let rel: string;
-  try {
-    rel = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
-  }
-  if (rel.endsWith('/')) rel += 'index.html';
-  const file = path.normalize(path.join(dist, rel));
-  // Never answer with a file outside the build folder.
-  if (!file.startsWith(dist + path.sep)) {
-    res.writeHead(404).end();
-    return;
-  }
-  fs.stat(file, (err, st) => {
-    if (err || !st.isFile()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
-      return;
-    }
-    const type = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
-    const headers: Record<string, string | number> = {
-      'Content-Type': type,
-      'Content-Length': st.size,
-    };
-    headers['Cache-Control'] = rel.startsWith('/_app/')
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache';
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') {
-      res.end();
-      return;
-    }
-    fs.createReadStream(file).pipe(res);
-  });
-}
-
-void main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) void main();

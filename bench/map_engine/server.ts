@@ -1,4 +1,4 @@
-// One local origin for the map benchmark: the built app (dist/, with the engine's debug page),
+// One local origin for the map benchmark: the built app (dist/), the engine's debug page (dist_debug/),
 // the demo data host, and a Leaflet page built from node_modules for comparison.
 import fs from 'node:fs';
 import http from 'node:http';
@@ -10,6 +10,7 @@ import { CONTENT_TYPES } from '../../tools/content_types';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '../..');
 const dist = path.join(root, 'dist');
+const debugDist = path.join(root, 'dist_debug');
 
 export interface BenchServer {
   url: string;
@@ -48,8 +49,10 @@ export async function startBenchServer(): Promise<BenchServer> {
 }
 
 function serveStatic(rel: string, res: http.ServerResponse): void {
-  const file = path.normalize(path.join(dist, rel.endsWith('/') ? `${rel}index.html` : rel));
-  if (!file.startsWith(dist + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+  // The engine's debug page comes from the debug build.
+  const dir = /^\/_?debug\//.test(rel) ? debugDist : dist;
+  const file = path.normalize(path.join(dir, rel.endsWith('/') ? `${rel}index.html` : rel));
+  if (!file.startsWith(dir + path.sep) || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
     res.writeHead(404).end();
     return;
   }

@@ -1,7 +1,13 @@
 import { createElement } from 'react';
 import { CustomPin, newCustomPinId } from '../progress/custom_pins';
-import { CustomPinEditorSheet, CustomPinSheet, type _PinEditResult } from './custom_pin_sheets';
+import type { _PinEditResult } from './custom_pin_sheets';
+import { lazyView } from './lazy_view';
 import type { _MapScreenState } from './map_screen_state';
+
+// The sheets' views load with the rest of the chrome, after the map's first paint.
+const sheets = () => import('./custom_pin_sheets');
+const CustomPinEditorSheet = lazyView(() => sheets().then((m) => m.CustomPinEditorSheet));
+const CustomPinSheet = lazyView(() => sheets().then((m) => m.CustomPinSheet));
 
 export const DEFAULT_PIN_NAME = 'Custom pin';
 

@@ -2,8 +2,11 @@ import { createElement } from 'react';
 import type { ChartelPoint } from '../dataset/models';
 import { otherCopiesOf } from '../dataset/title_groups';
 import { ChartelDateTime } from '../progress/date_time';
-import { CopiesDialog } from './copies_dialog';
+import { lazyView } from './lazy_view';
 import type { _MapScreenState } from './map_screen_state';
+
+// The dialog's view loads with the rest of the chrome, after the map's first paint.
+const CopiesDialog = lazyView(() => import('./copies_dialog').then((m) => m.CopiesDialog));
 
 /** UTF-16 code unit order, as text is ordered everywhere in the app. */
 function compareUnits(a: string, b: string): number {

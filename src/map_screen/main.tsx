@@ -1,19 +1,15 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
 import './fonts';
 import type { PreferenceStore } from '../platform/preferences';
 import { createWebPlatform } from '../platform/web_platform';
-import { createWebUi } from '../platform/ui_web';
+import { createWebUiCore } from '../platform/ui_web/web_ui_core';
 import { registerServiceWorker } from '../platform/sw_registration';
 import { TileCache } from '../map_engine/tile_cache';
 import { ScreenshotCache } from '../media/screenshot_cache';
 import { loadAccessibilityPrefs } from './accessibility';
 import { _MapScreenState } from './map_screen_state';
 import { VarossaChartelApp } from './varossa_chartel_app';
-import { StorageErrorScreen } from './storage_error_screen';
-import { createChartelTheme } from './theme';
 
 /** Entry point: obtain the preference store, load the accessibility settings, show the app. */
 async function main(): Promise<void> {
@@ -25,12 +21,10 @@ async function main(): Promise<void> {
   } catch {
     // Another version's database, one without its store, or storage denied (a frame inside
     // another site, some private modes): say so plainly instead of an empty page.
+    const { StorageErrorRoot } = await import('./storage_error_root');
     root.render(
       <StrictMode>
-        <ThemeProvider theme={createChartelTheme()}>
-          <CssBaseline />
-          <StorageErrorScreen onReload={() => location.reload()} />
-        </ThemeProvider>
+        <StorageErrorRoot />
       </StrictMode>,
     );
     return;
@@ -48,7 +42,7 @@ async function main(): Promise<void> {
     dataHost: platform.dataHost,
     clock: platform.clock,
   });
-  const { ui, UiHost } = createWebUi();
+  const { ui, stack } = createWebUiCore();
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
@@ -62,7 +56,7 @@ async function main(): Promise<void> {
   state.initState();
   root.render(
     <StrictMode>
-      <VarossaChartelApp state={state} UiHost={UiHost} />
+      <VarossaChartelApp state={state} stack={stack} />
     </StrictMode>,
   );
   registerServiceWorker();

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -7,31 +7,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { MapView, type MapViewHandle } from '../map_engine/map_view';
-import { useReduceMotion } from './accessibility';
-import { appTileSource } from './app_tile_source';
 import { DetailPanelSlot } from './detail_panel';
 import { legendKinds, MapLegend } from './map_legend';
 import { MapRail } from './map_rail';
 import { SearchResults } from './search_results';
 import type { _MapScreenState } from './map_screen_state';
 
-/** The map view filling the body, and the layers over it. */
+/** The layers over the map view (which `MapLayer` draws beneath them). */
 export function MapBody({ state }: { state: _MapScreenState }) {
   const data = state.data;
-  const { platform, tileCache } = state.deps;
-  const tileSource = useMemo(
-    () => appTileSource(platform.assets, tileCache, platform.files),
-    [platform, tileCache],
-  );
-  const reduceMotion = useReduceMotion();
-  // Stable, so React does not detach and reattach the handle on every render.
-  const mapRef = useCallback(
-    (h: MapViewHandle | null) => {
-      state.mapKey.current = h;
-    },
-    [state],
-  );
   useEffect(() => {
     // The loaded screen is on the page: the last start-up milestone of the benchmark.
     globalThis.performance?.mark?.('chartel:load:shown');
@@ -58,29 +42,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   );
 
   return (
-    <Box ref={bodyRef} sx={{ position: 'absolute', inset: 0, background: '#10222F' }}>
-      <Box sx={{ position: 'absolute', inset: 0, zIndex: 1 }}>
-        <MapView
-          ref={mapRef}
-          points={state._visiblePoints}
-          kinds={data.kinds}
-          foundIds={state.foundIds}
-          selectedPoint={state.selectedPoint ?? null}
-          mapStyle={state.mapStyle}
-          builtInTiles={state.builtInTiles}
-          clusterPins={state.clusterPins}
-          pinStyle={state.pinStyle}
-          densityView={state.densityView}
-          showIcons={state.showIcons}
-          customPins={state.customPins}
-          reduceMotion={reduceMotion || state.reduceMotion}
-          tileSource={tileSource}
-          onPointTap={(p) => state._showDetail(p)}
-          onCustomPinTap={(pin) => state._showCustomPin(pin)}
-          onLongPress={(at) => state._onMapLongPress(at)}
-          onGestureStart={() => state._unfocusSearch()}
-        />
-      </Box>
+    <Box ref={bodyRef} sx={{ position: 'absolute', inset: 0 }}>
       <Paper
         elevation={2}
         sx={{

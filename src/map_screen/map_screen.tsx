@@ -1,103 +1,63 @@
-import { lazy, Suspense, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
-import Badge from '@mui/material/Badge';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
-import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
-import FilterListIcon from '@mui/icons-material/FilterList';
-import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
-import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
-import { LOAD_ERROR_TEXT, type _MapScreenState } from './map_screen_state';
-import { SearchField } from './search_field';
-import { MapBody } from './map_body';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { MapChrome } from './map_chrome';
+import { MapLayer } from './map_layer';
+import type { _MapScreenState } from './map_screen_state';
 
-const SettingsScreen = lazy(() => import('../screens/settings_screen'));
+// The top bar's height before its MUI form arrives: the toolbar's (MUI's phone, landscape and
+// wider sizes) plus the 64 px search band, so nothing moves when it does.
+const TOP_BAR_PLACEHOLDER_CSS = `
+.chartel-top-bar-placeholder { height: 120px; background: #111d2a; color: #fff; padding: 0 16px;
+  box-sizing: border-box; flex: none; }
+.chartel-top-bar-placeholder h1 { margin: 0; height: 56px; display: flex; align-items: center;
+  font: 500 1.375rem/1.273 Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif; }
+@media (min-width: 0px) and (orientation: landscape) {
+  .chartel-top-bar-placeholder { height: 112px; } .chartel-top-bar-placeholder h1 { height: 48px; } }
+@media (min-width: 600px) {
+  .chartel-top-bar-placeholder { height: 128px; padding: 0 24px; }
+  .chartel-top-bar-placeholder h1 { height: 64px; } }
+`;
 
-function openSettings(state: _MapScreenState): void {
-  void state.deps.ui.push(
-    () => (
-      <Suspense fallback={null}>
-        <SettingsScreen state={state} />
-      </Suspense>
-    ),
-    { title: 'Settings' },
+function TopBarPlaceholder() {
+  return (
+    <header className="chartel-top-bar-placeholder">
+      <style>{TOP_BAR_PLACEHOLDER_CSS}</style>
+      <h1>Varossa Chartel</h1>
+    </header>
   );
 }
 
-/** The app's only permanent screen; renders from the state owner's fields. */
-export function MapScreen({ state }: { state: _MapScreenState }) {
+/**
+ * The app's only permanent screen; renders from the state owner's fields. The map is drawn from
+ * the first frame on; the top bar and the layers over the map (`chrome`) join when they have loaded.
+ */
+export function MapScreen({
+  state,
+  chrome = null,
+  covered = false,
+  onMapShown,
+}: {
+  state: _MapScreenState;
+  chrome?: MapChrome | null;
+  /** A page covers the screen: it takes no input. */
+  covered?: boolean;
+  onMapShown?: () => void;
+}) {
   useSyncExternalStore(state.subscribe, state.getVersion);
   useEffect(() => {
     // Usually started before the first render (main); start it here for any other host.
     state.initState();
   }, [state]);
 
-  const ready = state.data !== undefined && state.loadError === undefined;
-  const actionSx = state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
-  const action = (tooltip: string, icon: ReactNode, onClick?: () => void) => (
-    <Tooltip title={tooltip}>
-      <span>
-        <IconButton
-          color="inherit"
-          aria-label={tooltip}
-          disabled={!ready}
-          onClick={onClick}
-          sx={actionSx}
-        >
-          {icon}
-        </IconButton>
-      </span>
-    </Tooltip>
-  );
-  const badgeVisible = state.whatsNewIds.length > 0 && !state.whatsNewSeen;
-
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}>
-      <AppBar position="static" elevation={0}>
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 500 }} noWrap>
-            Varossa Chartel
-          </Typography>
-          {action(
-            "What's new",
-            <Badge color="error" badgeContent={state.whatsNewIds.length} invisible={!badgeVisible}>
-              <NotificationsNoneIcon />
-            </Badge>,
-            () => void state._openWhatsNew(),
-          )}
-          {action('Categories', <FilterListIcon />)}
-          {action('Progress', <BarChartOutlinedIcon />)}
-          {action('Saves', <SaveOutlinedIcon />)}
-          {action('Settings', <SettingsIcon />, () => openSettings(state))}
-        </Toolbar>
-        <SearchField state={state} />
-      </AppBar>
-      <Box component="main" sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {buildBody(state)}
-      </Box>
-    </Box>
+    <div
+      inert={covered}
+      style={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
+    >
+      {chrome ? <chrome.TopBar state={state} /> : <TopBarPlaceholder />}
+      <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        <MapLayer state={state} onMapShown={onMapShown} />
+        {chrome && <chrome.Body state={state} />}
+      </main>
+    </div>
   );
-}
-
-function buildBody(state: _MapScreenState): ReactNode {
-  if (state.loadError !== undefined) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ textAlign: 'center' }}>{LOAD_ERROR_TEXT}</Typography>
-      </Box>
-    );
-  }
-  if (state.data === undefined) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading map data" />
-      </Box>
-    );
-  }
-  return <MapBody state={state} />;
 }

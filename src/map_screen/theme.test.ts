@@ -1,12 +1,23 @@
 import { describe, expect, test } from 'vitest';
-import { chartelScheme, createChartelTheme } from './theme';
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { createChartelTheme } from './theme';
+import { CHARTEL_SCHEME, SEED_ARGB } from './theme_scheme';
 
 describe('createChartelTheme', () => {
   const theme = createChartelTheme();
 
-  test('dark scheme from the seed, app background and top bar', () => {
-    expect(chartelScheme.isDark).toBe(true);
-    expect(chartelScheme.sourceColorArgb >>> 0).toBe(0xffff5fa2);
+  test('the precomputed scheme is the dark tonal-spot scheme of the seed, role by role', () => {
+    expect(SEED_ARGB).toBe(0xffff5fa2);
+    const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), true, 0) as unknown as Record<
+      string,
+      number
+    >;
+    const roles = Object.keys(CHARTEL_SCHEME);
+    const fromLibrary = Object.fromEntries(roles.map((r) => [r, scheme[r]! >>> 0]));
+    expect(CHARTEL_SCHEME).toEqual(fromLibrary);
+  });
+
+  test('app background and top bar', () => {
     expect(theme.palette.mode).toBe('dark');
     expect(theme.palette.background.default).toBe('#0D1520');
     expect(theme.components?.MuiAppBar?.styleOverrides?.root).toMatchObject({

@@ -1,13 +1,10 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
-import { Hct, SchemeTonalSpot, type DynamicScheme } from '@material/material-color-utilities';
 import { MIN_TOUCH_TARGET, mutedTextColor } from './accessibility';
+import { CHARTEL_SCHEME, SEED_ARGB, type SchemeRole } from './theme_scheme';
 
-export const SEED_ARGB = 0xffff5fa2;
+export { SEED_ARGB };
 export const SCREEN_BACKGROUND_ARGB = 0xff0d1520;
 export const TOP_BAR_BACKGROUND_ARGB = 0xff111d2a;
-
-/** The dark M3 colour scheme of the app, generated from the seed colour. */
-export const chartelScheme: DynamicScheme = new SchemeTonalSpot(Hct.fromInt(SEED_ARGB), true, 0);
 
 /** CSS colour of an ARGB integer: "#RRGGBB" when opaque, else "rgba(…)". */
 export function argbToCss(argb: number): string {
@@ -30,35 +27,11 @@ function stateLayer(base: number, over: number, opacity: number): string {
   return argbToCss((0xff << 24) | (mix(16) << 16) | (mix(8) << 8) | mix(0));
 }
 
-const s = chartelScheme;
+const s = CHARTEL_SCHEME;
 /** CSS colours of the scheme's roles that the theme and views use. */
-export const schemeCss = {
-  primary: argbToCss(s.primary),
-  onPrimary: argbToCss(s.onPrimary),
-  primaryContainer: argbToCss(s.primaryContainer),
-  onPrimaryContainer: argbToCss(s.onPrimaryContainer),
-  secondary: argbToCss(s.secondary),
-  onSecondary: argbToCss(s.onSecondary),
-  secondaryContainer: argbToCss(s.secondaryContainer),
-  onSecondaryContainer: argbToCss(s.onSecondaryContainer),
-  tertiary: argbToCss(s.tertiary),
-  onTertiary: argbToCss(s.onTertiary),
-  error: argbToCss(s.error),
-  onError: argbToCss(s.onError),
-  surface: argbToCss(s.surface),
-  onSurface: argbToCss(s.onSurface),
-  onSurfaceVariant: argbToCss(s.onSurfaceVariant),
-  surfaceContainerLow: argbToCss(s.surfaceContainerLow),
-  surfaceContainer: argbToCss(s.surfaceContainer),
-  surfaceContainerHigh: argbToCss(s.surfaceContainerHigh),
-  surfaceContainerHighest: argbToCss(s.surfaceContainerHighest),
-  inverseSurface: argbToCss(s.inverseSurface),
-  inverseOnSurface: argbToCss(s.inverseOnSurface),
-  inversePrimary: argbToCss(s.inversePrimary),
-  outline: argbToCss(s.outline),
-  outlineVariant: argbToCss(s.outlineVariant),
-  scrim: argbToCss(s.scrim),
-} as const;
+export const schemeCss = Object.fromEntries(
+  Object.entries(CHARTEL_SCHEME).map(([role, argb]) => [role, argbToCss(argb)]),
+) as { readonly [R in SchemeRole]: string };
 
 export const screenBackground = argbToCss(SCREEN_BACKGROUND_ARGB);
 export const topBarBackground = argbToCss(TOP_BAR_BACKGROUND_ARGB);

@@ -1,41 +1,55 @@
-import { useMemo, type ComponentType, type ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import { useNotifier } from '../platform/value_notifier';
-import {
-  a11yHighContrast,
-  a11yLargeText,
-  a11yLargerButtons,
-  TextScaleRoot,
-  useReduceMotion,
-} from './accessibility';
-import { createChartelTheme } from './theme';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useHomeCovered } from '../platform/ui_web/web_ui_core';
+import type { UiStack } from '../platform/ui_web/ui_stack';
+import type { MapChrome } from './map_chrome';
 import { MapScreen } from './map_screen';
 import type { _MapScreenState } from './map_screen_state';
 
-/** The app root: one dark theme, the text scale for large text, and the map screen as home. */
+// The chrome loads anyway when the map takes this long, so the player sees progress or failure.
+const CHROME_AT_LATEST_MS = 1500;
+
+/**
+ * The app root: the map screen as home. The map paints first; the MUI chrome (theme, top bar,
+ * layers, dialogs) loads once the map shows its imagery and pins, or when loading lasts or fails.
+ */
 export function VarossaChartelApp({
   state,
-  UiHost,
+  stack,
+  loadChrome,
 }: {
   state: _MapScreenState;
-  UiHost: ComponentType<{ children?: ReactNode; reduceMotion?: boolean }>;
+  stack: UiStack;
+  loadChrome?: () => Promise<MapChrome>;
 }) {
-  const largeText = useNotifier(a11yLargeText);
-  const largerButtons = useNotifier(a11yLargerButtons);
-  const highContrast = useNotifier(a11yHighContrast);
-  const reduceMotion = useReduceMotion();
-  const theme = useMemo(
-    () => createChartelTheme({ largerButtons, highContrast }),
-    [largerButtons, highContrast],
+  const [load] = useState(
+    () => loadChrome ?? (() => import('./map_chrome').then((m) => m.createMapChrome(stack))),
   );
+  const [chrome, setChrome] = useState<MapChrome | null>(null);
+  const covered = useHomeCovered(stack);
+  const started = useRef(false);
+  const start = useCallback(() => {
+    if (started.current) return;
+    started.current = true;
+    void load().then((c) => setChrome(() => c));
+  }, [load]);
+  // After the frame that showed the map has been presented.
+  const onMapShown = useCallback(() => requestAnimationFrame(start), [start]);
+  useEffect(() => {
+    const timer = setTimeout(start, CHROME_AT_LATEST_MS);
+    const failed = () => {
+      if (state.loadError !== undefined) start();
+    };
+    const unsubscribe = state.subscribe(failed);
+    failed();
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [state, start]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <TextScaleRoot largeText={largeText} />
-      <UiHost reduceMotion={reduceMotion}>
-        <MapScreen state={state} />
-      </UiHost>
-    </ThemeProvider>
+    <>
+      <MapScreen state={state} chrome={chrome} covered={covered} onMapShown={onMapShown} />
+      {chrome && <chrome.Layers />}
+    </>
   );
 }

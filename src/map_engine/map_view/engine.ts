@@ -45,6 +45,8 @@ export interface MapCallbacks<P extends MapPoint, C extends MapCustomPin> {
   /** A long press, at its data-space position. */
   readonly onLongPress?: (position: Vec) => void;
   readonly onGestureStart?: () => void;
+  /** Once, after the first frame that shows map imagery and the pins (when there are any). */
+  readonly onMapShown?: () => void;
 }
 
 export interface EngineInputs<P extends MapPoint, C extends MapCustomPin>
@@ -85,6 +87,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private last: PreparedFrame<P> | null = null;
   private lastWheel = -Infinity;
   private paints = 0;
+  private pinsPainted = false;
+  private mapShown = false;
   private lastPaintMs = 0;
   private totalPaintMs = 0;
 
@@ -181,7 +185,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     ctx.setTransform(r, 0, 0, r, 0, 0);
     ctx.fillStyle = MAP_BACKGROUND;
     ctx.fillRect(0, 0, W, H);
-    this.tiles.draw(ctx, frame.tiles.tiles);
+    const tilesDrawn = this.tiles.draw(ctx, frame.tiles.tiles);
     const show = inputs.showIcons;
     new _PinPainter<P, C>(
       {
@@ -200,6 +204,18 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       this.env.sprites ?? null,
     ).paint(ctx, this.size);
 
+    // Start-up milestones: the first frame with pins, the first with pins over map imagery.
+    const pins = frame.onScreenPoints.length + frame.onScreenClusters.length > 0;
+    if (pins && !this.pinsPainted) {
+      this.pinsPainted = true;
+      globalThis.performance?.mark?.('chartel:map:pins-painted');
+    }
+    const pinsDue = inputs.showIcons && inputs.points.length > 0;
+    if (tilesDrawn > 0 && (pins || !pinsDue) && !this.mapShown) {
+      this.mapShown = true;
+      globalThis.performance?.mark?.('chartel:map:painted');
+      inputs.onMapShown?.();
+    }
     this.paints++;
     this.lastPaintMs = this.env.now() - t0;
     this.totalPaintMs += this.lastPaintMs;

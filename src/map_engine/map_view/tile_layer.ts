@@ -115,7 +115,9 @@ export class TileLayer {
   }
 
   /** Draws every tile of the frame: its own image once decoded, until then its fallback. */
-  draw(ctx: PaintContext, tiles: readonly TilePlacement[]): void {
+  /** Draws the tiles; returns how many had an image (their own or an ancestor's). */
+  draw(ctx: PaintContext, tiles: readonly TilePlacement[]): number {
+    let drawn = 0;
     for (const t of tiles) {
       const slot = this.slots.get(t.key);
       if (!slot) continue;
@@ -123,15 +125,17 @@ export class TileLayer {
       // Tiles are opaque: over a decoded own image the fallback would never be seen, and
       // drawing it anyway would double the pixels filled per frame.
       if (own) ctx.drawImage(own, t.left, t.top, t.side, t.side);
-      else this.drawFallback(ctx, t);
+      else if (!this.drawFallback(ctx, t)) continue;
+      drawn++;
     }
+    return drawn;
   }
 
   /**
    * The nearest ancestor with an image source stands in. Until its image is decoded, a coarser
    * one that is already decoded is drawn, so zooming in never shows a hole.
    */
-  private drawFallback(ctx: PaintContext, t: TilePlacement): void {
+  private drawFallback(ctx: PaintContext, t: TilePlacement): boolean {
     let requested = false;
     for (const a of ancestorChain(t.level, t.row, t.col)) {
       const ref = this.ancestorProvider(t.style, a.level, a.row, a.col);
@@ -154,8 +158,9 @@ export class TileLayer {
         t.side,
         t.side,
       );
-      return;
+      return true;
     }
+    return false;
   }
 
   private assetRef(path: string): ImageRef {

@@ -1,0 +1,85 @@
+import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { DialogLayer } from './dialog_layer';
+import { PageLayer } from './page_layer';
+import { SheetLayer } from './sheet_layer';
+import { SnackBarHost } from './snack_bar_host';
+import type { UiStack } from './ui_stack';
+
+export interface UiHostProps {
+  /** The home screen: it stays mounted under the pages and is made inert while one covers it. */
+  children?: ReactNode;
+  /** Skip the open and close animations. */
+  reduceMotion?: boolean;
+}
+
+// Above the top bar (1100) and drawers (1200), below MUI's snack bars (1400); one step per layer
+// so a later page covers an earlier dialog and the other way round.
+const LAYER_Z_BASE = 1300;
+
+/** Renders the open pages, dialogs, sheets and the snack bar of `stack`; mount it once, inside the theme. */
+export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
+  return function UiHost({ children, reduceMotion = false }: UiHostProps): ReactNode {
+    const { layers, snack } = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+    const openIds = layers.filter((l) => l.open).map((l) => l.id);
+    const topId = openIds.at(-1);
+    const lastPage = layers.findLastIndex((l) => l.kind === 'page');
+    return (
+      <>
+        <div style={{ display: 'contents' }} inert={lastPage >= 0}>
+          {children}
+        </div>
+        {layers.map((layer, i) => {
+          const zIndex = LAYER_Z_BASE + i;
+          const dismiss = (): void => stack.close(layer.id);
+          const exited = (): void => stack.removeClosed(layer.id);
+          const common = { zIndex, reduceMotion, isTop: layer.id === topId };
+          switch (layer.kind) {
+            case 'page':
+              return (
+                <PageLayer
+                  key={layer.id}
+                  content={layer.content}
+                  options={layer.options}
+                  zIndex={zIndex}
+                  covered={i < lastPage}
+                  reduceMotion={reduceMotion}
+                  onBack={dismiss}
+                />
+              );
+            case 'dialog':
+              return (
+                <DialogLayer
+                  key={layer.id}
+                  {...common}
+                  open={layer.open}
+                  content={layer.content}
+                  options={layer.options}
+                  onDismiss={dismiss}
+                  onExited={exited}
+                />
+              );
+            case 'guard':
+              return null;
+            case 'sheet':
+              return (
+                <SheetLayer
+                  key={layer.id}
+                  {...common}
+                  open={layer.open}
+                  content={layer.content}
+                  options={layer.options}
+                  onDismiss={dismiss}
+                  onExited={exited}
+                />
+              );
+          }
+        })}
+        <SnackBarHost
+          snack={snack}
+          reduceMotion={reduceMotion}
+          onHide={(id) => stack.hideSnack(id)}
+        />
+      </>
+    );
+  };
+}
