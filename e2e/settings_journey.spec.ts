@@ -33,7 +33,7 @@ test('welcome, Settings, large text, single pins', async ({ page }) => {
   await expect(functions.getByRole('switch', { name: 'Cluster pins' })).not.toBeChecked();
   await page.screenshot({ path: 'test-results/settings-large-text.png' });
 
-  await settings.getByRole('button', { name: 'Back' }).tap();
+  await settings.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(settings).toBeHidden();
   const rail = page.getByRole('button', { name: 'Cluster pins when zoomed out' });
   await expect(rail).toHaveAttribute('aria-pressed', 'false');
