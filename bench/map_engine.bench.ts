@@ -1,8 +1,10 @@
-// Map engine figures: frame gaps and paint time under a scripted pinch and pan over the city in
-// Chromium (412 × 915, pixel ratio 2, CPU slowed 4×), for the demo points and a 50,000-point
-// stress set, dot and emoji pins, density on and off; the same gesture in Leaflet with
-// markercluster; the main-thread cost of one new tile; and clusterPoints against supercluster.
-// Prints figures only; nothing is asserted.
+// Map engine figures: frame gaps under two touch gestures over the city in Chromium (412 × 915,
+// pixel ratio 2), ours beside Leaflet with markercluster drawing the same tiles and points, at
+// 4× and 1× CPU, for the demo points and a 50,000-point stress set: the bench's own pinch and pan,
+// and Chromium's synthesized pinch and scroll gestures. Then emoji pins and density at 4×, the
+// main-thread cost of one new tile, and clusterPoints against supercluster. Each figure is the
+// median of MAP_BENCH_RUNS runs (3 by default), with the spread of p95 beside it. Prints figures
+// only; nothing is asserted.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 import { build } from 'vite';
@@ -13,6 +15,7 @@ import {
   pinchAndPan,
   startRecording,
   stopRecording,
+  synthesizedGestures,
   type FrameFigures,
 } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
@@ -22,6 +25,20 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const VIEW = { width: 412, height: 915 };
 const START_SCALE = 1.5;
 const CPU_SLOWDOWN = 4;
+const RUNS = Math.max(1, Number(process.env.MAP_BENCH_RUNS ?? 3));
+
+type Gesture = 'script' | 'cdp';
+
+/** One of the two gestures about the middle of the view. */
+async function playGesture(
+  cdp: import('@playwright/test').CDPSession,
+  gesture: Gesture,
+  ms?: number,
+): Promise<void> {
+  const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
+  if (gesture === 'script') await pinchAndPan(cdp, centre, ms);
+  else await synthesizedGestures(cdp, centre);
+}
 
 async function loadPoints(base: string): Promise<MapPoint[]> {
   const doc = async (name: string): Promise<unknown> => {
@@ -46,19 +63,38 @@ async function loadPoints(base: string): Promise<MapPoint[]> {
   return out;
 }
 
-function row(
-  label: string,
-  f: FrameFigures,
-  thread: { taskMs: number; scriptMs: number },
-  paintMs?: number,
-): string {
-  const paint = paintMs === undefined ? '' : ` · paint ${paintMs.toFixed(2)} ms/frame`;
+interface Thread {
+  taskMs: number;
+  scriptMs: number;
+}
+
+interface EngineFigures {
+  sliced: number;
+  settleMs: number;
+}
+
+function row(label: string, f: FrameFigures, thread: Thread, engine?: EngineFigures): string {
   const perFrame = (ms: number) => (ms / Math.max(1, f.frames)).toFixed(1);
+  const ours = engine
+    ? ` · pictures drawn while moving ${engine.sliced} · lift redraw script ${engine.settleMs.toFixed(1)} ms`
+    : '';
   return (
-    `  ${label.padEnd(30)} frames ${String(f.frames).padStart(4)} · gap p50 ${f.p50.toFixed(1)} p95 ${f.p95.toFixed(1)} ` +
-    `p99 ${f.p99.toFixed(1)} ms${paint} · main thread ${perFrame(thread.taskMs)} ms/frame (script ${perFrame(thread.scriptMs)})` +
-    ` · long frames ${f.longFrames}${f.longFrames ? ` (max ${f.longestMs.toFixed(0)} ms)` : ''}`
+    `  ${label.padEnd(34)} frames ${String(f.frames).padStart(4)} · gap p50 ${f.p50.toFixed(1)} p95 ${f.p95.toFixed(1)} ` +
+    `p99 ${f.p99.toFixed(1)} ms · gaps > 50 ms ${f.slowGaps} · long frames ${f.longFrames} (not at a lift ${f.longFramesBeforeLift})` +
+    ` · lift frame ${f.liftFrameMs > 0 ? `${f.liftFrameMs.toFixed(0)} ms` : '≤ 50 ms'}, crisp ${f.liftToCrispMs.toFixed(0)} ms after lift` +
+    ` · main thread ${perFrame(thread.taskMs)} ms/frame (script ${perFrame(thread.scriptMs)})${ours}`
   );
+}
+
+/** The run with the median p95 stands for the set; the p95 spread goes with it. */
+function medianRun<T extends { figures: FrameFigures }>(runs: T[]): T & { spread: string } {
+  const sorted = [...runs].sort((a, b) => a.figures.p95 - b.figures.p95);
+  const mid = sorted[Math.floor(sorted.length / 2)]!;
+  const spread =
+    runs.length > 1
+      ? `p95 over ${runs.length} runs ${sorted[0]!.figures.p95.toFixed(1)}–${sorted.at(-1)!.figures.p95.toFixed(1)} ms`
+      : '1 run';
+  return { ...mid, spread };
 }
 
 async function newPage(browser: Browser): Promise<Page> {
@@ -101,6 +137,7 @@ interface EngineRun {
   pinStyle: 'dot' | 'emoji';
   densityView: boolean;
   slowdown?: number;
+  gesture?: Gesture;
 }
 
 async function runEngine(
@@ -135,34 +172,46 @@ async function runEngine(
   await page.waitForTimeout(500);
   await slowDown(page, rate);
   const cdp = await page.context().newCDPSession(page);
-  const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
+  const gesture = run.gesture ?? 'script';
   // A short warm-up: code compiled, nearby tiles fetched once.
-  await pinchAndPan(cdp, centre, 1500);
+  await playGesture(cdp, 'script', 1500);
   await page.waitForTimeout(500);
   const before = await page.evaluate(() => window.__engine!.handle!.stats());
   const busy = await mainThread(page);
   await startRecording(page);
-  await pinchAndPan(cdp, centre);
+  await playGesture(cdp, gesture);
   const figures = await stopRecording(page);
   const thread = await busy();
   const after = await page.evaluate(() => window.__engine!.handle!.stats());
-  const paintMs =
-    (after.totalPaintMs - before.totalPaintMs) / Math.max(1, after.paints - before.paints);
   await page.context().close();
-  return { figures, paintMs, thread };
+  const engine = {
+    sliced: after.slicedPaints - before.slicedPaints,
+    settleMs: after.settlePaintMs,
+  };
+  return { figures, thread, engine };
 }
 
 async function runLeaflet(
   browser: Browser,
   base: string,
   city: { x: number; y: number },
-  rate = CPU_SLOWDOWN,
+  run: { slowdown?: number; gesture?: Gesture; points?: readonly MapPoint[] } = {},
 ) {
+  const rate = run.slowdown ?? CPU_SLOWDOWN;
   const page = await newPage(browser);
   await page.goto(`${base}/bench/leaflet.html`);
   await page.waitForFunction(
     () => (window as unknown as { __leaflet?: { ready: boolean } }).__leaflet?.ready === true,
   );
+  if (run.points) {
+    await page.evaluate(
+      (points) =>
+        (
+          window as unknown as { __leaflet: { setPoints(p: readonly MapPoint[]): void } }
+        ).__leaflet.setPoints(points),
+      run.points,
+    );
+  }
   await page.evaluate(
     ({ city, scale }) =>
       (
@@ -173,12 +222,11 @@ async function runLeaflet(
   await page.waitForTimeout(1000);
   await slowDown(page, rate);
   const cdp = await page.context().newCDPSession(page);
-  const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
-  await pinchAndPan(cdp, centre, 1500);
+  await playGesture(cdp, 'script', 1500);
   await page.waitForTimeout(500);
   const busy = await mainThread(page);
   await startRecording(page);
-  await pinchAndPan(cdp, centre);
+  await playGesture(cdp, run.gesture ?? 'script');
   const figures = await stopRecording(page);
   const thread = await busy();
   const count = await page.evaluate(
@@ -254,55 +302,63 @@ export async function run(): Promise<void> {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     });
     console.log(
-      `\nChromium ${browser.version()}, ${VIEW.width}×${VIEW.height} @2x, CPU ${CPU_SLOWDOWN}× slower;` +
-        ` 5 s pinch (×4 and back) and pan about the city from scale ${START_SCALE}:`,
+      `\nChromium ${browser.version()}, ${VIEW.width}×${VIEW.height} @2x, dot pins from scale ${START_SCALE} about the city.` +
+        ` Gestures: "script" = 5 s pinch (×4 and back) while the focal point circles, moves every 8 ms;` +
+        ` "cdp" = Input.synthesizePinchGesture ×2.5, synthesizeScrollGesture, pinch ×0.4, scroll back.` +
+        ` Leaflet draws the same tiles and points.`,
     );
-    let ourDemoDotP95 = NaN;
-    for (const stressOn of [false, true]) {
-      for (const pinStyle of ['dot', 'emoji'] as const) {
-        for (const densityView of [false, true]) {
-          const r = await runEngine(browser, server.url, city, {
-            stress: stressOn,
-            pinStyle,
-            densityView,
-          });
-          const label = `${stressOn ? 'stress 50,000' : `demo ${demo.length}`} ${pinStyle}${densityView ? ' +density' : ''}`;
-          console.log(row(label, r.figures, r.thread, r.paintMs));
-          if (!stressOn && pinStyle === 'dot' && !densityView) ourDemoDotP95 = r.figures.p95;
+    // MAP_BENCH_CPU=4 runs the slowed table only.
+    const rates = (process.env.MAP_BENCH_CPU ?? `${CPU_SLOWDOWN},1`).split(',').map(Number);
+    for (const rate of rates) {
+      for (const gesture of ['script', 'cdp'] as const) {
+        for (const stressOn of [false, true]) {
+          const count = stressOn ? stress.length : demo.length;
+          const head = `${rate}× CPU, ${gesture}, ${count.toLocaleString('en-US')} points`;
+          const ours = [];
+          const peer = [];
+          for (let i = 0; i < RUNS; i++) {
+            ours.push(
+              await runEngine(browser, server.url, city, {
+                stress: stressOn,
+                pinStyle: 'dot',
+                densityView: false,
+                slowdown: rate,
+                gesture,
+              }),
+            );
+            peer.push(
+              await runLeaflet(browser, server.url, city, {
+                slowdown: rate,
+                gesture,
+                points: stressOn ? stress : undefined,
+              }),
+            );
+          }
+          const o = medianRun(ours);
+          const l = medianRun(peer);
+          console.log(`${head}:`);
+          console.log(`${row('ours', o.figures, o.thread, o.engine)} · ${o.spread}`);
+          console.log(`${row('Leaflet+markercluster', l.figures, l.thread)} · ${l.spread}`);
+          console.log(`  p95 ours / Leaflet: ${(o.figures.p95 / l.figures.p95).toFixed(2)}`);
         }
       }
     }
 
-    const leaflet = await runLeaflet(browser, server.url, city);
-    console.log(row(`Leaflet+markercluster ${leaflet.count}`, leaflet.figures, leaflet.thread));
-    console.log(
-      `  p95 frame gap, ours (demo, dot) / Leaflet: ${(ourDemoDotP95 / leaflet.figures.p95).toFixed(2)}`,
-    );
-
-    console.log('\nThe same without CPU slowdown, for reference:');
-    const fast = await runEngine(browser, server.url, city, {
-      stress: false,
-      pinStyle: 'dot',
-      densityView: false,
-      slowdown: 1,
-    });
-    console.log(row(`demo ${demo.length} dot`, fast.figures, fast.thread, fast.paintMs));
-    const fastStress = await runEngine(browser, server.url, city, {
-      stress: true,
-      pinStyle: 'dot',
-      densityView: false,
-      slowdown: 1,
-    });
-    console.log(
-      row('stress 50,000 dot', fastStress.figures, fastStress.thread, fastStress.paintMs),
-    );
-    const fastLeaflet = await runLeaflet(browser, server.url, city, 1);
-    console.log(
-      row(`Leaflet+markercluster ${fastLeaflet.count}`, fastLeaflet.figures, fastLeaflet.thread),
-    );
-    console.log(
-      `  p95 frame gap, ours / Leaflet: ${(fast.figures.p95 / fastLeaflet.figures.p95).toFixed(2)}`,
-    );
+    console.log(`\nPin styles and the density layer (${CPU_SLOWDOWN}× CPU, script gesture):`);
+    for (const stressOn of [false, true]) {
+      for (const [pinStyle, densityView] of [
+        ['emoji', false],
+        ['dot', true],
+      ] as const) {
+        const r = await runEngine(browser, server.url, city, {
+          stress: stressOn,
+          pinStyle,
+          densityView,
+        });
+        const label = `${stressOn ? 'stress 50,000' : `demo ${demo.length}`} ${pinStyle}${densityView ? ' +density' : ''}`;
+        console.log(row(label, r.figures, r.thread, r.engine));
+      }
+    }
 
     const tile = await tileCost(browser, server.url, city);
     console.log(

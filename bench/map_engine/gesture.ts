@@ -7,16 +7,27 @@ export interface FrameFigures {
   p50: number;
   p95: number;
   p99: number;
+  /** Frame gaps over 50 ms. */
+  slowGaps: number;
   /** Long animation frames (over 50 ms) and their longest duration. */
   longFrames: number;
   longestMs: number;
+  /** Long frames other than those that started within 100 ms after a finger lifted. */
+  longFramesBeforeLift: number;
+  /** The gap from the last finger lifting to the next frame after the one at lift. */
+  liftToCrispMs: number;
+  /** The longest animation frame started within 100 ms after a lift (0 if none over 50 ms). */
+  liftFrameMs: number;
 }
 
 // In-page code is passed as text: the TypeScript loader would otherwise wrap its named inner
 // functions in a helper that does not exist in the page.
 const RECORDER = `(() => {
-  const rec = { times: [], loaf: [], stop: false };
+  const rec = { times: [], loaf: [], stop: false, lifts: [] };
   window.__rec = rec;
+  const up = () => { rec.lifts.push(performance.now()); };
+  window.addEventListener('pointerup', up, true);
+  window.addEventListener('touchend', up, true);
   const loop = (t) => {
     if (rec.stop) return;
     rec.times.push(t);
@@ -25,7 +36,8 @@ const RECORDER = `(() => {
   requestAnimationFrame(loop);
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.duration > 50) rec.loaf.push(e.duration);
+      for (const e of list.getEntries())
+        if (e.duration > 50) rec.loaf.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: 'long-animation-frame' });
   } catch {}
 })()`;
@@ -35,25 +47,93 @@ export async function startRecording(page: Page): Promise<void> {
   await page.evaluate(RECORDER);
 }
 
+interface Loaf {
+  start: number;
+  duration: number;
+}
+
+/** Stops recording (after the gesture and its settled frame) and sums the frame figures up. */
 export async function stopRecording(page: Page): Promise<FrameFigures> {
-  const { times, loaf } = await page.evaluate(() => {
-    const rec = (window as unknown as { __rec: { times: number[]; loaf: number[]; stop: boolean } })
-      .__rec;
+  // The crisp frame after the lift, and the one after it, are part of the figures.
+  await page.waitForTimeout(400);
+  const { times, loaf, lifts } = await page.evaluate(() => {
+    const rec = (
+      window as unknown as {
+        __rec: { times: number[]; loaf: Loaf[]; stop: boolean; lifts: number[] };
+      }
+    ).__rec;
     rec.stop = true;
-    return { times: rec.times, loaf: rec.loaf };
+    return { times: rec.times, loaf: rec.loaf, lifts: rec.lifts };
   });
+  const lift = lifts.at(-1) ?? 0;
   const gaps: number[] = [];
-  for (let i = 1; i < times.length; i++) gaps.push(times[i]! - times[i - 1]!);
-  gaps.sort((a, b) => a - b);
-  const q = (p: number) => gaps[Math.min(gaps.length - 1, Math.floor(p * gaps.length))] ?? NaN;
+  for (let i = 1; i < times.length; i++) {
+    // Frames long after the lift are the idle page, not the gesture.
+    if (lift > 0 && times[i - 1]! > lift + 300) break;
+    gaps.push(times[i]! - times[i - 1]!);
+  }
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const q = (p: number) =>
+    sorted[Math.min(sorted.length - 1, Math.floor(p * sorted.length))] ?? NaN;
+  const atLift = (l: Loaf) => lifts.some((t) => l.start >= t - 20 && l.start <= t + 100);
+  const afterLift = times.findIndex((t) => t > lift);
+  const liftToCrispMs =
+    lift > 0 && afterLift >= 0 && afterLift + 1 < times.length ? times[afterLift + 1]! - lift : NaN;
   return {
     frames: gaps.length,
     p50: q(0.5),
     p95: q(0.95),
     p99: q(0.99),
+    slowGaps: gaps.filter((g) => g > 50).length,
     longFrames: loaf.length,
-    longestMs: loaf.length ? Math.max(...loaf) : 0,
+    longestMs: loaf.length ? Math.max(...loaf.map((l) => l.duration)) : 0,
+    longFramesBeforeLift: loaf.filter((l) => !atLift(l)).length,
+    liftToCrispMs,
+    liftFrameMs: Math.max(0, ...loaf.filter(atLift).map((l) => l.duration)),
   };
+}
+
+/**
+ * The browser's own synthetic touch gestures: pinch ×2.5, a pan, pinch ×0.4, and a pan back,
+ * each awaited until Chromium has played it out.
+ */
+export async function synthesizedGestures(
+  cdp: CDPSession,
+  centre: { x: number; y: number },
+): Promise<void> {
+  const touch = { gestureSourceType: 'touch' } as const;
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: centre.x,
+    y: centre.y,
+    scaleFactor: 2.5,
+    relativeSpeed: 600,
+    ...touch,
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: centre.x,
+    y: centre.y,
+    xDistance: -160,
+    yDistance: -220,
+    speed: 600,
+    preventFling: true,
+    ...touch,
+  });
+  await cdp.send('Input.synthesizePinchGesture', {
+    x: centre.x,
+    y: centre.y,
+    scaleFactor: 0.4,
+    relativeSpeed: 600,
+    ...touch,
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: centre.x,
+    y: centre.y,
+    xDistance: 160,
+    yDistance: 220,
+    speed: 600,
+    preventFling: true,
+    ...touch,
+  });
 }
 
 /**

@@ -1,5 +1,6 @@
-// A comparison page: the same demo points and tiles in Leaflet with Leaflet.markercluster,
-// the UMD files inlined from node_modules (benchmark only; never part of the app).
+// A comparison page: the same demo points and the app's own tiles (the built-in levels from the
+// assets, finer ones from the data host, one pyramid) in Leaflet with Leaflet.markercluster, the
+// UMD files inlined from node_modules (benchmark only; never part of the app).
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -77,9 +78,8 @@ const PAGE_SCRIPT = String.raw`
     bounds: [[-1024, 0], [0, 1024]],
   }).addTo(map);
   const group = L.markerClusterGroup({ showCoverageOnHover: false });
-  const markers = [];
-  for (const p of [...locations, ...places]) {
-    markers.push(
+  const markersOf = (points) =>
+    points.map((p) =>
       L.circleMarker([-(p.y || 0), p.x || 0], {
         radius: 4.5,
         color: '#fff',
@@ -88,13 +88,19 @@ const PAGE_SCRIPT = String.raw`
         fillOpacity: 1,
       }),
     );
-  }
+  let markers = markersOf([...locations, ...places]);
   group.addLayers(markers);
   map.addLayer(group);
   map.setView([-512, 512], 0, { animate: false });
   window.__leaflet = {
     ready: true,
     count: markers.length,
+    setPoints(points) {
+      group.clearLayers();
+      markers = markersOf(points);
+      group.addLayers(markers);
+      this.count = markers.length;
+    },
     setView(x, y, scale) {
       map.setView([-y, x], Math.log2(scale), { animate: false });
     },

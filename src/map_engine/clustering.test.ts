@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { clusterCellSize, clusterEffectiveScale, clusterPoints, PinCluster } from './clustering';
+import { computeDensity } from './density';
 
 const pt = (id: string, x: number, y: number) => ({ id, kind: 'k', x, y });
 
@@ -80,6 +81,31 @@ describe('clusterPoints', () => {
     expect(r.clusters).toHaveLength(1);
     expect(r.clusters[0]!.x).toBeCloseTo(-28, 9);
     expect(r.singles.map((p) => p.id)).toEqual(['c']);
+  });
+});
+
+describe('cells far outside the map', () => {
+  // Scale 1.0: cells of 56 data units. Each pair lies in two distinct cells and must stay apart.
+  const C = 56;
+  const pairs = [
+    ['a row 2^21 cells down, one column left', [-10, 10], [-100, 2 ** 21 * C + 8]],
+    ['a row 2^21 cells up, one column right', [4 * C + 1, 1], [5 * C + 1, -(2 ** 21) * C + 1]],
+    ['neighbouring rows 2^40 columns out', [2 ** 40 * C, 10], [2 ** 40 * C, 60]],
+    ['the same row on either side', [-1e9, 5], [1e9, 5]],
+  ] as const;
+  it.each(pairs)('%s stay two cells', (_, [ax, ay], [bx, by]) => {
+    const points = [pt('a', ax, ay), pt('a2', ax, ay), pt('b', bx, by), pt('b2', bx, by)];
+    const r = clusterPoints(points, true, 1.0);
+    expect(r.clusters.map((c) => c.points.map((p) => p.id))).toEqual([
+      ['a', 'a2'],
+      ['b', 'b2'],
+    ]);
+  });
+
+  it('keeps far density squares apart too', () => {
+    // Squares of 32: one column left and 2^21 rows down.
+    const points = [pt('a', -10, 10), pt('b', -40, 2 ** 21 * 32 + 8)];
+    expect(computeDensity(points).cells.map((c) => c.count)).toEqual([1, 1]);
   });
 });
 

@@ -51,18 +51,17 @@ export function clusterCellSize(scale: number): number {
 }
 
 const MAP_EXTENT = 1024;
-const KEY_BIAS = 2 ** 20;
-const KEY_STRIDE = 2 ** 21;
 
 /**
  * Numbers the grid cells in order of first use. Cells over the map (the usual case) are looked up
- * in a dense array; only points outside it fall back to a Map with numeric keys, so no key is
- * ever a string and the common path does no hashing at all.
+ * in a dense array, so the common path does no hashing at all; only points outside it fall back
+ * to maps keyed by column and then by row. Keying by the two numbers themselves, not a packed
+ * number, keeps cells of any distance apart distinct.
  */
 export class CellIndex {
   private readonly dense: Int32Array;
   private readonly perAxis: number;
-  private sparse: Map<number, number> | null = null;
+  private sparse: Map<number, Map<number, number>> | null = null;
   readonly cols: number[] = [];
   readonly rows: number[] = [];
 
@@ -90,11 +89,15 @@ export class CellIndex {
 
   private outside(col: number, row: number): number {
     this.sparse ??= new Map();
-    const key = (col + KEY_BIAS) * KEY_STRIDE + (row + KEY_BIAS);
-    const found = this.sparse.get(key);
+    let column = this.sparse.get(col);
+    if (column === undefined) {
+      column = new Map();
+      this.sparse.set(col, column);
+    }
+    const found = column.get(row);
     if (found !== undefined) return found;
     const i = this.add(col, row);
-    this.sparse.set(key, i);
+    column.set(row, i);
     return i;
   }
 

@@ -15,10 +15,12 @@ import {
 } from 'react';
 import type { PinCluster } from './clustering';
 import type { Size, Vec } from './map_view/camera';
+import { BACKDROP_PX } from './map_view/backdrop';
+import { cssTransform } from './map_view/composition';
 import { emojiCache } from './map_view/emoji_cache';
-import { MotionDensity } from './map_view/motion_density';
 import { spriteCache } from './map_view/sprites';
 import {
+  MAP_BACKGROUND,
   MapEngine,
   type EngineEnvironment,
   type EngineInputs,
@@ -54,19 +56,60 @@ export interface MapViewProps<P extends MapPoint, C extends MapCustomPin> extend
   style?: CSSProperties;
 }
 
-const CANVAS_STYLE: CSSProperties = {
-  display: 'block',
+const FRAME_STYLE: CSSProperties = {
+  position: 'relative',
+  overflow: 'hidden',
   width: '100%',
   height: '100%',
+  background: MAP_BACKGROUND,
   touchAction: 'none',
   userSelect: 'none',
   WebkitUserSelect: 'none',
   WebkitTouchCallout: 'none',
+};
+
+// Both layers are the compositor's own: moving them by transform never draws them again.
+const CANVAS_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  touchAction: 'none',
   outline: 'none',
+  transformOrigin: '0 0',
+  willChange: 'transform',
+};
+
+const MOVING_STYLE: Partial<CSSStyleDeclaration> = {
+  position: 'absolute',
+  left: '0',
+  top: '0',
+  display: 'block',
+  transformOrigin: '0 0',
+  willChange: 'transform',
+  visibility: 'hidden',
+  pointerEvents: 'none',
+};
+
+const BACKDROP_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: BACKDROP_PX,
+  height: BACKDROP_PX,
+  maxWidth: 'none',
+  transformOrigin: '0 0',
+  willChange: 'transform',
+  visibility: 'hidden',
+  pointerEvents: 'none',
 };
 
 export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapViewProps<P, C>) {
   const { ref, environment, className, style, ...inputs } = props;
+  const frameRef = useRef<HTMLDivElement>(null);
+  const backdropRef = useRef<HTMLImageElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const [engine] = useState(() => new MapEngine<P, C>(environment ?? webEnvironment(), inputs));
 
@@ -89,17 +132,16 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
 
   useEffect(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    const frame = frameRef.current;
+    const backdrop = backdropRef.current;
+    if (!canvas || !frame) return;
     const ctx = canvas.getContext('2d', { alpha: false }) as PaintContext | null;
-    let rect = canvas.getBoundingClientRect();
+    // Positions come from the frame, which never moves; the canvas does while fingers move it.
+    let rect = frame.getBoundingClientRect();
 
-    const deviceRatio = () => window.devicePixelRatio || 1;
-    const density = new MotionDensity(deviceRatio);
-    let drawnRatio = 0;
     const resize = () => {
-      rect = canvas.getBoundingClientRect();
-      const ratio = density.ratio;
-      drawnRatio = ratio;
+      rect = frame.getBoundingClientRect();
+      const ratio = window.devicePixelRatio || 1;
       const w = canvas.clientWidth;
       const h = canvas.clientHeight;
       const bw = Math.max(1, Math.round(w * ratio));
@@ -108,39 +150,63 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         canvas.width = bw;
         canvas.height = bh;
       }
-      // Glyphs and sprites stay at the screen's density; a lowered canvas just draws them smaller.
-      emojiCache().pixelRatio = deviceRatio();
-      spriteCache().pixelRatio = deviceRatio();
+      emojiCache().pixelRatio = ratio;
+      spriteCache().pixelRatio = ratio;
       engine.attach(ctx, ratio, { width: w, height: h });
       // Resizing clears the canvas: paint before the browser shows it.
       engine.paintNow();
     };
+
+    // Pictures drawn while moving lie over the canvas, on a canvas of their own made on first use.
+    let moving: HTMLCanvasElement | null = null;
+    let movingCtx: ImageBitmapRenderingContext | null = null;
+    engine.onMovingPicture = (picture) => {
+      if (!picture) {
+        if (moving) moving.style.visibility = 'hidden';
+        return;
+      }
+      if (!moving) {
+        moving = document.createElement('canvas');
+        Object.assign(moving.style, MOVING_STYLE);
+        moving.setAttribute('aria-hidden', 'true');
+        canvas.after(moving);
+        movingCtx = moving.getContext('bitmaprenderer');
+      }
+      if (!movingCtx) {
+        picture.image.close();
+        return;
+      }
+      moving.style.width = `${picture.width}px`;
+      moving.style.height = `${picture.height}px`;
+      // Hands the pixels over without a copy.
+      movingCtx.transferFromImageBitmap(picture.image as ImageBitmap);
+    };
+
+    engine.onCompose = ({ map, picture, backdrop: under }) => {
+      canvas.style.transform = cssTransform(map);
+      if (moving) {
+        if (picture) {
+          moving.style.transform = cssTransform(picture);
+          moving.style.visibility = 'visible';
+        } else moving.style.visibility = 'hidden';
+      }
+      if (!backdrop) return;
+      if (under) {
+        backdrop.style.transform = cssTransform(under);
+        backdrop.style.visibility = backdrop.src ? 'visible' : 'hidden';
+      } else backdrop.style.visibility = 'hidden';
+    };
+    let backdropUrl: string | null = null;
+    engine.onBackdrop = (picture) => {
+      if (!backdrop || typeof URL.createObjectURL !== 'function') return;
+      if (backdropUrl) URL.revokeObjectURL(backdropUrl);
+      backdropUrl = picture ? URL.createObjectURL(picture) : null;
+      if (backdropUrl) backdrop.src = backdropUrl;
+      else backdrop.removeAttribute('src');
+    };
     resize();
     const observer = typeof ResizeObserver !== 'undefined' ? new ResizeObserver(resize) : null;
     observer?.observe(canvas);
-
-    // While a gesture runs, watch the frame rate; a device that cannot keep up draws the moving
-    // map at lower density and sharpens it when the fingers lift.
-    let watchFrame = 0;
-    let lastFrameAt = 0;
-    const watch = (t: number) => {
-      if (lastFrameAt > 0) density.frameGap(t - lastFrameAt);
-      lastFrameAt = t;
-      if (density.ratio !== drawnRatio) resize();
-      watchFrame = requestAnimationFrame(watch);
-    };
-    engine.onGestureActive = (active) => {
-      if (active) {
-        density.gestureStart();
-        lastFrameAt = 0;
-        if (watchFrame === 0) watchFrame = requestAnimationFrame(watch);
-      } else {
-        density.gestureEnd();
-        cancelAnimationFrame(watchFrame);
-        watchFrame = 0;
-      }
-      if (density.ratio !== drawnRatio) resize();
-    };
 
     let lastPointerType = '';
     const pointer = (kind: 'down' | 'move' | 'up' | 'cancel') => (e: PointerEvent) => {
@@ -148,9 +214,9 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         lastPointerType = e.pointerType;
         // Only the main button pans; the others are left to the browser (context menu).
         if (e.pointerType === 'mouse' && e.button !== 0) return;
-        rect = canvas.getBoundingClientRect();
+        rect = frame.getBoundingClientRect();
         try {
-          canvas.setPointerCapture(e.pointerId);
+          frame.setPointerCapture(e.pointerId);
         } catch {
           // the pointer is already gone
         }
@@ -169,7 +235,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     const cancel = pointer('cancel');
     const wheel = (e: WheelEvent) => {
       e.preventDefault();
-      rect = canvas.getBoundingClientRect();
+      rect = frame.getBoundingClientRect();
       engine.wheel(
         { x: e.clientX - rect.left, y: e.clientY - rect.top },
         e.deltaY,
@@ -185,43 +251,53 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       e.preventDefault();
       // A touch long press is the recogniser's; a mouse's right click stands in for it.
       if (lastPointerType === 'mouse') {
-        rect = canvas.getBoundingClientRect();
+        rect = frame.getBoundingClientRect();
         engine.longPressAt({ x: e.clientX - rect.left, y: e.clientY - rect.top });
       }
     };
-    canvas.addEventListener('pointerdown', down);
-    canvas.addEventListener('pointermove', move);
-    canvas.addEventListener('pointerup', up);
-    canvas.addEventListener('pointercancel', cancel);
-    canvas.addEventListener('lostpointercapture', cancel);
-    canvas.addEventListener('wheel', wheel, { passive: false });
+    // On the frame, not the canvas: zoomed out mid-gesture, a finger may land on the backdrop.
+    frame.addEventListener('pointerdown', down);
+    frame.addEventListener('pointermove', move);
+    frame.addEventListener('pointerup', up);
+    frame.addEventListener('pointercancel', cancel);
+    frame.addEventListener('lostpointercapture', cancel);
+    frame.addEventListener('wheel', wheel, { passive: false });
     canvas.addEventListener('keydown', key);
-    canvas.addEventListener('contextmenu', contextMenu);
+    frame.addEventListener('contextmenu', contextMenu);
     return () => {
       observer?.disconnect();
-      engine.onGestureActive = null;
-      cancelAnimationFrame(watchFrame);
-      canvas.removeEventListener('pointerdown', down);
-      canvas.removeEventListener('pointermove', move);
-      canvas.removeEventListener('pointerup', up);
-      canvas.removeEventListener('pointercancel', cancel);
-      canvas.removeEventListener('lostpointercapture', cancel);
-      canvas.removeEventListener('wheel', wheel);
+      engine.onCompose = null;
+      engine.onBackdrop = null;
+      engine.onMovingPicture = null;
+      moving?.remove();
+      if (backdropUrl) URL.revokeObjectURL(backdropUrl);
+      frame.removeEventListener('pointerdown', down);
+      frame.removeEventListener('pointermove', move);
+      frame.removeEventListener('pointerup', up);
+      frame.removeEventListener('pointercancel', cancel);
+      frame.removeEventListener('lostpointercapture', cancel);
+      frame.removeEventListener('wheel', wheel);
       canvas.removeEventListener('keydown', key);
-      canvas.removeEventListener('contextmenu', contextMenu);
+      frame.removeEventListener('contextmenu', contextMenu);
       engine.detach();
     };
   }, [engine]);
 
   return (
-    <canvas
-      ref={canvasRef}
+    <div
+      ref={frameRef}
       className={className}
-      style={style ? { ...CANVAS_STYLE, ...style } : CANVAS_STYLE}
-      tabIndex={0}
-      role="application"
-      aria-roledescription="map"
-      aria-label="Map. Plus and minus zoom, arrow keys move."
-    />
+      style={style ? { ...FRAME_STYLE, ...style } : FRAME_STYLE}
+    >
+      <img ref={backdropRef} alt="" aria-hidden draggable={false} style={BACKDROP_STYLE} />
+      <canvas
+        ref={canvasRef}
+        style={CANVAS_STYLE}
+        tabIndex={0}
+        role="application"
+        aria-roledescription="map"
+        aria-label="Map. Plus and minus zoom, arrow keys move."
+      />
+    </div>
   );
 }

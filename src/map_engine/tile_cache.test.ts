@@ -27,6 +27,23 @@ const ROW_500 = 3;
 const ROW_EMPTY = 4;
 const ROW_HTML = 5;
 const ROW_STALL = 6;
+const ROW_CUT = 7;
+const ROW_LONG = 8;
+const ROW_COUNTED = 9;
+
+/** A WebP header announcing a file of `total` bytes, followed by `sent - 12` bytes of junk. */
+function riff(total: number, sent: number): Uint8Array {
+  const bytes = new Uint8Array(sent).fill(0x55);
+  bytes.set([...'RIFF'].map((c) => c.charCodeAt(0)));
+  new DataView(bytes.buffer).setUint32(4, total - 8, true);
+  bytes.set(
+    [...'WEBP'].map((c) => c.charCodeAt(0)),
+    8,
+  );
+  return bytes;
+}
+/** What ROW_COUNTED answers: the first request gets a cut-short body, later ones the tile. */
+let countedServed = 0;
 
 let server: http.Server;
 let host: string;
@@ -52,6 +69,19 @@ function answer(path: string, res: http.ServerResponse): void {
       // Headers and the first bytes, then silence.
       res.writeHead(200, { 'content-type': 'image/webp', 'content-length': '64' });
       res.write(WEBP);
+      return;
+    case ROW_CUT:
+      // Half the file behind a length that matches what is sent.
+      res.writeHead(200, { 'content-type': 'image/webp' }).end(riff(64, 32));
+      return;
+    case ROW_LONG:
+      res.writeHead(200, { 'content-type': 'image/webp' }).end(riff(16, 40));
+      return;
+    case ROW_COUNTED:
+      countedServed++;
+      res
+        .writeHead(200, { 'content-type': 'image/webp' })
+        .end(countedServed === 1 ? riff(64, 32) : WEBP);
       return;
     case ROW_500:
       res.writeHead(500).end('oops');
@@ -97,6 +127,7 @@ beforeEach(async () => {
   files = createNodeFiles(root);
   requests.clear();
   requestTimes.length = 0;
+  countedServed = 0;
   delays = [];
   now = 0;
   cache = new TileCache({
@@ -155,11 +186,19 @@ describe('TileCache.ensureTile', () => {
   it.each([
     ['an empty body', ROW_EMPTY],
     ['an HTML page', ROW_HTML],
+    ['a body cut short behind a matching length', ROW_CUT],
+    ['a body longer than its RIFF size', ROW_LONG],
   ])('keeps nothing of %s answered with 200', async (_, row) => {
     expect(await cache.ensureTile('night', 3, row, 0)).toBeNull();
     expect(requestsFor(row, 0)).toBe(3);
     expect(await files.list('/support/tiles/night/3')).toEqual([]);
     expect(cache.isKnownPresent('night', 3, row, 0)).toBe(false);
+  });
+
+  it('takes the next attempt after a cut-short body', async () => {
+    const path = await cache.ensureTile('night', 3, ROW_COUNTED, 0);
+    expect(requestsFor(ROW_COUNTED, 0)).toBe(2);
+    expect(await files.readBytes(path!)).toEqual(WEBP);
   });
 
   it('replaces a leftover .part file', async () => {
@@ -185,6 +224,34 @@ describe('TileCache.ensureTile', () => {
     expect(await unreachable.ensureTile('night', 3, ROW_OK, 0)).toBeNull();
     expect(delays).toEqual([600, 1800]);
     unreachable.http.close(true);
+  });
+});
+
+describe('TileCache.replaceDamaged', () => {
+  it.each([
+    ['junk', new TextEncoder().encode('not a picture at all')],
+    ['an empty file', new Uint8Array(0)],
+    ['half a file', riff(64, 32)],
+  ])('deletes %s already on disk and fetches the tile once more', async (_, bytes) => {
+    await files.createDir('/support/tiles/night/3');
+    await files.writeBytes('/support/tiles/night/3/1,3.webp', bytes);
+    const path = await cache.ensureTile('night', 3, ROW_OK, 3);
+    expect(requestsFor(ROW_OK, 3)).toBe(0); // on disk: not looked into
+
+    expect(await cache.replaceDamaged('night', 3, ROW_OK, 3)).toBe(path);
+    expect(requestsFor(ROW_OK, 3)).toBe(1);
+    expect(await files.readBytes(path!)).toEqual(WEBP);
+    expect(cache.isKnownPresent('night', 3, ROW_OK, 3)).toBe(true);
+  });
+
+  it('gives a tile up for the run when its second copy fails too, leaving no file', async () => {
+    const path = (await cache.ensureTile('night', 3, ROW_OK, 4))!;
+    expect(await cache.replaceDamaged('night', 3, ROW_OK, 4)).toBe(path);
+    expect(await cache.replaceDamaged('night', 3, ROW_OK, 4)).toBeNull();
+    expect(await files.exists(path)).toBe(false);
+    expect(cache.isKnownPresent('night', 3, ROW_OK, 4)).toBe(false);
+    expect(await cache.ensureTile('night', 3, ROW_OK, 4)).toBeNull();
+    expect(requestsFor(ROW_OK, 4)).toBe(2);
   });
 });
 

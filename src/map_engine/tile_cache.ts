@@ -3,6 +3,7 @@ import type { AppFiles } from '../platform/files';
 import type { HttpClient, HttpClientFactory } from '../platform/http';
 import { migrateDirectoryTree } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from './tile_math';
+import { isCompleteWebp } from './webp_riff';
 
 export interface TileCacheDeps {
   files: AppFiles;
@@ -23,10 +24,11 @@ type AttemptOutcome = 'stored' | 'missing' | 'retry';
 /**
  * Map tiles of levels 3 to 5 on the device, below "<support>/tiles".
  *
- * Keeps: every tile fetched from the data host, for good. A tile file is never refreshed or
- * deleted, and is only ever given its final name once complete, non-empty and a WebP image
- * (downloads go to "<file>.part" first), so neither this instance nor another context writing
- * the same tree ever reads half a tile.
+ * Keeps: every tile fetched from the data host, for good. A tile file is never refreshed, and is
+ * only ever given its final name once it is one whole WebP file (downloads go to "<file>.part"
+ * first), so neither this instance nor another context writing the same tree ever reads half a
+ * tile. The one file ever deleted is one that fails to decode (`replaceDamaged`): it is fetched
+ * once more, and if that copy fails too it is deleted and the tile given up for the run.
  *
  * Remembers for the run only: which tiles are known to be on disk (`isKnownPresent`, so the
  * fallback can pick cached ancestors without touching the disk) and which ones the host
@@ -65,6 +67,10 @@ export class TileCache {
   private readonly _present = new Set<string>();
   private readonly _missing = new Set<string>();
   private readonly _inFlight = new Map<string, Promise<string | null>>();
+  /** Tiles whose file failed to decode and was fetched once more this run. */
+  private readonly _replaced = new Set<string>();
+  /** Tiles given up for the run: their second copy failed to decode as well. */
+  private readonly _undecodable = new Set<string>();
 
   constructor(deps: TileCacheDeps) {
     this._files = deps.files;
@@ -144,7 +150,7 @@ export class TileCache {
   /** The tile's file, fetched first if need be; null when it cannot be had. Fails only with `init`. */
   ensureTile(style: MapStyle, level: number, row: number, col: number): Promise<string | null> {
     const key = this.key(style, level, row, col);
-    if (this._missing.has(key)) return Promise.resolve(null);
+    if (this._missing.has(key) || this._undecodable.has(key)) return Promise.resolve(null);
     const running = this._inFlight.get(key);
     if (running !== undefined) return running;
     const pending = this._ensureTile(style, level, row, col, key).finally(() => {
@@ -152,6 +158,31 @@ export class TileCache {
     });
     this._inFlight.set(key, pending);
     return pending;
+  }
+
+  /**
+   * The tile's file on disk failed to decode: deletes it and fetches the tile once more. A second
+   * failure of the same tile in one run deletes that copy too and gives the tile up (none).
+   */
+  async replaceDamaged(
+    style: MapStyle,
+    level: number,
+    row: number,
+    col: number,
+  ): Promise<string | null> {
+    const key = this.key(style, level, row, col);
+    // A look-up still running may hand out the same damaged file: let it finish first.
+    await this._inFlight.get(key)?.catch(() => null);
+    await this.init();
+    const path = this.filePath(style, level, row, col);
+    this._present.delete(key);
+    await this._files.delete(path).catch(() => undefined);
+    if (this._replaced.has(key)) {
+      this._undecodable.add(key);
+      return null;
+    }
+    this._replaced.add(key);
+    return this.ensureTile(style, level, row, col);
   }
 
   private async _ensureTile(
@@ -195,7 +226,8 @@ export class TileCache {
       await this._files.createDir(path.slice(0, path.lastIndexOf('/')));
       partWritten = true;
       await response.pipeToFile(this._files, part);
-      // A captive portal answers 200 with its own page: only a WebP image becomes a tile.
+      // A captive portal answers 200 with its own page, and a body can be cut short behind a
+      // length that matches it: only one whole WebP file becomes a tile.
       if ((await this._files.length(part)) > 0 && isWebp(await this._files.readBytes(part))) {
         await this._files.rename(part, path);
         partWritten = false;
@@ -226,8 +258,7 @@ export class TileCache {
   }
 }
 
-/** "RIFF", four bytes of size, "WEBP". */
+/** One whole WebP file: its RIFF size field matches the bytes received. */
 function isWebp(bytes: Uint8Array): boolean {
-  const tag = (offset: number) => String.fromCharCode(...bytes.subarray(offset, offset + 4));
-  return bytes.length >= 12 && tag(0) === 'RIFF' && tag(8) === 'WEBP';
+  return isCompleteWebp(bytes);
 }

@@ -1,5 +1,6 @@
 import type { MapTileSource } from '../map_engine/map_view';
 import type { TileCache } from '../map_engine/tile_cache';
+import { isCompleteWebpBlob } from '../map_engine/webp_riff';
 import type { AssetBundle } from '../platform/assets';
 import type { AppFiles } from '../platform/files';
 
@@ -15,6 +16,13 @@ export function appTileSource(
     ensureTile: (style, level, row, col) => cache.ensureTile(style, level, row, col),
     isKnownPresent: (style, level, row, col) => cache.isKnownPresent(style, level, row, col),
     filePath: (style, level, row, col) => cache.filePath(style, level, row, col),
-    readFile: (path) => files.readBlob(path),
+    readFile: async (path) => {
+      const blob = await files.readBlob(path);
+      // A damaged file (junk, empty, cut short) fails here and is replaced, like one that
+      // fails to decode.
+      if (!(await isCompleteWebpBlob(blob))) throw new Error(`not a whole WebP file: ${path}`);
+      return blob;
+    },
+    replaceDamaged: (style, level, row, col) => cache.replaceDamaged(style, level, row, col),
   };
 }

@@ -48,6 +48,21 @@ describe('RenderPool', () => {
     await expect(pool.renderTile('day', 4, 1, 1)).rejects.toThrow('Render pool closed');
   });
 
+  it('serves the newest waiting job first', async () => {
+    const pool = new RenderPool(FIXTURE_WORLD_MODULE, 1);
+    try {
+      await pool.warm();
+      const order: number[] = [];
+      await Promise.all(
+        [0, 1, 2, 3].map((row) => pool.renderTile('day', 4, row, 0).then(() => order.push(row))),
+      );
+      // The first goes straight to the idle worker; the rest wait and go newest first.
+      expect(order).toEqual([0, 3, 2, 1]);
+    } finally {
+      await pool.close();
+    }
+  });
+
   it('passes a render error on and keeps working', async () => {
     const mod = path.join(tmp, 'flaky_world.ts');
     writeFileSync(

@@ -85,7 +85,9 @@ export class RenderPool {
   }
 
   private assign(slot: Slot): void {
-    const next = this.queue.shift();
+    // Newest first: after a zoom glide the tiles the player stopped on are the ones asked for
+    // last, and should not wait behind the ones passed on the way in.
+    const next = this.queue.pop();
     if (!next) return;
     slot.current = next;
     slot.worker.ref();

@@ -16,6 +16,7 @@ export interface Palette {
   shoreGlowPx: number;
   shoreGlowAlpha: number;
   sand: RGB;
+  wetSand: RGB;
   lowland: RGB;
   forest: RGB;
   /** Colours by height: [height, colour] from low to high. */
@@ -23,9 +24,33 @@ export interface Palette {
   shadeStrength: number;
   swamp: RGB;
   pond: RGB;
-  /** Farm field tints laid over open lowland once fields are big enough to see. */
+  lakeDeep: RGB;
+  /** Crop tints of farm fields; only their differences from their mean are laid on the land. */
   fields: readonly RGB[];
   fieldAlpha: number;
+  /** Light and dark of crop rows, added and taken away in turn. */
+  fieldRows: RGB;
+  hedge: RGB;
+  hedgeAlpha: number;
+  /** How much tree crowns lighten and darken the woods. */
+  canopyStrength: number;
+  rock: RGB;
+  rockAlpha: number;
+  /** Light and dark of rock texture, added and taken away in turn. */
+  rockShade: RGB;
+  scree: RGB;
+  reef: RGB;
+  reefAlpha: number;
+  coral: RGB;
+  surf: RGB;
+  surfAlpha: number;
+  track: RGB;
+  trackAlpha: number;
+  footpath: RGB;
+  footpathAlpha: number;
+  /** Roofs of houses and barns in the country, and the shadow they cast (day) or none. */
+  roofs: readonly RGB[];
+  shadow: RGB | null;
   block: RGB;
   building: RGB;
   park: RGB;
@@ -57,6 +82,7 @@ export const NIGHT: Palette = {
   shoreGlowPx: 5,
   shoreGlowAlpha: 0.35,
   sand: [56, 58, 58],
+  wetSand: [44, 50, 56],
   lowland: [36, 43, 54],
   forest: [32, 42, 48],
   heights: [
@@ -68,11 +94,37 @@ export const NIGHT: Palette = {
   shadeStrength: 0.3,
   swamp: [30, 44, 44],
   pond: [19, 35, 52],
+  lakeDeep: [12, 25, 44],
   fields: [
-    [44, 50, 58],
-    [33, 41, 50],
+    [46, 52, 58],
+    [32, 40, 50],
+    [42, 50, 52],
+    [36, 42, 58],
   ],
-  fieldAlpha: 0.5,
+  fieldAlpha: 1,
+  fieldRows: [2, 2, 3],
+  hedge: [24, 33, 38],
+  hedgeAlpha: 0.8,
+  canopyStrength: 0.22,
+  rock: [62, 66, 78],
+  rockAlpha: 0.55,
+  rockShade: [14, 14, 16],
+  scree: [72, 76, 86],
+  reef: [30, 62, 82],
+  reefAlpha: 0.6,
+  coral: [44, 80, 96],
+  surf: [120, 150, 176],
+  surfAlpha: 0.45,
+  track: [96, 88, 74],
+  trackAlpha: 0.7,
+  footpath: [150, 122, 96],
+  footpathAlpha: 0.7,
+  roofs: [
+    [62, 66, 78],
+    [70, 62, 60],
+    [56, 62, 72],
+  ],
+  shadow: null,
   block: [44, 50, 61],
   building: [32, 37, 47],
   park: [31, 44, 42],
@@ -105,6 +157,7 @@ export const DAY: Palette = {
   shoreGlowPx: 0,
   shoreGlowAlpha: 0,
   sand: [238, 224, 176],
+  wetSand: [210, 196, 152],
   lowland: [170, 204, 126],
   forest: [122, 170, 98],
   heights: [
@@ -118,12 +171,39 @@ export const DAY: Palette = {
   shadeStrength: 0.28,
   swamp: [130, 160, 110],
   pond: [112, 168, 186],
+  lakeDeep: [70, 134, 192],
   fields: [
-    [214, 206, 142],
-    [150, 192, 108],
-    [196, 214, 140],
+    [228, 212, 136],
+    [146, 192, 100],
+    [204, 220, 136],
+    [190, 164, 116],
+    [126, 176, 90],
+    [216, 198, 114],
   ],
-  fieldAlpha: 0.45,
+  fieldAlpha: 1,
+  fieldRows: [7, 6, 3],
+  hedge: [78, 122, 64],
+  hedgeAlpha: 0.9,
+  canopyStrength: 0.26,
+  rock: [168, 156, 142],
+  rockAlpha: 0.5,
+  rockShade: [34, 30, 26],
+  scree: [196, 190, 178],
+  reef: [150, 216, 218],
+  reefAlpha: 0.55,
+  coral: [214, 200, 168],
+  surf: [250, 252, 250],
+  surfAlpha: 0.7,
+  track: [204, 180, 140],
+  trackAlpha: 0.95,
+  footpath: [176, 96, 70],
+  footpathAlpha: 0.85,
+  roofs: [
+    [178, 92, 70],
+    [150, 140, 132],
+    [196, 120, 84],
+  ],
+  shadow: [60, 70, 50],
   block: [236, 231, 220],
   building: [216, 207, 192],
   park: [182, 214, 152],

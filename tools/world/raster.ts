@@ -8,12 +8,37 @@ import { DAY, NIGHT, type Palette, type RGB } from './palette.ts';
 import { hash2, rngFor } from './random.ts';
 import type { RegionFields } from './regions.ts';
 import { STROKE_ORDER, strokeFields } from './strokes.ts';
-import { GRID, bilinear, smoothstep } from './field_math.ts';
+import { GRID, Lattice, bilinear, smoothstep } from './field_math.ts';
+import { paintCanopy, paintFields, paintRock, visible } from './land_detail.ts';
+import { ruralOf, type Rural } from './rural.ts';
+import { paintBuildings, paintPaths, pathFields } from './rural_paint.ts';
+import { MAP_BACKGROUND, borderFade, lakeColour, seaColour } from './water.ts';
 import type { World } from './world.ts';
 
 export type TileStyle = 'day' | 'night';
 
 const pondNoise = createNoise2D(rngFor('ponds'));
+const reliefNoise = createNoise2D(rngFor('relief'));
+
+/** Octaves of small hills and hollows that the one-unit height grid is too coarse to hold. */
+const RELIEF: readonly (readonly [number, number])[] = [
+  [7, 0.5],
+  [2.6, 0.2],
+  [0.9, 0.04],
+];
+
+/** Slope of the small relief toward the light (north-west), for hill shading. */
+function reliefShade(x: number, y: number, vp: number): number {
+  let s = 0;
+  for (const [wl, a] of RELIEF) {
+    const vis = visible(wl, vp, 6, 16);
+    if (vis <= 0) break;
+    const e = wl * 0.15;
+    const d = reliefNoise((x - e) / wl, (y - e) / wl) - reliefNoise((x + e) / wl, (y + e) / wl);
+    s += (a * vis * d) / (2 * e);
+  }
+  return s;
+}
 
 const TOWN_FRAMES = TOWNS.map((t) => ({
   x: t.x,
@@ -79,11 +104,19 @@ export function renderView(
   level: number,
 ): Uint8ClampedArray {
   const p = style === 'night' ? NIGHT : DAY;
+  const rural = ruralOf(world);
   const W = w + 2;
+  // View pixels per data unit, design pixels per data unit (a 256th of a tile's side), and
+  // view pixels per design pixel: widths are chosen in design pixels and drawn in view pixels.
+  const vp = 1 / step;
+  const dp = 2 ** level;
+  const k = vp / dp;
   // One extra pixel all round, so slopes at the view's edge match the neighbouring view.
   const s = world.terrain.sampleView(x0 - step, y0 - step, step, W, h + 2, level);
   const strokes = strokeFields(world.segments, x0, y0, step, w, h, level).dist;
   const labels = strokeFields(labelIndex(level), x0, y0, step, w, h, level).dist[LABEL];
+  const paths = pathFields(rural, x0, y0, step, w, h);
+  const relief = new Lattice((x, y) => reliefShade(x, y, vp), x0, y0, step, w, h, 4);
   const out = new Uint8ClampedArray(w * h * 3);
   const c = [0, 0, 0];
   const roadRgb: [number, number, number] = [0, 0, 0];
@@ -95,47 +128,35 @@ export function renderView(
       const o = (py + 1) * W + px + 1;
       const q = py * w + px;
       const land = s.land[o]!;
-      // Signed distance to the shore in pixels, from the land field and its slope.
+      // Signed distance to the shore in view pixels, from the land field and its slope.
       const gx = (s.land[o + 1]! - s.land[o - 1]!) / 2;
       const gy = (s.land[o + W]! - s.land[o - W]!) / 2;
       const slope = Math.sqrt(gx * gx + gy * gy);
       const shorePx = slope > 1e-9 ? land / slope : land > 0 ? 1e6 : -1e6;
       const urban = s.urban[o]!;
       if (land <= 0) {
-        if (s.isLake[o]) setRgb(c, p.lake);
-        else {
-          setRgb(c, p.seaDeep);
-          mix(c, p.seaShallow, smoothstep(-0.09, -0.015, land));
-          mix(c, p.seaShore, smoothstep(-0.014, 0, land) * 0.8);
-        }
+        if (s.isLake[o]) lakeColour(c, p, land);
+        else seaColour(c, p, x, y, land, shorePx * step, s.beach[o]!, vp);
         if (p.shoreGlowPx > 0) {
           const near = smoothstep(-0.06, -0.02, land);
-          mix(c, p.seaShore, p.shoreGlowAlpha * near * Math.exp(shorePx / p.shoreGlowPx));
+          mix(c, p.seaShore, p.shoreGlowAlpha * near * Math.exp(shorePx / k / p.shoreGlowPx));
         }
       } else {
-        landColour(
-          c,
-          p,
-          s,
-          o,
-          x,
-          y,
-          world.regions,
-          fine,
-          level,
-          land / Math.max(s.slope[o]!, 1e-5),
-        );
+        landColour(c, p, s, o, W, x, y, step, world.regions, rural, fine, level, relief.at(px, py));
       }
-      // The shore line itself, a pixel or so wide at every level.
-      if (land > -0.03)
-        mix(c, p.shoreLine, p.shoreLineAlpha * Math.exp(-(shorePx * shorePx) / 1.1));
+      // The shore line itself, about a design pixel wide at every level.
+      if (land > -0.03) {
+        const sd = shorePx / k;
+        mix(c, p.shoreLine, p.shoreLineAlpha * Math.exp(-(sd * sd) / 1.1));
+      }
+      if (land > 0) paintPaths(c, p, paths, q, level, vp, dp);
 
       // Strokes, from rivers up to highways.
       for (const cls of STROKE_ORDER) {
         const field = strokes[cls];
         if (!field) continue;
         const d = field[q]!;
-        if (d > 7) continue;
+        if (d > 7 * k) continue;
         if (cls === RIVER) {
           mix(c, s.isLake[o] ? p.lake : p.river, cover(d));
           continue;
@@ -145,9 +166,9 @@ export function renderView(
         if (cls === STREET) alpha *= p.streetAlpha[level] ?? 1;
         const city = smoothstep(0.15, 0.8, urban);
         if (p.glow && (cls === HIGHWAY || cls === MAIN) && d > -0.5) {
-          mix(c, p.glow, (0.05 + 0.14 * city) * Math.exp(-Math.max(0, d) / 2.2));
+          mix(c, p.glow, (0.05 + 0.14 * city) * Math.exp(-Math.max(0, d) / k / 2.2));
         }
-        if (p.casing && (cls === HIGHWAY || cls === MAIN)) mix(c, p.casing, 0.75 * cover(d - 1));
+        if (p.casing && (cls === HIGHWAY || cls === MAIN)) mix(c, p.casing, 0.75 * cover(d - k));
         const cov = cover(d);
         if (cov <= 0) continue;
         roadRgb[0] = look.fill[0] + (look.cityFill[0] - look.fill[0]) * city;
@@ -157,11 +178,14 @@ export function renderView(
       }
       if (labels) {
         const d = labels[q]!;
-        if (d < 3) {
-          mix(c, p.halo, p.haloAlpha * cover(d - 1.6));
+        if (d < 3 * k) {
+          mix(c, p.halo, p.haloAlpha * cover(d - 1.6 * k));
           mix(c, p.label, p.labelAlpha * cover(d));
         }
       }
+      // Toward the map's border the sea shades into the background the map is drawn on.
+      const fade = borderFade(x, y);
+      if (fade < 1) mix(c, MAP_BACKGROUND, 1 - fade);
       out[q * 3] = c[0]!;
       out[q * 3 + 1] = c[1]!;
       out[q * 3 + 2] = c[2]!;
@@ -175,37 +199,45 @@ function landColour(
   p: Palette,
   s: ReturnType<World['terrain']['sampleView']>,
   o: number,
+  W: number,
   x: number,
   y: number,
+  step: number,
   regions: RegionFields,
+  rural: Rural,
   fine: boolean,
   level: number,
-  shoreUnits: number,
+  relief: number,
 ): void {
+  const vp = 1 / step;
   const height = s.height[o]!;
+  const hx = (s.height[o + 1]! - s.height[o - 1]!) / (2 * step);
+  const hy = (s.height[o + W]! - s.height[o - W]!) / (2 * step);
+  const gradient = Math.sqrt(hx * hx + hy * hy);
   heightColour(c, p, height);
-  mix(c, p.forest, smoothstep(0.55, 0.8, s.veg[o]!) * (1 - smoothstep(0.3, 0.55, height)) * 0.8);
+  const veg = s.veg[o]!;
+  const forest = smoothstep(0.55, 0.8, veg) * (1 - smoothstep(0.3, 0.55, height)) * 0.8;
+  mix(c, p.forest, forest);
+  paintRock(c, p, x, y, vp, height, smoothstep(0.012, 0.04, gradient));
   const wet = s.wet[o]!;
   const swamp = smoothstep(0.38, 0.55, wet);
-  if (level >= 3) {
-    // Farm fields on open lowland: a patchwork in brick rows, one tint per field.
-    const open =
-      (1 - smoothstep(0.3, 0.45, s.veg[o]!)) * (1 - smoothstep(0.2, 0.32, height)) * (1 - swamp);
-    if (open > 0.01) {
-      const row = Math.floor(y / 5);
-      const col = Math.floor((x + (row & 1) * 3.5) / 7);
-      const pickF = hash2(col, row, 77);
-      const tint = p.fields[Math.floor(pickF * (p.fields.length + 1))];
-      if (tint) mix(c, tint, p.fieldAlpha * open * (level === 3 ? 0.6 : 1));
-    }
-  }
+  const urban = s.urban[o]!;
+  const built = smoothstep(0.28, 0.5, urban);
+  // Farm fields on open lowland around the farms.
+  const open = (1 - smoothstep(0.3, 0.45, veg)) * (1 - smoothstep(0.2, 0.32, height)) * (1 - swamp);
+  const farmland = open * bilinear(rural.farm, x, y) * (1 - built);
+  if (farmland > 0.01) paintFields(c, p, x, y, vp, farmland);
+  if (forest > 0.02) paintCanopy(c, p, x, y, vp, forest / 0.8);
   if (swamp > 0) {
     mix(c, p.swamp, swamp);
     const pond = pondNoise(x / 3.2, y / 3.2) + 0.4 * pondNoise(x / 1.1, y / 1.1);
     const edge = 0.75 - 0.3 * wet;
     if (pond > edge) mix(c, p.pond, swamp * smoothstep(edge, edge + 0.1, pond));
   }
-  const shade = s.shade[o]!;
+  // Hill shading: the big slopes from the grid, the small ones from the relief noise, which
+  // matters more the hillier the land.
+  const hills = 0.2 + smoothstep(0.12, 0.4, height);
+  const shade = Math.max(-1.2, Math.min(1.2, s.shade[o]! + relief * hills * 0.9));
   const k = 1 + p.shadeStrength * shade;
   c[0] = c[0]! * k;
   c[1] = c[1]! * k;
@@ -227,12 +259,16 @@ function landColour(
   c[0] = c[0]! + p.regionTint * (s00[0]! * w00 + s10[0]! * w10 + s01[0]! * w01 + s11[0]! * w11);
   c[2] = c[2]! + p.regionTint * (s00[1]! * w00 + s10[1]! * w10 + s01[1]! * w01 + s11[1]! * w11);
 
-  // Beaches: a band of sand a couple of units wide where the coast is sandy.
+  // Beaches: a band of sand a couple of units wide where the coast is sandy, darker where the
+  // waves keep it wet.
+  const shoreUnits = s.land[o]! / Math.max(s.slope[o]!, 1e-5);
   const sand = s.beach[o]! * 2.2;
-  if (shoreUnits < sand && !s.isLake[o]) mix(c, p.sand, smoothstep(sand, sand * 0.55, shoreUnits));
+  if (shoreUnits < sand && !s.isLake[o]) {
+    mix(c, p.sand, smoothstep(sand, sand * 0.55, shoreUnits));
+    mix(c, p.wetSand, (1 - smoothstep(0.05, 0.3, shoreUnits)) * visible(0.25, vp, 2, 6) * 0.6);
+  }
 
-  const urban = s.urban[o]!;
-  const built = smoothstep(0.28, 0.5, urban);
+  if (built < 1) paintBuildings(c, p, rural, x, y, vp);
   if (built > 0) {
     mix(c, p.block, built * 0.9);
     const t = s.town[o]!;

@@ -13,7 +13,7 @@ import {
 
 const FAR = 1e9;
 
-/** Smallest drawn width per class and level, in pixels. */
+/** Smallest drawn width per class and level, in design pixels (a 256th of a tile's side). */
 const MIN_PX: readonly (readonly number[])[] = [
   [1.4, 1.7, 2.2, 2.8, 3.4, 4], // highway
   [1.0, 1.3, 1.7, 2.2, 2.8, 3.4], // main
@@ -25,17 +25,18 @@ const MIN_PX: readonly (readonly number[])[] = [
 /** Real width per class in data units, which wins once the map is zoomed in far enough. */
 const DATA_WIDTH = [0.28, 0.2, 0.12, 0.12, 0, 0];
 
+/** Stroke width in design pixels at a level (2^level design pixels per data unit). */
 export function strokeWidthPx(cls: number, level: number, dataWidth: number): number {
   const min = MIN_PX[cls]?.[level] ?? 1;
   const real = (cls === RIVER ? dataWidth : (DATA_WIDTH[cls] ?? 0)) * 2 ** level;
   return Math.max(min, real);
 }
 
-/** How far beyond a stroke's edge its effects (glow, casing, anti-aliasing) reach, in pixels. */
+/** How far beyond a stroke's edge its effects (glow, casing) reach, in design pixels. */
 const EFFECT_PX = [6, 5, 2, 2, 2, 3];
 
 export interface StrokeFields {
-  /** Per class present in the view, w × h, signed edge distance in pixels. */
+  /** Per class present in the view, w × h, signed edge distance in the view's pixels. */
   dist: (Float32Array | undefined)[];
 }
 
@@ -49,19 +50,21 @@ export function strokeFields(
   level: number,
 ): StrokeFields {
   const dist: (Float32Array | undefined)[] = Array.from({ length: CLASS_COUNT }, () => undefined);
-  const margin = MAX_REACH + 8 * step;
+  const inv = 1 / step;
+  // View pixels per design pixel: 2 for a 512-px tile.
+  const k = inv / 2 ** level;
+  const margin = MAX_REACH + (8 * k + 2) * step;
   const candidates = index.query(
     x0 - margin,
     y0 - margin,
     x0 + w * step + margin,
     y0 + h * step + margin,
   );
-  const inv = 1 / step;
   for (const s of candidates) {
     const cls = index.cls[s]!;
     const field = (dist[cls] ??= new Float32Array(w * h).fill(FAR));
-    const halfPx = strokeWidthPx(cls, level, index.width[s]!) / 2;
-    const reachPx = halfPx + (EFFECT_PX[cls] ?? 2);
+    const halfPx = (strokeWidthPx(cls, level, index.width[s]!) * k) / 2;
+    const reachPx = halfPx + (EFFECT_PX[cls] ?? 2) * k + 1;
     // Segment ends in pixel coordinates of this view.
     const ax = (index.x1[s]! - x0) * inv;
     const ay = (index.y1[s]! - y0) * inv;

@@ -4,12 +4,17 @@ import { labelIndex } from './labels.ts';
 import { renderView, type TileStyle } from './raster.ts';
 import { getWorld } from './world.ts';
 
-export const TILE_PX = 256;
+/** Tile images are 512 px square, sharp when drawn 512 px wide on a 2× screen. */
+export const TILE_PX = 512;
 export const MAX_LEVEL = 5;
 export const BUILT_IN_LEVELS = 2;
 
-/** Fixed encoder settings: the same pixels always give the same bytes. */
-export const WEBP_OPTIONS = { quality: 80, effort: 4, smartSubsample: false } as const;
+/**
+ * Fixed encoder settings: the same pixels always give the same bytes. Quality 85 keeps thin
+ * streets and the letters of names clean (at 75 their colour smears into the land); 90 costs
+ * a third more bytes for a difference hard to see.
+ */
+export const WEBP_OPTIONS = { quality: 85, effort: 4, smartSubsample: false } as const;
 
 export function tilesPerAxis(level: number): number {
   return 4 * 2 ** level;

@@ -7,7 +7,7 @@ import { assignRegion } from './points/region_rules.ts';
 import { renderView } from './raster.ts';
 import { regionIndexAt } from './regions.ts';
 import { datasetDocuments, renderPicture, renderTile, tileExists } from './render.ts';
-import { tilePixels } from './tiles.ts';
+import { TILE_PX, tilePixels } from './tiles.ts';
 import { getWorld, isDryLand, type World } from './world.ts';
 
 interface Entry {
@@ -101,37 +101,81 @@ describe('determinism', () => {
   });
 
   it('neighbouring tiles join without seams: two tiles equal one view drawn across both', () => {
+    const n = TILE_PX;
     for (const [style, level, row, col] of [
       ['night', 4, 35, 46],
-      ['day', 3, 17, 23],
+      ['day', 5, 44, 32], // a farm with its fields, hedges and track in Lummox County
     ] as const) {
       const span = 256 / 2 ** level;
-      const step = span / 256;
+      const step = span / n;
       const wide = renderView(
         world,
         style,
         col * span + step / 2,
         row * span + step / 2,
         step,
-        512,
-        256,
+        2 * n,
+        n,
         level,
       );
       const left = tilePixels(style, level, row, col);
       const right = tilePixels(style, level, row, col + 1);
       let worst = 0;
-      for (let y = 0; y < 256; y++) {
-        for (let x = 0; x < 512; x++) {
-          const tile = x < 256 ? left : right;
+      for (let y = 0; y < n; y++) {
+        for (let x = 0; x < 2 * n; x++) {
+          const tile = x < n ? left : right;
           for (let ch = 0; ch < 3; ch++) {
-            const d = Math.abs(
-              wide[(y * 512 + x) * 3 + ch]! - tile[(y * 256 + (x % 256)) * 3 + ch]!,
-            );
+            const d = Math.abs(wide[(y * 2 * n + x) * 3 + ch]! - tile[(y * n + (x % n)) * 3 + ch]!);
             worst = Math.max(worst, d);
           }
         }
       }
       expect(worst, `${style} ${level}`).toBeLessThanOrEqual(2);
+    }
+  });
+
+  it('tiles are 512 px and zooming in keeps the colour: a finer tile averages to its part of the coarser one', () => {
+    const mean = (px: Uint8ClampedArray, x0: number, y0: number, size: number) => {
+      const m = [0, 0, 0];
+      for (let y = y0; y < y0 + size; y++)
+        for (let x = x0; x < x0 + size; x++)
+          for (let ch = 0; ch < 3; ch++) m[ch]! += px[(y * TILE_PX + x) * 3 + ch]!;
+      return m.map((v) => v / (size * size));
+    };
+    expect(tilePixels('day', 0, 0, 0).length).toBe(512 * 512 * 3);
+    // Level-5 tiles over a farm, lowland with woods, the bare top of Mount Kalaga and a beach.
+    for (const [style, r5, c5] of [
+      ['day', 44, 32],
+      ['night', 47, 74],
+      ['day', 32, 53],
+      ['night', 93, 80],
+    ] as const) {
+      const fine = mean(tilePixels(style, 5, r5, c5), 0, 0, TILE_PX);
+      const part = TILE_PX / 8;
+      const coarse = tilePixels(style, 2, r5 >> 3, c5 >> 3);
+      const under = mean(coarse, (c5 % 8) * part, (r5 % 8) * part, part);
+      for (let ch = 0; ch < 3; ch++)
+        expect(Math.abs(fine[ch]! - under[ch]!), `${style} ${r5},${c5}`).toBeLessThan(6);
+    }
+  });
+
+  it('the sea shades into the background colour 0x10222F at the map border, in both styles', () => {
+    for (const style of ['day', 'night'] as const) {
+      for (const [row, col, x, y] of [
+        [0, 0, 0, 0],
+        [0, 2, 256, 0],
+        [3, 3, TILE_PX - 1, TILE_PX - 1],
+        [2, 0, 0, 100],
+      ] as const) {
+        const px = tilePixels(style, 0, row, col);
+        const i = (y * TILE_PX + x) * 3;
+        const got = [px[i]!, px[i + 1]!, px[i + 2]!];
+        for (let ch = 0; ch < 3; ch++)
+          expect(
+            Math.abs(got[ch]! - [0x10, 0x22, 0x2f][ch]!),
+            `${style} ${row},${col}`,
+          ).toBeLessThanOrEqual(2);
+      }
     }
   });
 

@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { MapStyle } from '../tile_math';
 import type { DecodedImage } from './bitmap_cache';
-import { MapEngine, type EngineEnvironment, type EngineInputs, type TileImage } from './engine';
+import type { Composition } from './composition';
+import {
+  MapEngine,
+  type DrawingLayer,
+  type EngineEnvironment,
+  type EngineInputs,
+  type MovingPicture,
+  type TileImage,
+} from './engine';
 import { RecordingContext } from './recording_context';
 import type { MapCustomPin, MapPoint, MapTileSource } from './types';
 
@@ -10,6 +18,7 @@ class FakeEnv {
   time = 0;
   frames: Array<() => void> = [];
   timers = new Map<number, { at: number; fn: () => void }>();
+  reconnect = new Set<() => void>();
   private nextTimer = 1;
   readonly env: EngineEnvironment = {
     now: () => this.time,
@@ -33,6 +42,10 @@ class FakeEnv {
     decode: async () => ({ width: 256, height: 256, close() {} }) as DecodedImage as TileImage,
     glyphs: {
       glyph: (_t, size) => ({ image: {} as CanvasImageSource, width: size, height: size }),
+    },
+    onReconnect: (cb) => {
+      this.reconnect.add(cb);
+      return () => this.reconnect.delete(cb);
     },
   };
   /** Runs the pending frame (one frame of the display), after `ms` of time. */
@@ -63,8 +76,26 @@ const noTiles: MapTileSource = {
   filePath: (s: MapStyle, l, r, c) => `/t/${s}/${l}/${r},${c}`,
 };
 
-function setup(over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {}) {
+function setup(
+  over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {},
+  options: { layers?: boolean } = {},
+) {
   const fake = new FakeEnv();
+  const layers: RecordingContext[] = [];
+  if (options.layers) {
+    // Off-screen canvases whose drawing costs 1 ms a flush on the fake clock.
+    fake.env.createLayer = (): DrawingLayer => {
+      const rec = new RecordingContext();
+      layers.push(rec);
+      return {
+        ctx: rec.ctx,
+        flush: () => fake.advance(1),
+        resize: () => {},
+        transfer: () => ({ close() {} }) as unknown as ReturnType<DrawingLayer['transfer']>,
+        toBlob: async () => new Blob([]),
+      };
+    };
+  }
   const log: string[] = [];
   const inputs: EngineInputs<MapPoint, MapCustomPin> = {
     points: [],
@@ -96,8 +127,37 @@ function setup(over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {}) {
     pointer('up', 1, x, y);
     fake.advance(400);
   };
-  return { fake, engine, inputs, log, rec, pointer, tapAt };
+  const composed: Composition[] = [];
+  const pictures: (MovingPicture | null)[] = [];
+  engine.onCompose = (c) => composed.push(c);
+  engine.onMovingPicture = (p) => pictures.push(p);
+  return { fake, engine, inputs, log, rec, pointer, tapAt, composed, pictures, layers };
 }
+
+describe('MapEngine tiles after the network returns', () => {
+  it('asks again for the laid-out tiles that failed, until the view goes away', async () => {
+    const asked: string[] = [];
+    const { fake, engine } = setup({
+      tileSource: {
+        ...noTiles,
+        ensureTile: async (_s, level, row, col) => {
+          asked.push(`${level}/${row},${col}`);
+          return null;
+        },
+      },
+    });
+    fake.frame();
+    await new Promise((r) => setTimeout(r, 0));
+    const first = asked.length;
+    expect(first).toBeGreaterThan(0);
+    expect(fake.reconnect.size).toBe(1);
+    for (const cb of fake.reconnect) cb();
+    expect(asked.length).toBe(2 * first);
+    expect(asked.slice(first)).toEqual(asked.slice(0, first));
+    engine.detach();
+    expect(fake.reconnect.size).toBe(0);
+  });
+});
 
 describe('MapEngine frames', () => {
   it('paints once per frame however many changes arrive, and only when something changed', () => {
@@ -136,6 +196,111 @@ describe('MapEngine frames', () => {
     engine.detach();
     engine.zoomBy({ width: 400, height: 800 }, 2);
     expect(fake.frame()).toBe(0);
+  });
+});
+
+describe('MapEngine while fingers move the map', () => {
+  /** Two fingers about (200, 400), `span` apart horizontally. */
+  function pinch(t: ReturnType<typeof setup>) {
+    return {
+      down(span: number) {
+        t.pointer('down', 1, 200 - span / 2, 400);
+        t.pointer('down', 2, 200 + span / 2, 400);
+      },
+      to(span: number) {
+        t.pointer('move', 1, 200 - span / 2, 400);
+        t.pointer('move', 2, 200 + span / 2, 400);
+      },
+      up(span: number) {
+        t.pointer('up', 1, 200 - span / 2, 400);
+        t.pointer('up', 2, 200 + span / 2, 400);
+      },
+    };
+  }
+
+  it('moves the drawn canvas by transform, and paints the crisp frame on the frame after lift', () => {
+    const t = setup({}, { layers: true });
+    t.fake.frame();
+    const paints = t.engine.stats().paints;
+    const s0 = t.engine.camera.scale;
+    const o0 = t.engine.camera.offset;
+    const p = pinch(t);
+    p.down(100);
+    for (let span = 100; span <= 160; span += 20) {
+      p.to(span);
+      t.fake.frame();
+    }
+    expect(t.engine.stats().paints).toBe(paints);
+    const moved = t.composed.at(-1)!;
+    const k = t.engine.camera.scale / s0;
+    expect(k).toBeGreaterThan(1.2);
+    expect(moved.map.k).toBeCloseTo(k, 9);
+    // A data point drawn at the old camera lands where the camera of now shows it.
+    const d = { x: 500, y: 480 };
+    const now = t.engine.camera.dataToScreen(d);
+    expect((d.x * s0 + o0.x) * moved.map.k + moved.map.x).toBeCloseTo(now.x, 6);
+    expect((d.y * s0 + o0.y) * moved.map.k + moved.map.y).toBeCloseTo(now.y, 6);
+    expect(moved.backdrop).not.toBeNull();
+
+    p.up(160);
+    expect(t.fake.frame()).toBe(1);
+    expect(t.engine.stats().paints).toBe(paints + 1);
+    expect(t.composed.at(-1)).toEqual({
+      map: { k: 1, x: 0, y: 0 },
+      picture: null,
+      backdrop: null,
+    });
+  });
+
+  it('draws nothing again when the number of fingers changes', () => {
+    const t = setup({}, { layers: true });
+    t.fake.frame();
+    const p = pinch(t);
+    p.down(100);
+    p.to(130);
+    t.fake.frame();
+    const before = t.engine.stats();
+    t.pointer('down', 3, 300, 500); // a third finger
+    t.fake.frame();
+    t.pointer('up', 3, 300, 500);
+    t.fake.frame();
+    t.pointer('up', 2, 250, 400); // one of two lifts: a pan goes on
+    t.fake.frame();
+    const after = t.engine.stats();
+    expect(after.paints).toBe(before.paints);
+    expect(after.slicedPaints).toBe(before.slicedPaints);
+    expect(after.moving).toBe(true);
+  });
+
+  it('zoomed far from the drawn scale, draws the next picture in slices and shows it over the canvas', () => {
+    const t = setup({}, { layers: true });
+    t.fake.frame();
+    const p = pinch(t);
+    p.down(100);
+    p.to(150);
+    p.to(400);
+    const frames: number[] = [];
+    for (let i = 0; i < 40 && t.pictures.length === 0; i++) {
+      const t0 = t.fake.time;
+      t.fake.frame(0);
+      frames.push(t.fake.time - t0);
+    }
+    expect(t.pictures).toHaveLength(1);
+    expect(frames.length).toBeGreaterThan(1);
+    // No slice runs past its budget by more than one step.
+    expect(Math.max(...frames)).toBeLessThanOrEqual(7);
+    const shown = t.composed.at(-1)!.picture!;
+    // Drawn at the scale of now, larger than the view on every side.
+    expect(shown.k).toBeCloseTo(1, 9);
+    expect(shown.x).toBeLessThan(0);
+    expect(shown.y).toBeLessThan(0);
+    expect(t.pictures[0]!.width).toBeGreaterThan(400);
+    expect(t.engine.stats().paints).toBe(1);
+
+    p.up(400);
+    t.fake.frame();
+    expect(t.pictures.at(-1)).toBeNull();
+    expect(t.engine.stats().paints).toBe(2);
   });
 });
 

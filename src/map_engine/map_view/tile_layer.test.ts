@@ -19,8 +19,19 @@ class FakeImage implements DecodedImage {
 }
 
 /** Blobs carry their source's name; decoding turns it into a FakeImage of that name. */
-function setup(options: { present?: string[]; capacity?: number; initialised?: boolean } = {}) {
+function setup(
+  options: {
+    present?: string[];
+    capacity?: number;
+    initialised?: boolean;
+    /** Files that fail to decode until replaced; with `damagedTwice` the new copy fails too. */
+    damaged?: string[];
+    damagedTwice?: boolean;
+  } = {},
+) {
   const requests: string[] = [];
+  const replaced: string[] = [];
+  const damaged = new Set(options.damaged ?? []);
   const pending = new Map<string, (file: string | null) => void>();
   const present = new Set(options.present ?? []);
   const source: MapTileSource = {
@@ -37,17 +48,29 @@ function setup(options: { present?: string[]; capacity?: number; initialised?: b
         throw new Error('TileCache.init() must complete before filePath()');
       return `/support/tiles/${tileKey(style, level, row, col)}.webp`;
     },
+    replaceDamaged: async (style, level, row, col) => {
+      const key = tileKey(style, level, row, col);
+      replaced.push(key);
+      const path = `/support/tiles/${key}.webp`;
+      if (options.damagedTwice) return replaced.filter((k) => k === key).length > 1 ? null : path;
+      damaged.delete(path);
+      present.add(key);
+      return path;
+    },
   };
   let changes = 0;
   const images: FakeImage[] = [];
   const bitmaps = new BitmapCache<FakeImage & CanvasImageSource>({
     capacity: options.capacity ?? 64,
     decode: async (blob) => {
-      const img = new FakeImage(await blob.text()) as FakeImage & CanvasImageSource;
+      const name = await blob.text();
+      if (damaged.has(name)) throw new Error('cannot decode');
+      const img = new FakeImage(name) as FakeImage & CanvasImageSource;
       images.push(img);
       return img;
     },
     onReady: () => changes++,
+    onFailed: (ref) => layer.imageFailed(ref),
   });
   const builtIn = new Set<string>();
   for (const style of ['day', 'night'] as MapStyle[])
@@ -65,7 +88,7 @@ function setup(options: { present?: string[]; capacity?: number; initialised?: b
       .ops('image')
       .map((c) => (c.op === 'image' ? { name: (c.image as FakeImage).name, args: c.args } : null));
   };
-  return { layer, frame, requests, pending, images, changes: () => changes, bitmaps };
+  return { layer, frame, requests, replaced, pending, images, changes: () => changes, bitmaps };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -173,6 +196,70 @@ describe('TileLayer', () => {
     expect(t.frame([tile]).map((d) => d?.name)).toEqual(['assets/tiles/night/2/2,6.webp']);
   });
 
+  it('asks again for the tiles whose look-up failed, and only those, when told to retry', async () => {
+    const t = setup();
+    const failed = placement(3, 5, 12);
+    const fetched = placement(3, 5, 13);
+    const waiting = placement(3, 5, 14);
+    t.frame([failed, fetched, waiting]);
+    t.pending.get('night/3/5,12')!(null);
+    t.pending.get('night/3/5,13')!('/support/tiles/night/3/5,13.webp');
+    await flush();
+    t.layer.retryFailed();
+    expect(t.requests).toEqual(['night/3/5,12', 'night/3/5,13', 'night/3/5,14', 'night/3/5,12']);
+    t.pending.get('night/3/5,12')!('/support/tiles/night/3/5,12.webp');
+    await flush();
+    t.frame([failed]);
+    await flush();
+    expect(t.frame([failed]).map((d) => d?.name)).toEqual(['/support/tiles/night/3/5,12.webp']);
+    t.layer.retryFailed();
+    expect(t.requests).toHaveLength(4);
+  });
+
+  it('replaces a damaged own file once and draws the new copy', async () => {
+    const path = '/support/tiles/night/3/5,12.webp';
+    const t = setup({ damaged: [path] });
+    const tile = placement(3, 5, 12);
+    t.frame([tile]);
+    t.pending.get('night/3/5,12')!(path);
+    await flush();
+    t.frame([tile]); // starts decoding, which fails
+    await flush();
+    expect(t.replaced).toEqual(['night/3/5,12']);
+    t.frame([tile]);
+    await flush();
+    expect(t.frame([tile]).map((d) => d?.name)).toEqual([path]);
+    expect(t.replaced).toHaveLength(1);
+  });
+
+  it('replaces a damaged cached ancestor standing in for a finer tile', async () => {
+    const t = setup({ present: ['night/3/5,12'], damaged: ['/support/tiles/night/3/5,12.webp'] });
+    const fine = placement(4, 10, 24);
+    t.frame([fine]);
+    await flush();
+    t.frame([fine]);
+    await flush();
+    expect(t.replaced).toEqual(['night/3/5,12']);
+    t.frame([fine]);
+    await flush();
+    expect(t.frame([fine]).map((d) => d?.name)).toEqual(['/support/tiles/night/3/5,12.webp']);
+  });
+
+  it('falls back for good when the new copy is damaged too', async () => {
+    const path = '/support/tiles/night/3/5,12.webp';
+    const t = setup({ damaged: [path], damagedTwice: true });
+    const tile = placement(3, 5, 12);
+    t.frame([tile]);
+    t.pending.get('night/3/5,12')!(path);
+    for (let i = 0; i < 4; i++) {
+      await flush();
+      t.frame([tile]);
+    }
+    await flush();
+    expect(t.replaced).toEqual(['night/3/5,12', 'night/3/5,12']);
+    expect(t.frame([tile]).map((d) => d?.name)).toEqual(['assets/tiles/night/2/2,6.webp']);
+  });
+
   it('skips a cached ancestor while the cache is not initialised', async () => {
     const t = setup({ present: ['night/4/5,12'], initialised: false });
     const tile = placement(5, 10, 25);
@@ -195,6 +282,30 @@ describe('TileLayer', () => {
 });
 
 describe('BitmapCache', () => {
+  it('keeps every tile of a large view decoded, beyond its bound, without decoding again', async () => {
+    const t = setup({ capacity: 96 });
+    // A 3840 × 2160 window at level 2: more tiles than the bound.
+    const tiles = layoutTiles('night', 4.5, { x: 0, y: 0 }, 3840, 2160).tiles;
+    expect(tiles.length).toBeGreaterThan(96);
+    t.frame([...tiles]);
+    await flush();
+    const loads = t.bitmaps.loads;
+    for (let i = 0; i < 3; i++) {
+      expect(t.frame([...tiles])).toHaveLength(tiles.length);
+      await flush();
+    }
+    expect(t.bitmaps.loads).toBe(loads);
+    expect(t.images.filter((i) => !i.closed).length).toBeGreaterThanOrEqual(tiles.length);
+    // Once the view is small again, what it no longer shows goes back within the bound.
+    const few = tiles.slice(0, 4);
+    t.frame(few);
+    t.frame(few);
+    await flush();
+    t.frame([...few, ...layoutTiles('night', 0.5, { x: 0, y: 0 }, 100, 100).tiles]);
+    await flush();
+    expect(t.bitmaps.size).toBeLessThanOrEqual(96);
+  });
+
   it('stays within its capacity and closes what falls out', async () => {
     const t = setup({ capacity: 4 });
     const tiles = layoutTiles('night', 0.5, { x: -56, y: 144 }, 400, 800).tiles;

@@ -38,5 +38,11 @@ export interface MapTileSource {
   isKnownPresent(style: MapStyle, level: number, row: number, col: number): boolean;
   /** The tile's file path; throws while the cache is not initialised. */
   filePath(style: MapStyle, level: number, row: number, col: number): string;
+  /** The tile's file; fails when it cannot be read or is not one whole image file. */
   readFile(path: string): Promise<Blob>;
+  /**
+   * The tile's file failed to load or decode: deletes it and fetches the tile once more. Null
+   * when it cannot be had. Sources without files of their own leave it out.
+   */
+  replaceDamaged?(style: MapStyle, level: number, row: number, col: number): Promise<string | null>;
 }

@@ -1,7 +1,41 @@
-/** The browser's frames, timers, clock and off-thread image decoder for the engine. */
+/**
+ * The browser's frames, timers, clock, off-thread image decoder and network-return signals for the
+ * engine.
+ */
 import { emojiCache } from './emoji_cache';
+import { makeCanvas, type AnyCanvas } from './offscreen_canvas';
+import type { PaintContext } from './paint_context';
 import { spriteCache } from './sprites';
-import type { EngineEnvironment, TileImage } from './engine';
+import type { DrawingLayer, EngineEnvironment, TileImage } from './engine';
+import type { PictureImage } from './moving_picture';
+
+/** An off-screen canvas; reading one pixel back makes the drawing recorded so far happen now. */
+function drawingLayer(width: number, height: number): DrawingLayer | null {
+  const canvas: AnyCanvas | null = makeCanvas(width, height);
+  const ctx = canvas?.getContext('2d', { alpha: false }) as
+    (PaintContext & Pick<CanvasRenderingContext2D, 'getImageData'>) | null | undefined;
+  if (!canvas || !ctx) return null;
+  return {
+    ctx,
+    flush: () => void ctx.getImageData(0, 0, 1, 1),
+    transfer: () =>
+      'transferToImageBitmap' in canvas ? (canvas.transferToImageBitmap() as PictureImage) : null,
+    resize: (w, h) => {
+      if (canvas.width !== w) canvas.width = w;
+      if (canvas.height !== h) canvas.height = h;
+    },
+    toBlob: () =>
+      'convertToBlob' in canvas
+        ? canvas.convertToBlob({ type: 'image/webp', quality: 0.9 })
+        : new Promise((resolve, reject) =>
+            canvas.toBlob(
+              (b) => (b ? resolve(b) : reject(new Error('no picture'))),
+              'image/webp',
+              0.9,
+            ),
+          ),
+  };
+}
 
 export function webEnvironment(): EngineEnvironment {
   return {
@@ -16,5 +50,17 @@ export function webEnvironment(): EngineEnvironment {
     decode: (blob) => createImageBitmap(blob) as Promise<TileImage>,
     glyphs: emojiCache(),
     sprites: spriteCache(),
+    createLayer: drawingLayer,
+    onReconnect: (cb) => {
+      const visible = () => {
+        if (document.visibilityState === 'visible') cb();
+      };
+      window.addEventListener('online', cb);
+      document.addEventListener('visibilitychange', visible);
+      return () => {
+        window.removeEventListener('online', cb);
+        document.removeEventListener('visibilitychange', visible);
+      };
+    },
   };
 }
