@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs';
+import { createHash } from 'node:crypto';
 import path from 'node:path';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
@@ -142,6 +143,19 @@ export default defineConfig(({ mode }) => ({
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webp}'],
         globIgnores: ['debug/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        // Every entry carries its file's hash: the worker refuses a cut-short or altered answer
+        // instead of keeping it for good.
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.map((e) => ({
+              ...e,
+              integrity: `sha256-${createHash('sha256')
+                .update(fs.readFileSync(path.join(root, 'dist', e.url)))
+                .digest('base64')}`,
+            })),
+            warnings: [],
+          }),
+        ],
       },
       devOptions: { enabled: false },
     }),

@@ -1,25 +1,56 @@
 import { expect, test } from '@playwright/test';
 
-test('after one visit the app starts again with no network', async ({ page, context }) => {
+test('after one visit the app says it is ready offline, and starts again with no network', async ({
+  page,
+  context,
+}) => {
+  const builtInTileAnswers: string[] = [];
   await page.goto('/');
   const settings = page.getByRole('button', { name: 'Settings', exact: true });
   await expect(settings).toBeEnabled();
-  // The shell, the built-in documents and tiles are cached once the worker is active.
-  await page.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    await new Promise<void>((resolve) => {
-      const sw = reg.active;
-      if (sw?.state === 'activated') resolve();
-      else sw?.addEventListener('statechange', () => sw.state === 'activated' && resolve());
-    });
+  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({
+    timeout: 20_000,
   });
 
   await context.setOffline(true);
+  page.on('response', (r) => {
+    if (r.url().includes('/assets/tiles/') && r.fromServiceWorker() && r.ok())
+      builtInTileAnswers.push(r.url());
+  });
   await page.reload();
   await expect(settings).toBeEnabled();
   await expect(page.getByText(/^0 \/ \d+ found$/)).toBeVisible();
+  await expect.poll(() => builtInTileAnswers.length).toBeGreaterThan(0);
+  // Nothing to announce on a later start.
+  await page.waitForTimeout(1500);
+  await expect(page.getByText('The map is ready to use offline.')).toHaveCount(0);
   await page.getByRole('searchbox', { name: 'Search' }).fill('cafe');
   await expect(
     page.getByRole('region', { name: 'Search results' }).getByRole('button').first(),
   ).toBeVisible();
+});
+
+test('a picture seen once still shows with no network', async ({ page, context }) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  const search = page.getByRole('searchbox', { name: 'Search' });
+  const openFirst = async () => {
+    await search.fill('Night Drive');
+    await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+    const panel = page.getByRole('region', { name: 'Night Drive' });
+    await expect(panel.locator('img')).toBeVisible({ timeout: 15_000 });
+    // The picture is drawn, not only placed: it has its natural size.
+    await expect
+      .poll(() => panel.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+      .toBeGreaterThan(0);
+  };
+  await openFirst();
+  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({
+    timeout: 20_000,
+  });
+
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  await openFirst();
 });

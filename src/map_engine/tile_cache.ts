@@ -1,6 +1,8 @@
 import type { Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
 import type { HttpClient, HttpClientFactory } from '../platform/http';
+import type { PackProgress, PackResult } from '../media/offline_pack';
+import { runTilePack, type TilePackOptions } from '../media/tile_pack';
 import { migrateDirectoryTree } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from './tile_math';
 import { isCompleteWebp } from './webp_riff';
@@ -247,6 +249,15 @@ export class TileCache {
     } catch {
       return false;
     }
+  }
+
+  /** The whole-map download into this cache (every tile neither built in nor cached). */
+  downloadPack(
+    builtIn: ReadonlySet<string>,
+    onProgress?: (progress: PackProgress) => void,
+    options: Omit<TilePackOptions, 'onProgress'> = {},
+  ): Promise<PackResult> {
+    return runTilePack(this, builtIn, { ...options, ...(onProgress ? { onProgress } : {}) });
   }
 
   /** Tile files on the device; leftover ".part" files and built-in tiles are not counted. */

@@ -34,7 +34,12 @@ async function importText(s: _MapScreenState, text: string, answer?: boolean) {
   const dialogsBefore = w.ui.dialogs.length;
   await s._importBackup(shown);
   const dialog = w.ui.dialogs[dialogsBefore];
-  return dialog && (dialog.content as ReactElement<{ summary?: string }>);
+  return (
+    dialog && {
+      ...(dialog.content as ReactElement<{ summary?: string }>),
+      label: (dialog.options as { label?: string }).label,
+    }
+  );
 }
 
 describe('export and import on one device', () => {
@@ -191,7 +196,7 @@ describe('the import dialogs', () => {
     const writes = w.prefs.log.length;
     w.ui.answerNext(undefined);
     const dialog = await importText(s, '{"app":"something else"}');
-    expect(dialog?.type).toHaveProperty('name', 'NotABackupDialog');
+    expect(dialog?.label).toBe('Not a backup file');
     expect(w.prefs.log.length).toBe(writes);
   });
 

@@ -10,8 +10,14 @@ import {
   SaveProfiles,
   writeSaveData,
 } from '../progress/save_profiles';
-import { NotABackupDialog, RestoreBackupDialog } from './backup_dialogs';
+import { lazyView } from './lazy_view';
 import type { _MapScreenState, VIEW_SETTINGS } from './map_screen_state';
+
+// The dialogs' views load on use, so the first chunk stays free of them.
+const NotABackupDialog = lazyView(() => import('./backup_dialogs').then((m) => m.NotABackupDialog));
+const RestoreBackupDialog = lazyView(() =>
+  import('./backup_dialogs').then((m) => m.RestoreBackupDialog),
+);
 
 export const BACKUP_FILE_NAME = 'varossa-chartel-backup.json';
 export const BACKUP_SUBJECT = 'Varossa Chartel progress backup';
@@ -177,13 +183,16 @@ export async function importBackup(owner: _MapScreenState, section: BackupSectio
   }
   if (!section.mounted) return;
   if (backup === undefined) {
-    await ui.showDialog<void>((close) => <NotABackupDialog close={close} />);
+    await ui.showDialog<void>((close) => <NotABackupDialog close={close} />, {
+      label: 'Not a backup file',
+    });
     return;
   }
   const summary = backupSummary(backup);
-  const restore = await ui.showDialog<boolean>((close) => (
-    <RestoreBackupDialog summary={summary} close={close} />
-  ));
+  const restore = await ui.showDialog<boolean>(
+    (close) => <RestoreBackupDialog summary={summary} close={close} />,
+    { label: 'Restore this backup?' },
+  );
   if (restore !== true || !section.mounted) return;
   await owner._applyBackup(backup);
   if (section.mounted) ui.showSnackBar({ text: BACKUP_RESTORED_TEXT, durationMs: 4000 });

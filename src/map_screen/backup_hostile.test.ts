@@ -60,8 +60,8 @@ async function importBytes(c: HostileCase): Promise<ImportOutcome> {
   await s._importBackup({ mounted: true });
   const dialog = w.ui.dialogs[dialogs];
   if (dialog === undefined) return 'silent';
-  const name = (dialog.content as { type: { name: string } }).type.name;
-  return name === 'RestoreBackupDialog' ? 'restore' : 'notABackup';
+  const label = (dialog.options as { label?: string }).label;
+  return label === 'Restore this backup?' ? 'restore' : 'notABackup';
 }
 
 async function check(c: HostileCase): Promise<ImportOutcome> {

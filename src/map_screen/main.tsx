@@ -4,9 +4,10 @@ import './fonts';
 import type { PreferenceStore } from '../platform/preferences';
 import { createWebPlatform } from '../platform/web_platform';
 import { createWebUiCore } from '../platform/ui_web/web_ui_core';
-import { registerServiceWorker } from '../platform/sw_registration';
 import { TileCache } from '../map_engine/tile_cache';
 import { ScreenshotCache } from '../media/screenshot_cache';
+import { ensureBackgroundPackDownload } from '../media/background_pack';
+import { startOfflineFeatures } from '../media/offline_setup';
 import { loadAccessibilityPrefs } from './accessibility';
 import { _MapScreenState } from './map_screen_state';
 import { VarossaChartelApp } from './varossa_chartel_app';
@@ -43,12 +44,14 @@ async function main(): Promise<void> {
     clock: platform.clock,
   });
   const { ui, stack } = createWebUiCore();
+  startOfflineFeatures(platform, ui);
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     checkForDataUpdate: (s) => s._checkForDataUpdate(),
+    backgroundPackCheck: () => ensureBackgroundPackDownload(),
     offerWelcome: (s) =>
       void import('../screens/welcome_dialog').then((m) => m.showWelcomeDialog(s)).catch(() => {}),
   });
@@ -59,7 +62,6 @@ async function main(): Promise<void> {
       <VarossaChartelApp state={state} stack={stack} />
     </StrictMode>,
   );
-  registerServiceWorker();
 }
 
 void main();

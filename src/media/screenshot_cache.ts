@@ -3,6 +3,7 @@ import type { AssetBundle } from '../platform/assets';
 import type { Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
 import { HttpError, type HttpClientFactory } from '../platform/http';
+import { isQuotaError } from './storage_errors';
 import { isWholeWebp } from './webp_check';
 
 /** Downloads one address: the bytes, or null when the host answered 404. */
@@ -18,6 +19,15 @@ export interface ScreenshotCacheDeps {
   fetcher?: ScreenshotFetcher;
 }
 
+/** The outcome of one all-pictures download. */
+export interface ScreenshotPackResult {
+  readonly alreadyStored: number;
+  readonly downloaded: number;
+  readonly failed: number;
+  /** The device's storage for the app ran out and the run stopped; what was stored stays. */
+  readonly outOfSpace: boolean;
+}
+
 export interface ScreenshotStats {
   averageBytes: number;
   count: number;
@@ -29,6 +39,8 @@ const STALL_TIMEOUT_MS = 30_000;
 /** Waits before the second and the third attempt. */
 const RETRY_DELAYS_MS = [600, 1_800] as const;
 const STATS_SAMPLE = 100;
+const PACK_WORKERS = 6;
+const REPORT_EVERY = 40;
 const LOCATIONS_ASSET = 'assets/data/locations.json';
 
 /**
@@ -86,6 +98,7 @@ export class ScreenshotCache {
   private _initPending: Promise<string> | undefined;
   private readonly _missing = new Set<string>();
   private readonly _inFlight = new Map<string, Promise<string | null>>();
+  private _storageFull = false;
 
   constructor(deps: ScreenshotCacheDeps) {
     this._files = deps.files;
@@ -174,20 +187,30 @@ export class ScreenshotCache {
       }
       // A captive portal or a cut-short transfer also answers 200: only a whole image is kept.
       if (!isWholeWebp(bytes)) continue;
-      if (await this._store(file, bytes)) return file;
+      const stored = await this._store(file, bytes);
+      if (stored === 'stored') return file;
+      // A full device stays full for the next attempt: give up at once.
+      if (stored === 'full') return null;
     }
     return null;
   }
 
-  private async _store(file: string, bytes: Uint8Array): Promise<boolean> {
+  /** Whether the last write failed because the device's storage for the app ran out. */
+  get storageFull(): boolean {
+    return this._storageFull;
+  }
+
+  private async _store(file: string, bytes: Uint8Array): Promise<'stored' | 'failed' | 'full'> {
     const part = `${file}.part`;
     try {
       await this._files.writeBytes(part, bytes);
       await this._files.rename(part, file);
-      return true;
-    } catch {
+      this._storageFull = false;
+      return 'stored';
+    } catch (e) {
       await this._files.delete(part).catch(() => undefined);
-      return false;
+      this._storageFull = isQuotaError(e);
+      return this._storageFull ? 'full' : 'failed';
     }
   }
 
@@ -218,6 +241,51 @@ export class ScreenshotCache {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Every picture of `paths` (duplicates dropped) through `ensureScreenshot`, six at a time, so
+   * a picture a view is fetching is not fetched twice. 404s count as neither stored nor failed.
+   * Stops when storage runs out.
+   */
+  async downloadAll(
+    paths: readonly string[],
+    onProgress?: (done: number, total: number) => void,
+  ): Promise<ScreenshotPackResult> {
+    const dir = await this.init();
+    const distinct = [...new Set(paths)];
+    const onDisk = new Set(
+      (await this._files.list(dir)).filter((e) => e.type === 'file').map((e) => e.path),
+    );
+    const wanted: string[] = [];
+    let alreadyStored = 0;
+    for (const path of distinct) {
+      if (screenshotFileName(path) !== null && onDisk.has(this.filePath(path))) alreadyStored++;
+      else wanted.push(path);
+    }
+    const total = distinct.length;
+    let next = 0;
+    let done = alreadyStored;
+    let downloaded = 0;
+    let failed = 0;
+    let outOfSpace = false;
+    onProgress?.(done, total);
+    const worker = async () => {
+      while (next < wanted.length && !outOfSpace) {
+        const path = wanted[next++]!;
+        const file = await this.ensureScreenshot(path);
+        if (file !== null) downloaded++;
+        else if (this.storageFull) {
+          outOfSpace = true;
+          break;
+        } else if (!this.isMissing(path)) failed++;
+        done++;
+        if (done % REPORT_EVERY === 0 || done === total) onProgress?.(done, total);
+      }
+    };
+    await Promise.all(Array.from({ length: PACK_WORKERS }, worker));
+    onProgress?.(done, total);
+    return { alreadyStored, downloaded, failed, outOfSpace };
   }
 
   /** Count of pictures on the device and the average size of the first 100 listed. */

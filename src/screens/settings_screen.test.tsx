@@ -3,6 +3,9 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { a11yLargeText } from '../map_screen/accessibility';
 import { loadedStateFixture, settle, type StateFixture } from '../map_screen/test_fixture';
+import { configurePackServices } from '../media/pack_services';
+import { ScreenshotCache } from '../media/screenshot_cache';
+import { createMemoryScheduler, createMemoryTaskLocks } from '../platform/offline_services';
 import SettingsPage from './settings_screen';
 
 const docs = {
@@ -17,6 +20,23 @@ const docs = {
 let f: StateFixture;
 beforeEach(async () => {
   f = await loadedStateFixture(docs);
+  // The page's About section reads the picture cache and the pack state of this process.
+  const { platform } = f;
+  ScreenshotCache.configure({
+    files: platform.files,
+    httpFactory: platform.http,
+    dataHost: platform.dataHost,
+    clock: platform.clock,
+  });
+  configurePackServices({
+    prefs: platform.prefs,
+    assets: platform.assets,
+    files: platform.files,
+    tileCache: () => f.state.deps.tileCache,
+    screenshotCache: () => ScreenshotCache.instance,
+    locks: createMemoryTaskLocks(),
+    scheduler: createMemoryScheduler(),
+  });
 });
 afterEach(async () => {
   cleanup();

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import type { _MapScreenState } from '../map_screen/map_screen_state';
-import { DataBackupSection } from '../updates/data_backup_section';
+import { ScreenshotCache } from '../media/screenshot_cache';
 import { AboutSection, type AboutSectionProps } from './about_screen';
 import {
   settingsCallbacksOf,
@@ -85,12 +85,7 @@ export default function SettingsPage({ state }: { state: _MapScreenState }) {
   const [props] = useState<SettingsScreenProps>(() => ({
     initial: settingsValuesOf(state),
     callbacks: settingsCallbacksOf(state),
-    about: { launcher: state.deps.platform.launcher },
+    about: { host: state, screenshots: ScreenshotCache.instance },
   }));
-  return (
-    <>
-      <SettingsScreen {...props} />
-      <DataBackupSection state={state} />
-    </>
-  );
+  return <SettingsScreen {...props} />;
 }

@@ -2,6 +2,7 @@
 // against `npm start`). Only served when the host was created with `control: true`.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { validateFaults } from './faults';
+import { checkTileWindow, type TileWindow } from './tile_window';
 import type { DatasetName, Fault } from './types';
 
 export const CONTROL_PATH = '/__data_host/state';
@@ -14,6 +15,8 @@ export interface Controllable {
   dataset(): DatasetName;
   setFaults(faults: Fault[]): void;
   faults(): Fault[];
+  setTileWindow(window: TileWindow | null): void;
+  tileWindow(): TileWindow | null;
   requestCounts(): ReadonlyMap<string, number>;
   resetRequestCounts(): void;
 }
@@ -45,6 +48,7 @@ export async function handleControl(
   reply(res, 200, {
     dataset: host.dataset(),
     faults: host.faults(),
+    tileWindow: host.tileWindow(),
     requests: [...host.requestCounts()],
   });
 }
@@ -52,13 +56,15 @@ export async function handleControl(
 function apply(host: Controllable, change: unknown): void {
   if (typeof change !== 'object' || change === null || Array.isArray(change))
     throw new Error('expected an object');
-  const { dataset, faults, resetRequests } = change as Record<string, unknown>;
+  const { dataset, faults, resetRequests, tileWindow } = change as Record<string, unknown>;
   // Check everything before changing anything.
   if (dataset !== undefined && dataset !== 'builtin' && dataset !== 'next')
     throw new Error('unknown dataset');
   const checked = faults === undefined ? undefined : validateFaults(faults);
+  const window = tileWindow === undefined ? undefined : checkTileWindow(tileWindow);
   if (dataset !== undefined) host.setDataset(dataset);
   if (checked !== undefined) host.setFaults(checked);
+  if (window !== undefined) host.setTileWindow(window);
   if (resetRequests === true) host.resetRequestCounts();
 }
 

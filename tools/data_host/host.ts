@@ -40,6 +40,7 @@ import {
   type HostRoute,
 } from './routes';
 import { ItemStore } from './store';
+import { checkTileWindow, inTileWindow, type TileWindow } from './tile_window';
 import type { DatasetName, Fault, SetTimer, WorldSource } from './types';
 
 export type {
@@ -81,6 +82,9 @@ export interface DataHost {
   /** Replaces every fault; `times` counters start again. Throws on a malformed fault. */
   setFaults(faults: Fault[]): void;
   faults(): Fault[];
+  /** Test setting: tiles of levels 3 to 5 outside the box answer 404 (null: the whole world). */
+  setTileWindow(window: TileWindow | null): void;
+  tileWindow(): TileWindow | null;
   /** Requests answered per "METHOD /path"; the least recently asked drop out past about 1 MB of paths. */
   requestCounts(): ReadonlyMap<string, number>;
   /** Requests for one path, GET and HEAD together unless a method is given. */
@@ -131,6 +135,7 @@ class DataHostImpl implements DataHost {
   private resolving: Promise<Resolved> | null = null;
   private cataloguing: Promise<Catalog> | null = null;
   private closed = false;
+  private window: TileWindow | null = null;
 
   constructor(private readonly options: DataHostOptions) {
     this.current = checkDataset(options.dataset ?? 'builtin');
@@ -227,6 +232,7 @@ class DataHostImpl implements DataHost {
       }
       case 'tile': {
         const { style, level, row, col } = route;
+        if (!inTileWindow(this.window, level, row, col)) return notFound();
         if (!world.tileExists(level, row, col)) return notFound();
         const item = await this.store.get(itemFileName(route), () =>
           renderer.renderTile(style, level, row, col),
@@ -307,6 +313,14 @@ class DataHostImpl implements DataHost {
 
   faults(): Fault[] {
     return this.table.list();
+  }
+
+  setTileWindow(window: TileWindow | null): void {
+    this.window = checkTileWindow(window);
+  }
+
+  tileWindow(): TileWindow | null {
+    return this.window;
   }
 
   requestCounts(): ReadonlyMap<string, number> {

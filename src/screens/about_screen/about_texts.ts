@@ -8,6 +8,8 @@ export const FULL_PACK_TEXT = 'The full map pack is downloaded — the app works
 export const OVERVIEW_MAP_TEXT =
   'The overview map is built into the app, and any detail tiles you view are kept on the device. Download the full map (~140 MB) to have every zoom level offline.';
 export const BACKGROUND_DOWNLOAD_TEXT = 'Downloading in the background…';
+export const OUT_OF_SPACE_TEXT =
+  'The download stopped: this device has no storage space left for the app. What is already stored stays usable; free some space and try again.';
 export const DOWNLOAD_PACK_LABEL = 'Download the full map for offline use';
 export const RECHECK_PACK_LABEL = 'Re-check offline pack';
 
