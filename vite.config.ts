@@ -150,7 +150,9 @@ export default defineConfig(({ mode }) => ({
             manifest: entries.map((e) => ({
               ...e,
               integrity: `sha256-${createHash('sha256')
-                .update(fs.readFileSync(path.join(root, 'dist', e.url)))
+                .update(
+                  fs.readFileSync(path.join(root, mode === 'debug' ? 'dist_debug' : 'dist', e.url)),
+                )
                 .digest('base64')}`,
             })),
             warnings: [],

@@ -8,7 +8,9 @@ async function canvasShot(page: Page): Promise<Buffer> {
   return page.locator('canvas').screenshot();
 }
 
-test('welcome, Settings, large text, single pins', async ({ page }) => {
+test('welcome, Settings, large text, single pins, all pictures, a backup file', async ({
+  page,
+}) => {
   await page.goto('/');
   const welcome = page.getByRole('dialog', { name: 'Thanks for downloading!' });
   await welcome.getByRole('button', { name: 'Start exploring' }).tap();
@@ -41,6 +43,25 @@ test('welcome, Settings, large text, single pins', async ({ page }) => {
   // The same view, now drawn with single pins in place of the cluster bubbles.
   expect((await canvasShot(page)).equals(clustered)).toBe(false);
   await page.screenshot({ path: 'test-results/settings-single-pins.png' });
+
+  // All pictures: the progress line counts up.
+  await page.getByRole('button', { name: 'Settings', exact: true }).tap();
+  const pictures = settings.getByRole('button', { name: /^Download all pictures \(~\d+ MB\)$/ });
+  await pictures.tap();
+  await expect(pictures).toBeDisabled();
+  const line = settings.getByText(/^Downloading pictures… [\d,]+ \/ [\d,]+ \(\d+%\)$/);
+  const done = async () =>
+    Number((/… ([\d,]+) \//.exec(await line.innerText())?.[1] ?? '0').replace(/,/g, ''));
+  await expect(line).toBeVisible({ timeout: 20_000 });
+  const first = await done();
+  await expect.poll(done, { timeout: 30_000 }).toBeGreaterThan(first);
+  await line.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: 'test-results/settings-pictures-progress.png' });
+
+  // A backup of the progress, as a file.
+  const file = page.waitForEvent('download');
+  await settings.getByRole('button', { name: 'Export backup' }).tap();
+  expect((await file).suggestedFilename()).toBe('varossa-chartel-backup.json');
 
   // After a restart the setting holds (and the welcome dialog greets again: no link was tapped).
   await page.reload();
