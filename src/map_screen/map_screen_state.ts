@@ -1,4 +1,4 @@
-import type { ChartelData, ChartelPoint } from '../dataset/models';
+import type { CategoryKind, ChartelData, ChartelPoint } from '../dataset/models';
 import { buildChartelData } from '../dataset/build_data';
 import { applyMapFilters, searchPoints } from '../dataset/search';
 import { loadStoredDataset } from '../updates/data_update';
@@ -51,6 +51,16 @@ import {
 } from './accessibility';
 import { persistActiveSave, startSaveSync, stopSaveSync } from './save_sync';
 
+import type { PinSet } from '../screens/pin_sets';
+import {
+  createSave,
+  deleteSave,
+  foundCountFor,
+  openSaves,
+  switchSave,
+} from '../progress/saves_flow';
+import { openPinSet, openPointList, showFilters } from './filters_flow';
+import { openProgress } from './progress_flow';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
 export const CATEGORIES_ASSET = 'assets/data/categories.json';
@@ -543,6 +553,44 @@ export class _MapScreenState {
     this.customPins = [...data.customPins];
     this.selectedPoint = undefined;
     this.detailPoint = undefined;
+  }
+
+  // ---- filters, lists, progress and saves (the work is in their flow modules) --------------
+
+  _showFilters(): void {
+    void showFilters(this).catch(() => {});
+  }
+
+  _openPinSet(set: PinSet, closeSheet: () => void): Promise<void> {
+    return openPinSet(this, set, closeSheet);
+  }
+
+  _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void> {
+    return openPointList(this, kind, closeSheet);
+  }
+
+  _openProgress(): void {
+    void openProgress(this).catch(() => {});
+  }
+
+  _foundCountFor(saveId: string): number {
+    return foundCountFor(this, saveId);
+  }
+
+  _openSaves(): void {
+    void openSaves(this).catch(() => {});
+  }
+
+  _switchSave(id: string): Promise<SaveProfiles> {
+    return switchSave(this, id);
+  }
+
+  _createSave(): Promise<SaveProfiles> {
+    return createSave(this);
+  }
+
+  _deleteSave(id: string): Promise<SaveProfiles | undefined> {
+    return deleteSave(this, id);
   }
 
   // ---- dataset updates, what's new and backups (work in the *_flow modules) ------------------

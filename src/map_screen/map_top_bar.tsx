@@ -60,9 +60,9 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
           </Badge>,
           () => void state._openWhatsNew(),
         )}
-        {action('Categories', <FilterListIcon />)}
-        {action('Progress', <BarChartOutlinedIcon />)}
-        {action('Saves', <SaveOutlinedIcon />)}
+        {action('Categories', <FilterListIcon />, () => state._showFilters())}
+        {action('Progress', <BarChartOutlinedIcon />, () => state._openProgress())}
+        {action('Saves', <SaveOutlinedIcon />, () => state._openSaves())}
         {action('Settings', <SettingsIcon />, () => openSettings(state))}
       </Toolbar>
       <SearchField state={state} />

@@ -89,6 +89,21 @@ describe('web Ui', () => {
     expect(screen.queryByText('one')).toBeNull();
   });
 
+  test('a page over a sheet stays readable, also after a dialog over it has closed', async () => {
+    const { ui } = setup();
+    let dialog!: Promise<string | undefined>;
+    act(() => void ui.showBottomSheet(() => <p>sheet body</p>, { label: 'Categories' }));
+    act(() => void ui.push(() => <p>page body</p>, { title: 'Magazine' }));
+    expect(screen.getByRole('region', { name: 'Magazine' })).toBeTruthy();
+    expect(screen.queryByRole('dialog', { name: 'Categories' })).toBeNull();
+
+    act(() => void (dialog = ui.showDialog(choiceDialog)));
+    expect(screen.queryByRole('region', { name: 'Magazine' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Keep' }));
+    expect(await dialog).toBe('keep');
+    await waitFor(() => expect(screen.getByRole('region', { name: 'Magazine' })).toBeTruthy());
+  });
+
   test('a back hold: Back calls it once; giving it up goes back without calling it', async () => {
     const { ui } = setup();
     const start = depth();

@@ -2,6 +2,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
+import Modal from '@mui/material/Modal';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
@@ -19,51 +20,67 @@ export interface PageLayerProps {
   zIndex: number;
   /** Covered by a later page: out of reach of focus and screen readers. */
   covered: boolean;
+  /** The topmost open layer: only it keeps the focus inside. */
+  isTop: boolean;
   reduceMotion: boolean;
   onBack: () => void;
 }
 
 /** A full-screen page over the home screen and the pages below it. */
 export function PageLayer(props: PageLayerProps): ReactNode {
-  const { options, zIndex, covered, reduceMotion, onBack } = props;
+  const { options, zIndex, covered, isTop, reduceMotion, onBack } = props;
   const ref = useRef<HTMLDivElement>(null);
   // Focus moves into the new page, as it would on a route change.
   useEffect(() => {
     ref.current?.focus({ preventScroll: true });
   }, []);
+  // A modal of the toolkit's own stack, like dialogs and sheets, so that a sheet under the
+  // page and a dialog over it hide and show the page to screen readers in the right order.
   return (
-    <Box
-      ref={ref}
-      tabIndex={-1}
-      role="region"
-      aria-label={options.title}
-      inert={covered}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex,
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
-        outline: 'none',
-        animation: reduceMotion ? 'none' : `${pageIn} 200ms ease-out`,
+    <Modal
+      open
+      hideBackdrop
+      disableAutoFocus
+      disableEnforceFocus={!isTop}
+      disableScrollLock
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') onBack();
       }}
+      sx={{ zIndex }}
     >
-      {options.title !== undefined && (
-        <AppBar position="static">
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
-              <ArrowBackIcon />
-            </IconButton>
-            <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
-              {options.title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-      )}
-      <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
-        {props.content as ReactNode}
+      <Box
+        ref={ref}
+        tabIndex={-1}
+        role="region"
+        aria-label={options.title}
+        inert={covered}
+        sx={{
+          position: 'fixed',
+          inset: 0,
+          zIndex,
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: 'background.default',
+          outline: 'none',
+          animation: reduceMotion ? 'none' : `${pageIn} 200ms ease-out`,
+        }}
+      >
+        {options.title !== undefined && (
+          <AppBar position="static">
+            <Toolbar>
+              <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
+                {options.title}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+        )}
+        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+          {props.content as ReactNode}
+        </Box>
       </Box>
-    </Box>
+    </Modal>
   );
 }

@@ -42,6 +42,7 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
                   options={layer.options}
                   zIndex={zIndex}
                   covered={i < lastPage}
+                  isTop={layer.id === topId}
                   reduceMotion={reduceMotion}
                   onBack={dismiss}
                 />

@@ -1,0 +1,197 @@
+// Secondary screens in Chromium at 4× CPU throttling: time from the tap to the drawn filters
+// sheet and progress screen (first open, which loads the screen's code, then warm opens), with
+// no marks and with 1,500 found points, and frame gaps while a 700-point category list scrolls.
+// Printed, never asserted.
+import { chromium, type Page } from '@playwright/test';
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+const RATE = 4;
+const WARM_RUNS = 7;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+async function startServer(port: number): Promise<ChildProcess> {
+  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
+  }
+  const child = spawn('npx', ['tsx', 'tools/serve.ts', '--no-build', '--port', String(port)], {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => {
+      if (d.toString().includes('running at')) resolve();
+    });
+    child.on('exit', () => reject(new Error('server exited')));
+  });
+  return child;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+}
+
+async function ready(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: 'Categories', exact: true })
+    .and(page.locator(':enabled'))
+    .waitFor();
+}
+
+/** Stores found marks (with times) for the first save the way an older version kept them. */
+async function seedFound(page: Page, count: number): Promise<void> {
+  const ids = await page.evaluate(async (n) => {
+    const docs = await (await fetch('/assets/data/locations.json')).json();
+    return (docs as Array<{ id: string }>).slice(0, n).map((p) => p.id);
+  }, count);
+  const pad = (x: number) => String(x).padStart(2, '0');
+  const times: Record<string, string> = {};
+  ids.forEach((id, i) => {
+    const d = new Date(2025, 0, 1, 0, 0, i);
+    times[id] =
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T` +
+      `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.000`;
+  });
+  await page.evaluate(
+    async ([found, timesText]) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('chartel_prefs', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('prefs');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = db.transaction('prefs', 'readwrite');
+      const store = tx.objectStore('prefs');
+      for (const key of ['save_profiles_v1', 'active_save_v1']) store.delete(key);
+      store.put({ type: 'list', value: found }, 'found_ids_v1');
+      store.put({ type: 'string', value: timesText }, 'found_times_v1');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    [ids, JSON.stringify(times)] as const,
+  );
+}
+
+/** Tap (a DOM click) to the first frame painted with the screen in it, in ms. */
+async function timeOpen(page: Page, action: string, screen: string): Promise<number> {
+  // Passed as text: the bench runner's transform would wrap named inner functions in a helper
+  // that the page does not have.
+  return page.evaluate(`new Promise((resolve) => {
+    const button = document.querySelector('button[aria-label="${action}"]');
+    const t0 = performance.now();
+    button.click();
+    const tick = () => {
+      if (document.querySelector('[data-screen="${screen}"]')) {
+        // After the frame that shows it has been painted.
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - t0), 0));
+      } else requestAnimationFrame(tick);
+    };
+    tick();
+  })`);
+}
+
+async function close(page: Page, screen: string): Promise<void> {
+  if (screen === 'filters') await page.keyboard.press('Escape');
+  else await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.locator(`[data-screen="${screen}"]`).waitFor({ state: 'detached' });
+  await page.waitForTimeout(300);
+}
+
+async function opens(page: Page, action: string, screen: string): Promise<string> {
+  const first = await timeOpen(page, action, screen);
+  await close(page, screen);
+  const warm: number[] = [];
+  for (let i = 0; i < WARM_RUNS; i++) {
+    warm.push(await timeOpen(page, action, screen));
+    await close(page, screen);
+  }
+  return (
+    `first ${first.toFixed(0)} ms, then median ${median(warm).toFixed(0)} ms ` +
+    `(max ${Math.max(...warm).toFixed(0)})`
+  );
+}
+
+/** Scrolls the category list by 120 px a frame and reports the gaps between frames. */
+async function scrollList(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Categories', exact: true }).click();
+  // The sheet draws its rows as they come into view.
+  const button = page.getByRole('button', { name: 'List Random Event' });
+  const list = page.locator('[data-screen="filters"] > div').last();
+  await list.waitFor();
+  while ((await button.count()) === 0) await list.evaluate((el) => el.scrollBy(0, 300));
+  await button.click();
+  await page.locator('[data-screen="point-list"]').waitFor();
+  await page.waitForTimeout(500);
+  const gaps: number[] = await page.evaluate(`new Promise((resolve) => {
+    let scroller = document.querySelector('[data-screen="point-list"]').parentElement;
+    while (scroller && getComputedStyle(scroller).overflowY !== 'auto') {
+      scroller = scroller.parentElement;
+    }
+    const out = [];
+    let last = performance.now();
+    let frames = 0;
+    const step = () => {
+      const now = performance.now();
+      out.push(now - last);
+      last = now;
+      scroller.scrollBy(0, 120);
+      if (++frames < 240) requestAnimationFrame(step);
+      else resolve(out.slice(1));
+    };
+    requestAnimationFrame(step);
+  })`);
+  const rows = await page.getByRole('listitem').count();
+  const sorted = [...gaps].sort((a, b) => a - b);
+  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
+  return (
+    `median frame gap ${median(gaps).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ` +
+    `max ${Math.max(...gaps).toFixed(1)} ms over ${gaps.length} frames; ${rows} rows drawn at the end`
+  );
+}
+
+export async function run(): Promise<void> {
+  const port = 4300 + Math.floor(Math.random() * 600);
+  const server = await startServer(port);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    for (const found of [0, 1500]) {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+        serviceWorkers: 'block',
+      });
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${port}/`);
+      await ready(page);
+      if (found > 0) {
+        await seedFound(page, found);
+        await page.reload();
+        await ready(page);
+      }
+      await page.waitForTimeout(1500);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: RATE });
+      console.log(`${RATE}× cpu, ${found} points found:`);
+      console.log(`  filters sheet open: ${await opens(page, 'Categories', 'filters')}`);
+      console.log(`  progress screen open: ${await opens(page, 'Progress', 'progress')}`);
+      if (found === 0) console.log(`  700-point list scrolling: ${await scrollList(page)}`);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    process.kill(-server.pid!, 'SIGTERM');
+  }
+}

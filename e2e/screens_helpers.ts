@@ -1,0 +1,42 @@
+// Shared steps of the checklist, progress and saves journeys.
+import { expect, type Locator, type Page } from '@playwright/test';
+
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Categories', exact: true })).toBeEnabled();
+  await expect(page.locator('canvas')).toBeVisible();
+}
+
+export async function openCategories(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Categories', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Categories' });
+  await expect(sheet.getByText('Show all')).toBeVisible();
+  return sheet;
+}
+
+/** The rows of the list screen on top. */
+export function rows(page: Page): Locator {
+  return page.getByRole('listitem');
+}
+
+export async function markRow(row: Locator): Promise<void> {
+  const box = row.getByRole('checkbox', { name: 'Found' });
+  await box.tap();
+  await expect(box).toBeChecked();
+}
+
+export async function back(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+}
+
+/** A button of the sheet's list, scrolled to as a player would: the list draws rows as they come. */
+export async function sheetButton(sheet: Locator, name: string): Promise<Locator> {
+  const button = sheet.getByRole('button', { name, exact: true });
+  const list = sheet.locator('[data-screen="filters"] > div').last();
+  for (let i = 0; i < 30 && (await button.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 300));
+    await sheet.page().waitForTimeout(50);
+  }
+  await button.scrollIntoViewIfNeeded();
+  return button;
+}
