@@ -42,6 +42,15 @@ test('the settings screen', async ({ page }) => {
   await audit(page, 'settings screen');
 });
 
+test('the filters sheet', async ({ page }) => {
+  await openMap(page);
+  await page.getByRole('button', { name: 'Categories', exact: true }).tap();
+  const sheet = page.getByRole('dialog', { name: 'Categories' });
+  await expect(sheet.getByText('Show all')).toBeVisible();
+  await page.waitForTimeout(400); // its slide-in, so colours are measured at full strength
+  await audit(page, 'filters sheet');
+});
+
 test.describe('a new player', () => {
   test.use({ storageState: FRESH_INSTALL });
   test('the welcome dialog', async ({ page }) => {
