@@ -2,7 +2,7 @@ import type { Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
 import type { HttpClient, HttpClientFactory } from '../platform/http';
 import type { PackProgress, PackResult } from '../media/offline_pack';
-import { runTilePack, type TilePackOptions } from '../media/tile_pack';
+import type { TilePackOptions } from '../media/tile_pack';
 import { migrateDirectoryTree } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from './tile_math';
 import { isCompleteWebp } from './webp_riff';
@@ -252,11 +252,13 @@ export class TileCache {
   }
 
   /** The whole-map download into this cache (every tile neither built in nor cached). */
-  downloadPack(
+  async downloadPack(
     builtIn: ReadonlySet<string>,
     onProgress?: (progress: PackProgress) => void,
     options: Omit<TilePackOptions, 'onProgress'> = {},
   ): Promise<PackResult> {
+    // Loaded on first use: a map screen that never downloads the whole map never needs it.
+    const { runTilePack } = await import('../media/tile_pack');
     return runTilePack(this, builtIn, { ...options, ...(onProgress ? { onProgress } : {}) });
   }
 

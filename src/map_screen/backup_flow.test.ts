@@ -45,7 +45,7 @@ async function importText(s: _MapScreenState, text: string, answer?: boolean) {
 describe('export and import on one device', () => {
   it('gives back equal profiles, saves and settings', async () => {
     const s = await device();
-    const exported = s._currentBackup();
+    const exported = await s._currentBackup();
     await s._exportBackup();
     const [shared] = w.platform.calls.shared;
     expect([shared?.name, shared?.mimeType, shared?.subject]).toEqual([
@@ -73,21 +73,21 @@ describe('export and import on one device', () => {
     expect(dialog?.props.summary).toBe(
       'It holds 2 saves with 3 found items and 3 custom pins in total.',
     );
-    expect(s._currentBackup().equals(exported)).toBe(true);
+    expect((await s._currentBackup()).equals(exported)).toBe(true);
     expect([s.selectedPoint, s.detailPoint]).toEqual([undefined, undefined]);
     expect(w.ui.snackBars.at(-1)).toEqual({ text: 'Backup restored', durationMs: 4000 });
 
     // What the store holds is what a later start reads.
     const again = w.makeState();
     await again._load();
-    expect(again._currentBackup().equals(exported)).toBe(true);
+    expect((await again._currentBackup()).equals(exported)).toBe(true);
   });
 
   it('a single-save device uses the single-save sentence', async () => {
     const s = w.makeState();
     await s._load();
     s.setState(() => s.foundIds.add('a'));
-    const text = s._currentBackup().encode();
+    const text = (await s._currentBackup()).encode();
     expect(JSON.parse(text).saves).toHaveLength(1);
     const dialog = await importText(s, text, false);
     expect(dialog?.props.summary).toBe('It holds 1 found items and 0 custom pins.');
@@ -152,7 +152,7 @@ describe('restoring', () => {
 
   it('a write failing at any point never leaves the store without one whole copy of the progress', async () => {
     const probe = await device();
-    const before = probe._currentBackup();
+    const before = await probe._currentBackup();
     const backup = ChartelBackup.fromJson({
       app: 'varossa_chartel',
       saves: [
@@ -207,13 +207,13 @@ describe('the import dialogs', () => {
   ])('%s ends silently with no change', async (_, text) => {
     const s = await device();
     const writes = w.prefs.log.length;
-    const before = s._currentBackup();
+    const before = await s._currentBackup();
     if (text === null) w.platform.calls.pickAnswers.push(null);
     else w.platform.calls.pickAnswers.push({ name: 'f.json', text });
     w.ui.answerNext(false);
     await s._importBackup(shown);
     expect(w.prefs.log.length).toBe(writes);
-    expect(s._currentBackup().equals(before)).toBe(true);
+    expect((await s._currentBackup()).equals(before)).toBe(true);
     expect(w.ui.snackBars).toEqual([]);
   });
 

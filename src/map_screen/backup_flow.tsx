@@ -139,7 +139,7 @@ export async function applyBackup(
 /** Writes the backup file to the temporary directory and hands it to the share sheet. */
 export async function exportBackup(owner: _MapScreenState): Promise<void> {
   const { files, share } = owner.deps.platform;
-  const backup = owner._currentBackup();
+  const backup = currentBackup(owner);
   const dir = await files.tempDir();
   const path = `${dir.replace(/\/+$/, '')}/${BACKUP_FILE_NAME}`;
   await files.writeText(path, backup.encode());

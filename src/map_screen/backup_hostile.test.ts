@@ -34,7 +34,7 @@ beforeAll(async () => {
   s = await twoSaveDevice(w);
   // The player answers every dialog with its filled button.
   w.ui.responder = () => true;
-  real = s._currentBackup().encode();
+  real = (await s._currentBackup()).encode();
   storeBefore = storeText();
 });
 afterAll(() => w.close());
@@ -65,13 +65,13 @@ async function importBytes(c: HostileCase): Promise<ImportOutcome> {
 }
 
 async function check(c: HostileCase): Promise<ImportOutcome> {
-  const before = s._currentBackup();
+  const before = await s._currentBackup();
   const outcome = await importBytes(c);
   expect(protoKeys(), c.name).toBe(cleanProto);
   expect(({} as { polluted?: unknown }).polluted, c.name).toBeUndefined();
   if (outcome === 'restore') {
     const backup = tryDecodeBackup(new TextDecoder().decode(c.bytes).replace(/^\uFEFF/, ''))!;
-    const live = s._currentBackup();
+    const live = await s._currentBackup();
     expect(live.effectiveActiveSaveId, c.name).toBe(backup.effectiveActiveSaveId);
     expect(
       live.effectiveSaves.map((x) => [x.id, x.name]),
@@ -85,7 +85,7 @@ async function check(c: HostileCase): Promise<ImportOutcome> {
     expect(storeText()).toBe(storeBefore);
   } else {
     expect(storeText(), c.name).toBe(storeBefore);
-    expect(s._currentBackup().equals(before), c.name).toBe(true);
+    expect((await s._currentBackup()).equals(before), c.name).toBe(true);
   }
   return outcome;
 }

@@ -5,9 +5,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { createWebPlatform } from '../platform/web_platform';
 import { createWebUiCore } from '../platform/ui_web/web_ui_core';
 import { TileCache } from '../map_engine/tile_cache';
-import { ScreenshotCache } from '../media/screenshot_cache';
-import { ensureBackgroundPackDownload } from '../media/background_pack';
-import { startOfflineFeatures } from '../media/offline_setup';
+import { configurePictureServices } from '../media/picture_services';
 import { loadAccessibilityPrefs } from './accessibility';
 import { _MapScreenState } from './map_screen_state';
 import { VarossaChartelApp } from './varossa_chartel_app';
@@ -37,21 +35,23 @@ async function main(): Promise<void> {
     dataHost: platform.dataHost,
     clock: platform.clock,
   });
-  ScreenshotCache.configure({
+  configurePictureServices({
     files: platform.files,
     httpFactory: platform.http,
     dataHost: platform.dataHost,
     clock: platform.clock,
   });
   const { ui, stack } = createWebUiCore();
-  startOfflineFeatures(platform, ui);
+  // The offline shell and the downloads are not needed for the first frame.
+  const offline = import('../media/offline_setup');
+  void offline.then((m) => m.startOfflineFeatures(platform, ui));
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     checkForDataUpdate: (s) => s._checkForDataUpdate(),
-    backgroundPackCheck: () => ensureBackgroundPackDownload(),
+    backgroundPackCheck: async () => (await offline).ensureBackgroundPackDownload(),
     offerWelcome: (s) =>
       void import('../screens/welcome_dialog').then((m) => m.showWelcomeDialog(s)).catch(() => {}),
   });

@@ -27,20 +27,8 @@ import type { Ui } from '../platform/ui';
 import type { ValueNotifier } from '../platform/value_notifier';
 import type { ChartelBackup } from '../progress/backup';
 import type { ManualUpdateResult, DataUpdateResult } from '../updates/data_update';
-import {
-  applyBackup,
-  currentBackup,
-  exportBackup,
-  importBackup,
-  type BackupSection,
-} from './backup_flow';
-import {
-  applyDataUpdate,
-  checkForDataUpdateDaily,
-  checkForDataUpdateNow,
-  checkForUpdates,
-  type UpdateCheckSection,
-} from './data_update_flow';
+import type { BackupSection } from './backup_flow';
+import type { UpdateCheckSection } from './data_update_flow';
 import { markWhatsNewCopiesFound, markWhatsNewSeen, openWhatsNew } from './whats_new_flow';
 import {
   a11yHighContrast,
@@ -52,20 +40,19 @@ import {
 import { persistActiveSave, startSaveSync, stopSaveSync } from './save_sync';
 
 import type { PinSet } from '../screens/pin_sets';
-import {
-  createSave,
-  deleteSave,
-  foundCountFor,
-  openSaves,
-  switchSave,
-} from '../progress/saves_flow';
-import { openPinSet, openPointList, showFilters } from './filters_flow';
-import { openProgress } from './progress_flow';
+import { foundCountFor } from '../progress/found_count';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
 export const CATEGORIES_ASSET = 'assets/data/categories.json';
 export const LOAD_ERROR_TEXT = 'Could not load the bundled map data.';
 export const UNREADABLE_DATA_TEXT = 'Some saved data could not be read and was left out.';
+
+// The update and backup work is not needed for the first frame: its code loads on first use.
+const backupFlow = () => import('./backup_flow');
+const dataUpdateFlow = () => import('./data_update_flow');
+const filtersFlow = () => import('./filters_flow');
+const progressFlow = () => import('./progress_flow');
+const savesFlow = () => import('../progress/saves_flow');
 
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
@@ -558,19 +545,23 @@ export class _MapScreenState {
   // ---- filters, lists, progress and saves (the work is in their flow modules) --------------
 
   _showFilters(): void {
-    void showFilters(this).catch(() => {});
+    void filtersFlow()
+      .then((m) => m.showFilters(this))
+      .catch(() => {});
   }
 
-  _openPinSet(set: PinSet, closeSheet: () => void): Promise<void> {
-    return openPinSet(this, set, closeSheet);
+  async _openPinSet(set: PinSet, closeSheet: () => void): Promise<void> {
+    return (await filtersFlow()).openPinSet(this, set, closeSheet);
   }
 
-  _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void> {
-    return openPointList(this, kind, closeSheet);
+  async _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void> {
+    return (await filtersFlow()).openPointList(this, kind, closeSheet);
   }
 
   _openProgress(): void {
-    void openProgress(this).catch(() => {});
+    void progressFlow()
+      .then((m) => m.openProgress(this))
+      .catch(() => {});
   }
 
   _foundCountFor(saveId: string): number {
@@ -578,39 +569,41 @@ export class _MapScreenState {
   }
 
   _openSaves(): void {
-    void openSaves(this).catch(() => {});
+    void savesFlow()
+      .then((m) => m.openSaves(this))
+      .catch(() => {});
   }
 
-  _switchSave(id: string): Promise<SaveProfiles> {
-    return switchSave(this, id);
+  async _switchSave(id: string): Promise<SaveProfiles> {
+    return (await savesFlow()).switchSave(this, id);
   }
 
-  _createSave(): Promise<SaveProfiles> {
-    return createSave(this);
+  async _createSave(): Promise<SaveProfiles> {
+    return (await savesFlow()).createSave(this);
   }
 
-  _deleteSave(id: string): Promise<SaveProfiles | undefined> {
-    return deleteSave(this, id);
+  async _deleteSave(id: string): Promise<SaveProfiles | undefined> {
+    return (await savesFlow()).deleteSave(this, id);
   }
 
   // ---- dataset updates, what's new and backups (work in the *_flow modules) ------------------
 
   /** The daily check, started without waiting at the end of `_load`. */
-  _checkForDataUpdate(): Promise<void> {
-    return checkForDataUpdateDaily(this);
+  async _checkForDataUpdate(): Promise<void> {
+    return (await dataUpdateFlow()).checkForDataUpdateDaily(this);
   }
 
-  _checkForDataUpdateManually(): Promise<ManualUpdateResult> {
-    return checkForDataUpdateNow(this);
+  async _checkForDataUpdateManually(): Promise<ManualUpdateResult> {
+    return (await dataUpdateFlow()).checkForDataUpdateNow(this);
   }
 
-  _applyDataUpdate(result: DataUpdateResult): Promise<boolean> {
-    return applyDataUpdate(this, result);
+  async _applyDataUpdate(result: DataUpdateResult): Promise<boolean> {
+    return (await dataUpdateFlow()).applyDataUpdate(this, result);
   }
 
   /** The "Check for updates" button of the section that shows it. */
-  _checkForUpdates(section: UpdateCheckSection): Promise<void> {
-    return checkForUpdates(this, section);
+  async _checkForUpdates(section: UpdateCheckSection): Promise<void> {
+    return (await dataUpdateFlow()).checkForUpdates(this, section);
   }
 
   _openWhatsNew(): Promise<void> {
@@ -625,19 +618,19 @@ export class _MapScreenState {
     markWhatsNewSeen(this);
   }
 
-  _currentBackup(): ChartelBackup {
-    return currentBackup(this);
+  async _currentBackup(): Promise<ChartelBackup> {
+    return (await backupFlow()).currentBackup(this);
   }
 
-  _applyBackup(backup: ChartelBackup): Promise<void> {
-    return applyBackup(this, backup, VIEW_SETTINGS);
+  async _applyBackup(backup: ChartelBackup): Promise<void> {
+    return (await backupFlow()).applyBackup(this, backup, VIEW_SETTINGS);
   }
 
-  _exportBackup(): Promise<void> {
-    return exportBackup(this);
+  async _exportBackup(): Promise<void> {
+    return (await backupFlow()).exportBackup(this);
   }
 
-  _importBackup(section: BackupSection): Promise<void> {
-    return importBackup(this, section);
+  async _importBackup(section: BackupSection): Promise<void> {
+    return (await backupFlow()).importBackup(this, section);
   }
 }

@@ -25,3 +25,5 @@ export function startOfflineFeatures(platform: Platform, ui: Ui): void {
     if (document.visibilityState === 'hidden') void ensureBackgroundPackDownload();
   });
 }
+
+export { ensureBackgroundPackDownload };

@@ -4,6 +4,7 @@ import type { Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
 import { HttpError, type HttpClientFactory } from '../platform/http';
 import { isQuotaError } from './storage_errors';
+import { pictureServices } from './picture_services';
 import { isWholeWebp } from './webp_check';
 
 /** Downloads one address: the bytes, or null when the host answered 404. */
@@ -81,9 +82,10 @@ export class ScreenshotCache {
   /** The one instance of this process. */
   static get instance(): ScreenshotCache {
     if (ScreenshotCache._instance === undefined) {
-      if (ScreenshotCache._deps === undefined)
+      const deps = ScreenshotCache._deps ?? pictureServices();
+      if (deps === undefined)
         throw new Error('ScreenshotCache.configure() must come before ScreenshotCache.instance');
-      ScreenshotCache._instance = new ScreenshotCache(ScreenshotCache._deps);
+      ScreenshotCache._instance = new ScreenshotCache(deps);
     }
     return ScreenshotCache._instance;
   }

@@ -17,17 +17,7 @@ export async function openSaves(owner: _MapScreenState): Promise<void> {
   await owner.deps.ui.push<void>(() => savesPage(owner), { title: 'Saves' });
 }
 
-/** Points of the loaded dataset that the save has marked found: live for the active save. */
-export function foundCountFor(owner: _MapScreenState, saveId: string): number {
-  const data = owner.data;
-  if (!data) return 0;
-  const ids =
-    saveId === owner.activeSaveId ? owner.foundIds : owner.saveDataById.get(saveId)?.foundIds;
-  if (!ids) return 0;
-  let n = 0;
-  for (const p of data.points) if (ids.has(p.id)) n++;
-  return n;
-}
+export { foundCountFor } from './found_count';
 
 /** Makes another save active and loads its marks, times and pins into the map. */
 export async function switchSave(owner: _MapScreenState, id: string): Promise<SaveProfiles> {
