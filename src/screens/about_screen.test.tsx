@@ -218,8 +218,10 @@ describe('About section', () => {
     };
     await show();
     fireEvent.click(button('Check for updates'));
+    // Busy at once, even while the check's code is still loading.
+    expect(button('Check for updates')).toHaveProperty('disabled', true);
     fireEvent.click(button('Check for updates'));
-    expect(checks).toBe(1);
+    await eventually(() => expect(checks).toBe(1));
     expect(button('Check for updates')).toHaveProperty('disabled', true);
     expect(screen.getByLabelText('Checking for updates')).toBeTruthy();
     finish();

@@ -48,6 +48,8 @@ export class _AboutSectionState implements UpdateCheckSection, BackupSection {
   _averagePictureBytes: number | undefined = undefined;
   _picturesTotal: number | undefined = undefined;
   _checkingUpdates = false;
+  /** Pressed, while the check's own code is still loading: the button is busy already. */
+  private _checkStarting = false;
   _pictureRunSummary: string | undefined = undefined;
 
   mounted = true;
@@ -215,8 +217,20 @@ export class _AboutSectionState implements UpdateCheckSection, BackupSection {
     else this._checkingUpdates = value;
   }
 
-  _checkForUpdates(): Promise<void> {
-    return this.host._checkForUpdates(this);
+  /** Whether the update button shows as busy. */
+  get _updateCheckBusy(): boolean {
+    return this._checkingUpdates || this._checkStarting;
+  }
+
+  async _checkForUpdates(): Promise<void> {
+    if (this._updateCheckBusy) return;
+    this.setState(() => (this._checkStarting = true));
+    try {
+      await this.host._checkForUpdates(this);
+    } finally {
+      this._checkStarting = false;
+      if (this.mounted) this.setState(() => {});
+    }
   }
 
   _exportBackup(): Promise<void> {

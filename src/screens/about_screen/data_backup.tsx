@@ -18,9 +18,9 @@ export function DataAndBackup({ about }: { about: _AboutSectionState }) {
       <AboutParagraph>{MAP_DATA_TEXT}</AboutParagraph>
       <Button
         variant="outlined"
-        disabled={about._checkingUpdates}
+        disabled={about._updateCheckBusy}
         startIcon={
-          about._checkingUpdates ? (
+          about._updateCheckBusy ? (
             <CircularProgress size={18} aria-label="Checking for updates" />
           ) : (
             <RefreshIcon />
