@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { welcomeSeenStorageState } from './e2e/support/welcome_seen';
 
 /** The system Chromium: CHROMIUM_PATH, else the first browser found on PATH. Never downloaded. */
 function systemChromium(): string {
@@ -32,6 +33,7 @@ export default defineConfig({
     isMobile: true,
     baseURL: `http://127.0.0.1:${port}`,
     browserName: 'chromium',
+    storageState: welcomeSeenStorageState(`http://127.0.0.1:${port}`),
     launchOptions: {
       executablePath: systemChromium(),
       args: [

@@ -11,6 +11,24 @@ const assetsDir = path.join(root, 'assets');
 /** The data host's base address; empty means the app's own origin. */
 const dataHost = (process.env.CHARTEL_DATA_HOST ?? '').replace(/\/+$/, '');
 
+/**
+ * Who made the app and where the data comes from, as the About section and the welcome dialog
+ * show them. Placeholders under domains reserved for examples until real ones are chosen.
+ */
+export const chartelAbout = {
+  discordInvite: 'https://discord.example.com/invite/quillmere',
+  discordServerName: 'Quillmere Cartographers',
+  instagramProfile: 'https://instagram.example.com/quillmere.maps',
+  instagramHandle: 'quillmere.maps',
+  website: 'https://quillmere.example.org/',
+  contactEmail: 'hello@quillmere.example.org',
+  sourceProject: 'Varossa Open Atlas',
+  sourceAuthor: 'Oriel Fenwick',
+  sourceUrl: 'https://atlas.example.net/varossa',
+  secondSite: 'Keys Map Collective',
+  secondSiteHost: 'keysmap.example.com',
+};
+
 function listAssets(): string[] {
   const out: string[] = [];
   const walk = (dir: string, rel: string) => {
@@ -98,6 +116,7 @@ export default defineConfig(({ mode }) => ({
   publicDir: 'public',
   define: {
     __CHARTEL_DATA_HOST__: JSON.stringify(dataHost),
+    __CHARTEL_ABOUT__: JSON.stringify(chartelAbout),
   },
   plugins: [
     react(),
@@ -131,7 +150,9 @@ export default defineConfig(({ mode }) => ({
             manifest: entries.map((e) => ({
               ...e,
               integrity: `sha256-${createHash('sha256')
-                .update(fs.readFileSync(path.join(root, 'dist', e.url)))
+                .update(
+                  fs.readFileSync(path.join(root, mode === 'debug' ? 'dist_debug' : 'dist', e.url)),
+                )
                 .digest('base64')}`,
             })),
             warnings: [],

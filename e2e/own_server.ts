@@ -2,11 +2,13 @@
 // global to one host, so tests that change them must not share it with the other specs.
 import { test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+import { welcomeSeenStorageState } from './support/welcome_seen';
 
 export function withOwnServer(offset: number): void {
   const port = Number(process.env.E2E_PORT ?? 4317) + 1000 + offset;
   let child: ChildProcess | undefined;
-  test.use({ baseURL: `http://127.0.0.1:${port}` });
+  const origin = `http://127.0.0.1:${port}`;
+  test.use({ baseURL: origin, storageState: welcomeSeenStorageState(origin) });
   test.beforeAll(async () => {
     test.setTimeout(60_000);
     const args = ['tsx', 'tools/serve.ts', '--no-build', '--test-control', '--port', String(port)];

@@ -1,4 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
+import { FRESH_INSTALL } from './support/welcome_seen';
+
+test.use({ storageState: FRESH_INSTALL }); // no database at all before each case spoils it
 
 // The preference database made unusable before the app starts, each as a real browser can.
 const cases: Array<[string, (page: Page) => Promise<void>]> = [

@@ -52,6 +52,8 @@ async function main(): Promise<void> {
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
     checkForDataUpdate: (s) => s._checkForDataUpdate(),
     backgroundPackCheck: async () => (await offline).ensureBackgroundPackDownload(),
+    offerWelcome: (s) =>
+      void import('../screens/welcome_dialog').then((m) => m.showWelcomeDialog(s)).catch(() => {}),
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();

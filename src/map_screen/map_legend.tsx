@@ -123,6 +123,7 @@ export const MapLegend = memo(function MapLegend({
           component="ul"
           ref={listRef}
           aria-label="Legend"
+          tabIndex={0}
           sx={{
             m: 0,
             px: 1.5,

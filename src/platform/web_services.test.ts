@@ -40,7 +40,7 @@ function manualClock() {
 }
 
 describe('URL launcher', () => {
-  it('opens web addresses without an opener and ignores anything else', () => {
+  it('opens web addresses without an opener or referrer and ignores anything else', () => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const launcher = createWebUrlLauncher();
     for (const url of [
@@ -51,8 +51,8 @@ describe('URL launcher', () => {
     ])
       launcher.open(url);
     expect(open.mock.calls).toEqual([
-      ['https://example.org/x', '_blank', 'noopener'],
-      ['http://a.test/', '_blank', 'noopener'],
+      ['https://example.org/x', '_blank', 'noopener,noreferrer'],
+      ['http://a.test/', '_blank', 'noopener,noreferrer'],
     ]);
   });
 });

@@ -1,7 +1,10 @@
 import { systemClock, type Clock } from './clock';
 import type { FilePicker, ShareSheet, UrlLauncher } from './services';
 
-/** Opens web addresses in a new browsing context that cannot reach back into the app. */
+/**
+ * Opens web addresses in a new browsing context that cannot reach back into the app and is not
+ * told which page sent it there.
+ */
 export function createWebUrlLauncher(): UrlLauncher {
   return {
     open(url) {
@@ -13,7 +16,7 @@ export function createWebUrlLauncher(): UrlLauncher {
       }
       // Only real web addresses; a "javascript:" address would run inside a new window.
       if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return;
-      window.open(parsed.href, '_blank', 'noopener');
+      window.open(parsed.href, '_blank', 'noopener,noreferrer');
     },
   };
 }
