@@ -66,7 +66,7 @@ export function PageLayer(props: PageLayerProps): ReactNode {
         }}
       >
         {options.title !== undefined && (
-          <AppBar position="static">
+          <AppBar position="static" component="div">
             <Toolbar>
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
                 <ArrowBackIcon />
