@@ -2,7 +2,7 @@
 // in Node, and the real app's import of that file in Chromium (time to the dialog, time to
 // "Backup restored", the longest frame gap meanwhile). Printed, never asserted.
 import { chromium } from '@playwright/test';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import {
 import { CustomPin } from '../src/progress/custom_pins';
 import { ChartelDateTime } from '../src/progress/date_time';
 import { SaveData } from '../src/progress/save_profiles';
+import { startServer, stopServer, welcomedProfile } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -92,22 +93,6 @@ function time<T>(fn: () => T): [T, number] {
   return [r, performance.now() - t];
 }
 
-async function startServer(port: number): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-  }
-  const child = spawn('npx', ['tsx', 'tools/serve.ts', '--no-build', '--port', String(port)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('running at') && resolve());
-    child.on('exit', () => reject(new Error('server exited')));
-  });
-  return child;
-}
-
 async function inChromium(file: string, sizeMb: number): Promise<void> {
   const port = 4300 + Math.floor(Math.random() * 600);
   const server = await startServer(port);
@@ -116,6 +101,7 @@ async function inChromium(file: string, sizeMb: number): Promise<void> {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({
+      storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
       viewport: { width: 412, height: 915 },
       hasTouch: true,
       isMobile: true,
@@ -171,7 +157,7 @@ async function inChromium(file: string, sizeMb: number): Promise<void> {
     );
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    stopServer(server);
   }
 }
 

@@ -1,35 +1,8 @@
 // Time from a tap on a pin to the detail panel on the page and fully slid in, at 4× and 1× CPU
 // throttling, on the demo world. Printed, never asserted.
 import { chromium, type Page } from '@playwright/test';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+import { chromiumPath, startServer, stopServer, welcomedProfile } from './support';
 const PORT = 4391;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startServer(): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-  }
-  const child = spawn('npx', ['tsx', 'tools/serve.ts', '--no-build', '--port', String(PORT)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes('running at')) resolve();
-    });
-    child.on('exit', () => reject(new Error('server exited')));
-  });
-  return child;
-}
 
 function quantile(xs: number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -76,13 +49,14 @@ async function tapToPanel(page: Page, x: number, y: number): Promise<[number, nu
 }
 
 export async function run(): Promise<void> {
-  const server = await startServer();
+  const server = await startServer(PORT);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
     const context = await browser.newContext({
+      storageState: welcomedProfile(`http://127.0.0.1:${PORT}/`),
       viewport: { width: 412, height: 915 },
       hasTouch: true,
       isMobile: true,
@@ -121,6 +95,6 @@ export async function run(): Promise<void> {
     }
   } finally {
     await browser.close();
-    if (server.pid) process.kill(-server.pid);
+    stopServer(server);
   }
 }

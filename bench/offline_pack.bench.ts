@@ -6,7 +6,6 @@
 // - with `--full`: files and bytes on disk after a whole pack of the demo world (slow: every
 //   tile is rendered once).
 import { chromium, type Browser } from '@playwright/test';
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +16,7 @@ import { fetchHttpClientFactory } from '../src/platform/fetch_http';
 import { createNodeAssets } from '../src/platform/node_assets';
 import { createNodeFiles } from '../src/platform/node_files';
 import { startDataHost } from '../tools/data_host/host';
+import { chromiumPath, startServer } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const DELAY_MS = 50;
@@ -91,27 +91,6 @@ async function fullPack(): Promise<void> {
   await host.stop();
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(root, 'dist/index.html')))
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-  const args = ['tsx', 'tools/serve.ts', '--no-build', '--test-control', '--port', String(port)];
-  const child = spawn('npx', args, {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => d.toString().includes('running at') && resolve());
-    child.on('exit', () => reject(new Error('server exited')));
-  });
-  return child;
-}
-
 async function inBrowser(browser: Browser, base: string): Promise<void> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -179,7 +158,7 @@ export async function run(): Promise<void> {
   await throughput();
   if (process.argv.includes('--full')) await fullPack();
   const port = 4600 + Math.floor(Math.random() * 200);
-  const server = await startServer(port);
+  const server = await startServer(port, ['--test-control']);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu'],

@@ -3,41 +3,9 @@
 // no marks and with 1,500 found points, and frame gaps while a 700-point category list scrolls.
 // Printed, never asserted.
 import { chromium, type Page } from '@playwright/test';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import fs from 'node:fs';
-import path from 'node:path';
-
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+import { chromiumPath, median, startServer, welcomedProfile } from './support';
 const RATE = 4;
 const WARM_RUNS = 7;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
-}
-
-async function startServer(port: number): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-  }
-  const child = spawn('npx', ['tsx', 'tools/serve.ts', '--no-build', '--port', String(port)], {
-    cwd: root,
-    stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
-  });
-  await new Promise<void>((resolve, reject) => {
-    child.stdout!.on('data', (d: Buffer) => {
-      if (d.toString().includes('running at')) resolve();
-    });
-    child.on('exit', () => reject(new Error('server exited')));
-  });
-  return child;
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
 
 async function ready(page: Page): Promise<void> {
   await page
@@ -167,6 +135,7 @@ export async function run(): Promise<void> {
   try {
     for (const found of [0, 1500]) {
       const context = await browser.newContext({
+        storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
         viewport: { width: 412, height: 915 },
         deviceScaleFactor: 2,
         hasTouch: true,

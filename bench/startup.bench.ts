@@ -8,6 +8,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { welcomedProfile } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
@@ -218,7 +219,11 @@ function printStarts(label: string, runs: StartFigures[]): void {
 async function coldStarts(browser: Browser, url: string, rate: number): Promise<void> {
   const runs: StartFigures[] = [];
   for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      ...PHONE,
+      serviceWorkers: 'block',
+      storageState: welcomedProfile(url),
+    });
     runs.push(await oneStart(context, url, rate));
     await context.close();
   }
@@ -226,7 +231,7 @@ async function coldStarts(browser: Browser, url: string, rate: number): Promise<
 }
 
 async function warmStarts(browser: Browser, url: string, rate: number): Promise<void> {
-  const context = await browser.newContext(PHONE);
+  const context = await browser.newContext({ ...PHONE, storageState: welcomedProfile(url) });
   const first = await context.newPage();
   await first.goto(url);
   // Installed, activated and its precache filled.
@@ -246,7 +251,11 @@ async function warmStarts(browser: Browser, url: string, rate: number): Promise<
 /** Screenshots of one fresh-profile start at 4×, from the trace, named by ms since navigation. */
 async function filmstrip(browser: Browser, url: string, dir: string): Promise<void> {
   fs.mkdirSync(dir, { recursive: true });
-  const context = await browser.newContext({ ...PHONE, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    ...PHONE,
+    serviceWorkers: 'block',
+    storageState: welcomedProfile(url),
+  });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

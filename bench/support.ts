@@ -1,0 +1,55 @@
+// What the browser benchmarks share: the system Chromium, a local server of the built app, and
+// a median. Not a benchmark itself (no ".bench" in the name).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { welcomeSeenStorageState, type StorageState } from '../e2e/support/welcome_seen';
+
+export const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
+
+/** CHROMIUM_PATH, else the chromium on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+}
+
+/** `npm start`'s server on the last build (built first when there is none), once it listens. */
+export async function startServer(
+  port: number,
+  extraArgs: readonly string[] = [],
+): Promise<ChildProcess> {
+  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
+    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
+  }
+  const args = ['tsx', 'tools/serve.ts', '--no-build', ...extraArgs, '--port', String(port)];
+  const child = spawn('npx', args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'inherit'],
+    detached: true,
+  });
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (d: Buffer) => {
+      if (d.toString().includes('running at')) resolve();
+    });
+    child.on('exit', () => reject(new Error('server exited')));
+  });
+  return child;
+}
+
+/** Stops a server started by `startServer`, with the processes it started. */
+export function stopServer(child: ChildProcess): void {
+  if (child.pid) process.kill(-child.pid);
+}
+
+export function median(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
+}
+
+/**
+ * A profile whose player has already been welcomed: the welcome dialog, shown at every start
+ * until both its links are tapped, would otherwise cover what is measured.
+ */
+export function welcomedProfile(base: string): StorageState {
+  return welcomeSeenStorageState(new URL(base).origin);
+}
