@@ -1,7 +1,7 @@
 import type { CategoryKind, ChartelData, ChartelPoint } from '../dataset/models';
 import { buildChartelData } from '../dataset/build_data';
 import { applyMapFilters, searchPoints } from '../dataset/search';
-import { loadStoredDataset } from '../updates/data_update';
+import { loadStoredDataset } from '../updates/stored_dataset';
 import { loadBundledTileAssets } from '../media/offline_pack';
 import type { TileCache } from '../map_engine/tile_cache';
 import { parsePinStyle, type PinStyle } from '../map_engine/pin_style';
