@@ -1,4 +1,4 @@
-// A server of the spec file's own: the data host's test settings (the small pyramid) are
+// A server of the test file's own: the data host's test settings (the small pyramid) are
 // global to one host, so tests that change them must not share it with the other specs.
 import { test } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
