@@ -44,3 +44,14 @@ export async function migrateDirectoryTree(
     // What is left is harmless; the next start looks again.
   }
 }
+
+/**
+ * "<support>/<name>", created when missing, with what older versions kept under
+ * "<cache>/<name>" moved in first, so an upgrade keeps what was already downloaded.
+ */
+export async function supportDirMovedFromCache(files: AppFiles, name: string): Promise<string> {
+  const dir = `${await files.supportDir()}/${name}`;
+  await files.createDir(dir);
+  await migrateDirectoryTree(files, `${await files.cacheDir()}/${name}`, dir);
+  return dir;
+}

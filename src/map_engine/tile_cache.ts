@@ -3,7 +3,7 @@ import type { AppFiles } from '../platform/files';
 import type { HttpClient, HttpClientFactory } from '../platform/http';
 import type { PackProgress, PackResult } from '../media/offline_pack';
 import type { TilePackOptions } from '../media/tile_pack';
-import { migrateDirectoryTree } from './store_migration';
+import { supportDirMovedFromCache } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from './tile_math';
 import { isCompleteWebp } from './webp_riff';
 
@@ -123,9 +123,7 @@ export class TileCache {
   }
 
   private async _init(): Promise<string> {
-    const dir = `${await this._files.supportDir()}/tiles`;
-    await this._files.createDir(dir);
-    await migrateDirectoryTree(this._files, `${await this._files.cacheDir()}/tiles`, dir);
+    const dir = await supportDirMovedFromCache(this._files, 'tiles');
     this._dirPath ??= dir;
     return this._dirPath;
   }

@@ -1,4 +1,4 @@
-import { migrateDirectoryTree } from '../map_engine/store_migration';
+import { supportDirMovedFromCache } from '../map_engine/store_migration';
 import type { AssetBundle } from '../platform/assets';
 import type { Clock } from '../platform/clock';
 import type { AppFiles } from '../platform/files';
@@ -129,9 +129,7 @@ export class ScreenshotCache {
   }
 
   private async _init(): Promise<string> {
-    const dir = `${await this._files.supportDir()}/screenshots`;
-    await this._files.createDir(dir);
-    await migrateDirectoryTree(this._files, `${await this._files.cacheDir()}/screenshots`, dir);
+    const dir = await supportDirMovedFromCache(this._files, 'screenshots');
     this._dirPath ??= dir;
     return this._dirPath;
   }

@@ -1,6 +1,6 @@
 // The reading side of the stored dataset copy: what every start needs, apart from the download.
 import { FormatError, isObject } from '../dataset/models';
-import { migrateDirectoryTree } from '../map_engine/store_migration';
+import { supportDirMovedFromCache } from '../map_engine/store_migration';
 import type { AppFiles } from '../platform/files';
 
 export { FormatError };
@@ -27,11 +27,7 @@ export function joinPath(dir: string, name: string): string {
  * the last downloaded data.
  */
 export async function _datasetDir(files: AppFiles): Promise<string> {
-  const dir = joinPath(await files.supportDir(), DATASET_DIR_NAME);
-  await files.createDir(dir);
-  const legacy = joinPath(await files.cacheDir(), DATASET_DIR_NAME);
-  await migrateDirectoryTree(files, legacy, dir);
-  return dir;
+  return supportDirMovedFromCache(files, DATASET_DIR_NAME);
 }
 
 /** The stored copy when all three files are there and pass `validateDataset`; otherwise undefined. Never throws. */
