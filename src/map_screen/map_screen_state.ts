@@ -41,6 +41,7 @@ import { persistActiveSave, startSaveSync, stopSaveSync } from './save_sync';
 
 import type { PinSet } from '../screens/pin_sets';
 import { foundCountFor } from '../progress/found_count';
+import { ScreenState } from '../platform/screen_state';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
 export const CATEGORIES_ASSET = 'assets/data/categories.json';
@@ -132,7 +133,7 @@ function mark(step: string): void {
  * from its fields; every change goes through `setState`, and every async step checks `mounted`
  * after each wait so nothing lands once the screen is gone.
  */
-export class _MapScreenState {
+export class _MapScreenState extends ScreenState {
   data: ChartelData | undefined = undefined;
   loadError: unknown = undefined;
   hiddenKinds = new Set<string>();
@@ -179,28 +180,13 @@ export class _MapScreenState {
     current: null,
   };
 
-  mounted = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
-
-  constructor(readonly deps: MapScreenDeps) {}
+  constructor(readonly deps: MapScreenDeps) {
+    super();
+  }
 
   // ---- state plumbing -------------------------------------------------------------------
 
   /** Applies a change and notifies the view; a change after dispose is dropped. */
-  setState(fn: () => void): void {
-    if (!this.mounted) return;
-    fn();
-    this.version++;
-    for (const l of [...this.listeners]) l();
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 
   private started = false;
 
@@ -217,7 +203,7 @@ export class _MapScreenState {
   dispose(): void {
     this.mounted = false;
     stopSaveSync(this);
-    this.listeners.clear();
+    this.clearListeners();
     this.searchFocus.current = null;
     this.mapKey.current = null;
   }

@@ -29,6 +29,7 @@ import { percentOf } from '../map_screen/stats';
 import type { CloseFn, Ui, UiContent } from '../platform/ui';
 import { useNotifier } from '../platform/value_notifier';
 import type { SaveProfile, SaveProfiles } from './save_profiles';
+import { ScreenState } from '../platform/screen_state';
 
 const AMBER = '#FFC107';
 
@@ -76,29 +77,13 @@ function DeleteDialog({ profile, close }: { profile: SaveProfile; close: CloseFn
  * no other does; one that fails clears the guard and says so, rather than leaving every
  * control disabled.
  */
-export class _SavesScreenState {
+export class _SavesScreenState extends ScreenState {
   _state: SaveProfiles;
   _busy = false;
-  mounted = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly props: SavesScreenProps) {
+    super();
     this._state = props.initialProfiles;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  setState(fn: () => void): void {
-    if (!this.mounted) return;
-    fn();
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   async _run(action: () => Promise<SaveProfiles | undefined>, failureText: string): Promise<void> {

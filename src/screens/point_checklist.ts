@@ -1,5 +1,6 @@
 import type { ChartelPoint } from '../dataset/models';
 import type { Ui } from '../platform/ui';
+import { ScreenState } from '../platform/screen_state';
 
 /** What a list screen is handed by the map screen when it opens. */
 export interface ChecklistOptions {
@@ -19,29 +20,13 @@ export interface ChecklistOptions {
  * ids, which follows only the marks made on this screen, and the one row whose preview is
  * open. A plain object the view subscribes to, so the flows are testable without a DOM.
  */
-export class PointChecklist {
+export class PointChecklist extends ScreenState {
   readonly _found: Set<string>;
   expandedId: string | undefined = undefined;
-  mounted = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly options: ChecklistOptions) {
+    super();
     this._found = new Set(options.foundIds);
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
-
-  setState(fn: () => void): void {
-    if (!this.mounted) return;
-    fn();
-    this.version++;
-    for (const l of [...this.listeners]) l();
   }
 
   isFound(point: ChartelPoint): boolean {

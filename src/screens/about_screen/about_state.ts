@@ -19,6 +19,7 @@ import { loadBundledScreenshotNames, type ScreenshotCache } from '../../media/sc
 import type { Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences';
 import { pictureRunSummary } from './about_texts';
+import { ScreenState } from '../../platform/screen_state';
 
 export const POLL_MS = 3000;
 
@@ -38,7 +39,7 @@ export interface AboutHost {
  * two loads finish, follows the foreground downloads through their progress values, and polls the
  * store every few seconds so that a download run by the background task shows up too.
  */
-export class _AboutSectionState implements UpdateCheckSection, BackupSection {
+export class _AboutSectionState extends ScreenState implements UpdateCheckSection, BackupSection {
   _tilesOnDevice: number | undefined = undefined;
   _bundledTiles: number | undefined = undefined;
   _packComplete = false;
@@ -52,9 +53,6 @@ export class _AboutSectionState implements UpdateCheckSection, BackupSection {
   private _checkStarting = false;
   _pictureRunSummary: string | undefined = undefined;
 
-  mounted = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly stops: Array<() => void> = [];
   /** Counts starts, so a poll left over from an earlier start ends by itself. */
   private generation = 0;
@@ -63,21 +61,9 @@ export class _AboutSectionState implements UpdateCheckSection, BackupSection {
   constructor(
     readonly host: AboutHost,
     private readonly screenshots: Pick<ScreenshotCache, 'cachedStats'>,
-  ) {}
-
-  setState(fn: () => void): void {
-    if (!this.mounted) return;
-    fn();
-    this.version++;
-    for (const l of [...this.listeners]) l();
+  ) {
+    super();
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getVersion = (): number => this.version;
 
   /** Starts both loads, the two progress listeners and the poll (again after a dispose). */
   start(): void {
