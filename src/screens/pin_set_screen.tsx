@@ -14,7 +14,7 @@ import { useNotifier } from '../platform/value_notifier';
 import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from './lazy_column';
 import { LeanList } from './lean_list';
-import type { ChecklistOptions } from './point_checklist';
+import { checklistOptionsOf, type ChecklistOptions } from './point_checklist';
 import { pointRowSubtitle } from './point_list_screen';
 import {
   nextOrderedStep,
@@ -129,12 +129,8 @@ export function pinSetPage(
       set={set}
       sections={sections}
       categoryFor={(p) => data?.categoryFor(p) ?? CategoryKind.fallback}
-      foundIds={owner.foundIds}
-      toggle={(p) => owner._toggleFound(p, { offerUndo: false })}
-      revert={(ids) => owner._revertFoundMarks(ids)}
-      hideFound={owner.hideFound}
+      {...checklistOptionsOf(owner)}
       showPictures={owner.showPictures}
-      ui={owner.deps.ui}
       onJump={(p) => pop(p)}
     />
   );

@@ -1,6 +1,7 @@
 import type { ChartelPoint } from '../dataset/models';
 import type { Ui } from '../platform/ui';
 import { ScreenState } from '../platform/screen_state';
+import type { _MapScreenState } from '../map_screen/map_screen_state';
 
 /** What a list screen is handed by the map screen when it opens. */
 export interface ChecklistOptions {
@@ -13,6 +14,17 @@ export interface ChecklistOptions {
   /** Settings as they were when the screen opened. */
   readonly hideFound: boolean;
   readonly ui: Ui;
+}
+
+/** A list page's checklist options taken from the map screen as it is when the page opens. */
+export function checklistOptionsOf(owner: _MapScreenState): ChecklistOptions {
+  return {
+    foundIds: owner.foundIds,
+    toggle: (p) => owner._toggleFound(p, { offerUndo: false }),
+    revert: (ids) => owner._revertFoundMarks(ids),
+    hideFound: owner.hideFound,
+    ui: owner.deps.ui,
+  };
 }
 
 /**

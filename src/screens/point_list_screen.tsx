@@ -14,7 +14,7 @@ import { useNotifier } from '../platform/value_notifier';
 import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from './lazy_column';
 import { LeanList } from './lean_list';
-import type { ChecklistOptions } from './point_checklist';
+import { checklistOptionsOf, type ChecklistOptions } from './point_checklist';
 
 /** A point's area, else its trimmed description, else nothing. */
 export function pointRowSubtitle(point: ChartelPoint): string | undefined {
@@ -100,12 +100,8 @@ export function pointListPage(
     <PointListScreen
       kind={kind}
       points={points}
-      foundIds={owner.foundIds}
-      toggle={(p) => owner._toggleFound(p, { offerUndo: false })}
-      revert={(ids) => owner._revertFoundMarks(ids)}
-      hideFound={owner.hideFound}
+      {...checklistOptionsOf(owner)}
       showPictures={owner.showPictures}
-      ui={owner.deps.ui}
       onJump={(p) => pop(p)}
     />
   );
