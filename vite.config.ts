@@ -123,7 +123,7 @@ export default defineConfig(({ mode }) => ({
     chartelAssets(),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/app',
       filename: 'service_worker.ts',
       injectRegister: false,
       manifest: {

@@ -6,17 +6,17 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ChartelBackup, SaveBackup, tryDecodeBackup } from '../src/progress/backup';
-import { DEFAULT_BACKUP_SETTINGS } from '../src/progress/backup_settings';
+import { ChartelBackup, SaveBackup, tryDecodeBackup } from '../src/models/progress/backup';
+import { DEFAULT_BACKUP_SETTINGS } from '../src/models/progress/backup_settings';
 import {
   hostileFiles,
   mutatedFiles,
   type HostileCase,
   type ImportOutcome,
-} from '../src/progress/backup_hostile_cases';
-import { CustomPin } from '../src/progress/custom_pins';
-import { ChartelDateTime } from '../src/progress/date_time';
-import { SaveData } from '../src/progress/save_profiles';
+} from '../src/models/progress/backup_hostile_cases';
+import { CustomPin } from '../src/models/progress/custom_pins';
+import { ChartelDateTime } from '../src/models/progress/date_time';
+import { SaveData } from '../src/models/progress/save_profiles';
 import { startServer, stopServer, welcomedProfile } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

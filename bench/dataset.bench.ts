@@ -2,8 +2,8 @@
 // (or a synthetic one of the same size when the assets are not generated yet).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildChartelData } from '../src/dataset/build_data';
-import { searchPoints } from '../src/dataset/search';
+import { buildChartelData } from '../src/models/dataset/build_data';
+import { searchPoints } from '../src/models/dataset/search';
 import { mulberry32 } from '../tools/world/random';
 
 interface Texts {

@@ -80,8 +80,8 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
   const bundle = await esbuild({
     stdin: {
       contents: `
-        import { buildChartelData } from './src/dataset/build_data';
-        import { searchPoints } from './src/dataset/search';
+        import { buildChartelData } from './src/models/dataset/build_data';
+        import { searchPoints } from './src/models/dataset/search';
         (globalThis as Record<string, unknown>).__bench = { buildChartelData, searchPoints };`,
       resolveDir: root,
       loader: 'ts',

@@ -1,8 +1,8 @@
 // clusterPoints against supercluster's getClusters, in Node, for the same points and view.
 import Supercluster from 'supercluster';
-import { clusterPoints } from '../../src/map_engine/clustering';
-import { computeDensity } from '../../src/map_engine/density';
-import type { MapPoint } from '../../src/map_engine/map_view/types';
+import { clusterPoints } from '../../src/models/map_engine/clustering';
+import { computeDensity } from '../../src/models/map_engine/density';
+import type { MapPoint } from '../../src/models/map_engine/map_view/types';
 
 const VIEW = { width: 412, height: 915 };
 

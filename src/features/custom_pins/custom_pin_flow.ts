@@ -1,0 +1,71 @@
+import { createElement } from 'react';
+import { CustomPin, newCustomPinId } from '../../models/progress/custom_pins';
+import type { _PinEditResult } from './custom_pin_sheets';
+import { lazyView } from '../../look/lazy_view';
+import type { _MapScreenState } from '../map_screen/map_screen_state';
+
+// The sheets' views load with the rest of the chrome, after the map's first paint.
+const sheets = () => import('./custom_pin_sheets');
+const CustomPinEditorSheet = lazyView(() => sheets().then((m) => m.CustomPinEditorSheet));
+const CustomPinSheet = lazyView(() => sheets().then((m) => m.CustomPinSheet));
+
+export const DEFAULT_PIN_NAME = 'Custom pin';
+
+/** The add and edit flow: the editor sheet, then one state update and the stored save. */
+export async function editCustomPin(
+  state: _MapScreenState,
+  options: { at?: { x: number; y: number }; existing?: CustomPin },
+): Promise<void> {
+  const { at, existing } = options;
+  const result = await state.deps.ui.showBottomSheet<_PinEditResult>(
+    (close) => createElement(CustomPinEditorSheet, { existing, close }),
+    { aboveKeyboard: true, label: existing ? 'Edit custom pin' : 'New custom pin' },
+  );
+  if (!result || !state.mounted) return;
+  if (result.deleteRequested) {
+    if (existing) await state._deleteCustomPin(existing);
+    return;
+  }
+  const name = result.name === '' ? DEFAULT_PIN_NAME : result.name;
+  const note = result.note;
+  if (!existing) {
+    if (!at) return;
+    const id = newCustomPinId(
+      state.customPins.map((p) => p.id),
+      state.deps.platform.clock,
+    );
+    state.setState(() => {
+      state.customPins = [...state.customPins, new CustomPin(id, at.x, at.y, name, note)];
+    });
+  } else {
+    state.setState(() => {
+      const i = state.customPins.findIndex((p) => p.id === existing.id);
+      if (i < 0) return;
+      const next = [...state.customPins];
+      next[i] = existing.copyWith({ name, note });
+      state.customPins = next;
+    });
+  }
+  await state._persistActiveSaveData();
+}
+
+/** The sheet with the pin's name and note; Edit and Delete close it first. */
+export function showCustomPin(state: _MapScreenState, pin: CustomPin): void {
+  state._unfocusSearch();
+  void state.deps.ui
+    .showBottomSheet<'edit' | 'delete'>((close) => createElement(CustomPinSheet, { pin, close }), {
+      label: pin.name,
+    })
+    .then((choice) => {
+      if (!state.mounted) return;
+      if (choice === 'edit') void state._editCustomPin({ existing: pin }).catch(() => {});
+      else if (choice === 'delete') void state._deleteCustomPin(pin).catch(() => {});
+    });
+}
+
+export async function deleteCustomPin(state: _MapScreenState, pin: CustomPin): Promise<void> {
+  state.setState(() => {
+    state.customPins = state.customPins.filter((p) => p.id !== pin.id);
+  });
+  await state._persistActiveSaveData();
+}

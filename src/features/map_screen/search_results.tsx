@@ -1,0 +1,71 @@
+import Card from '@mui/material/Card';
+import List from '@mui/material/List';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { colourToCss } from '../../models/dataset/models';
+import { spokenPointLabel } from '../../look/accessibility';
+import type { _MapScreenState } from './map_screen_state';
+
+/** The results card over the map while the query is not blank. */
+export function SearchResults({ state }: { state: _MapScreenState }) {
+  const data = state.data;
+  if (!data) return null;
+  const results = state._searchResults;
+  const bottom = state.detailPoint && state.detailPanelHeight > 120 ? state.detailPanelHeight : 120;
+  return (
+    <Card
+      role="region"
+      aria-label="Search results"
+      sx={{
+        position: 'absolute',
+        left: 12,
+        right: 12,
+        top: 12,
+        bottom,
+        overflow: 'auto',
+        zIndex: 6,
+      }}
+    >
+      {results.length === 0 ? (
+        <Typography sx={{ p: 2 }}>No matches.</Typography>
+      ) : (
+        <List dense disablePadding>
+          {results.map((p) => {
+            const kind = data.categoryFor(p);
+            const found = state.foundIds.has(p.id);
+            const subtitle = [kind.name, p.type, p.area].filter((t) => t !== '').join(' · ');
+            return (
+              <ListItemButton
+                key={p.id}
+                onClick={() => state._focusPoint(p)}
+                aria-label={spokenPointLabel(found, kind.name, p.name)}
+              >
+                <ListItemIcon sx={{ minWidth: 28 }} aria-hidden>
+                  <span
+                    style={{
+                      width: 12,
+                      height: 12,
+                      borderRadius: 6,
+                      background: colourToCss(kind.colour),
+                      display: 'inline-block',
+                    }}
+                  />
+                </ListItemIcon>
+                <ListItemText
+                  aria-hidden
+                  primary={p.name}
+                  secondary={subtitle}
+                  slotProps={{ secondary: { noWrap: true } }}
+                />
+                {found && <CheckCircleIcon aria-hidden sx={{ color: '#4CAF50', ml: 1 }} />}
+              </ListItemButton>
+            );
+          })}
+        </List>
+      )}
+    </Card>
+  );
+}

@@ -1,0 +1,91 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import type { _MapScreenState } from '../map_screen/map_screen_state';
+import { ScreenshotCache } from '../../models/media/screenshot_cache';
+import { AboutSection, type AboutSectionProps } from './about/about_screen';
+import {
+  settingsCallbacksOf,
+  settingsValuesOf,
+  type SettingsCallbacks,
+  type SettingsValues,
+} from './settings_bindings';
+import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_rows';
+
+type BoolSetting = Exclude<keyof SettingsValues, 'pinStyle'>;
+type Row = readonly [title: string, rowKey: string, field: BoolSetting];
+
+const FUNCTION_ROWS: readonly Row[] = [
+  ['Day/Night', 'feature-day-night', 'nightMode'],
+  ['Cluster pins', 'feature-cluster', 'clusterPins'],
+  ['Hide found pins', 'feature-hide-found', 'hideFound'],
+  ['Density view', 'feature-density', 'densityView'],
+  ['Hide Ultimate Edition', 'feature-hide-ultimate', 'hideUltimate'],
+  ['Icons', 'feature-icons', 'showIcons'],
+  ['Pictures', 'feature-pictures', 'showPictures'],
+];
+
+// "Icons" and "Pictures" here only show the rail's buttons; the features are the rows above.
+const RAIL_ROWS: readonly Row[] = [
+  ['Day/Night', 'rail-style', 'railShowStyle'],
+  ['Cluster pins', 'rail-cluster', 'railShowCluster'],
+  ['Hide found', 'rail-hide-found', 'railShowHideFound'],
+  ['Density view', 'rail-density', 'railShowDensity'],
+  ['Hide Ultimate Edition', 'rail-hide-ultimate', 'railShowHideUltimate'],
+  ['Legend', 'rail-legend', 'railShowLegend'],
+  ['Icons', 'rail-icons', 'railBtnIcons'],
+  ['Pictures', 'rail-pictures', 'railBtnPictures'],
+];
+
+const A11Y_ROWS: readonly Row[] = [
+  ['Larger buttons', 'a11y-larger-buttons', 'largerButtons'],
+  ['Large text', 'a11y-large-text', 'largeText'],
+  ['High contrast', 'a11y-high-contrast', 'highContrast'],
+  ['Reduce motion', 'a11y-reduce-motion', 'reduceMotion'],
+];
+
+export interface SettingsScreenProps {
+  /** Every setting's value when the screen opened. */
+  initial: SettingsValues;
+  /** The map screen's operation for each setting. */
+  callbacks: SettingsCallbacks;
+  about: AboutSectionProps;
+}
+
+/**
+ * Every view option on one scrolling page. A snapshot: it keeps its own copies from the moment
+ * it opens and hands each change to the map screen at once, so leaving needs no saving step.
+ */
+export function SettingsScreen({ initial, callbacks, about }: SettingsScreenProps) {
+  const [values, setValues] = useState(initial);
+  const change =
+    <K extends keyof SettingsValues>(field: K) =>
+    (value: SettingsValues[K]) => {
+      setValues((v) => ({ ...v, [field]: value }));
+      callbacks[field](value);
+    };
+  const rows = (table: readonly Row[]) =>
+    table.map(([title, rowKey, field]) =>
+      _featureSwitch(title, rowKey, values[field], change(field)),
+    );
+  return (
+    <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">
+      <AboutSection {...about} />
+      <SettingsGroup title="Functions">{rows(FUNCTION_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Pin style">
+        <PinStyleChoice value={values.pinStyle} onChanged={change('pinStyle')} />
+      </SettingsGroup>
+      <SettingsGroup title="Show on map">{rows(RAIL_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Accessibility">{rows(A11Y_ROWS)}</SettingsGroup>
+    </Box>
+  );
+}
+
+/** The page the map screen pushes: takes its snapshot of the map screen once, when opened. */
+export default function SettingsPage({ state }: { state: _MapScreenState }) {
+  const [props] = useState<SettingsScreenProps>(() => ({
+    initial: settingsValuesOf(state),
+    callbacks: settingsCallbacksOf(state),
+    about: { host: state, screenshots: ScreenshotCache.instance },
+  }));
+  return <SettingsScreen {...props} />;
+}
