@@ -2,6 +2,9 @@ import type { AssetBundle } from '../../platform/assets';
 import type { PreferenceStore } from '../../platform/preferences';
 import { ValueNotifier } from '../../platform/value_notifier';
 import { packServices } from './pack_services';
+import type { PackProgress, PackResult } from './pack_types';
+
+export type { PackProgress, PackResult } from './pack_types';
 
 const TILE_ASSET_PREFIX = 'assets/tiles/';
 
@@ -10,27 +13,6 @@ export const OFFLINE_PACK_RUNNING_KEY = 'offline_pack_running_v1';
 export const OFFLINE_PACK_STORED_TOTAL_KEY = 'offline_pack_stored_total_v1';
 /** Held (shared) by every context while it runs a map pack, so a flag left by a killed run shows. */
 export const MAP_PACK_LOCK = 'varossa-chartel-map-pack';
-
-/** A snapshot of a running map pack. `total` is 0 while the pack still looks at what is there. */
-export interface PackProgress {
-  readonly done: number;
-  readonly total: number;
-  readonly downloaded: number;
-  readonly bytes: number;
-  readonly stored: number;
-}
-
-export interface PackResult {
-  readonly alreadyStored: number;
-  readonly downloaded: number;
-  readonly failed: number;
-  /** Tiles not tried because the run stopped early (its time ran out, or storage did). */
-  readonly remaining: number;
-  /** The device's storage for the app ran out; what was stored stays valid. */
-  readonly outOfSpace: boolean;
-  /** Where a run in chunks carries on (the address order's length when it reached the end). */
-  readonly resumeAt: number;
-}
 
 /** Null while no map pack runs in this process; otherwise its latest snapshot. */
 export const tilePackProgress = new ValueNotifier<PackProgress | null>(null);

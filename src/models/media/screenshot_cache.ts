@@ -4,21 +4,14 @@ import type { Clock } from '../../platform/clock';
 import type { AppFiles } from '../../platform/files';
 import { HttpError, type HttpClientFactory } from '../../platform/http';
 import { isQuotaError } from './storage_errors';
-import { pictureServices } from './picture_services';
+import {
+  pictureServices,
+  type ScreenshotCacheDeps,
+  type ScreenshotFetcher,
+} from './picture_services';
+
+export type { ScreenshotCacheDeps, ScreenshotFetcher } from './picture_services';
 import { isWholeWebp } from './webp_check';
-
-/** Downloads one address: the bytes, or null when the host answered 404. */
-export type ScreenshotFetcher = (url: string) => Promise<Uint8Array | null>;
-
-export interface ScreenshotCacheDeps {
-  files: AppFiles;
-  httpFactory: HttpClientFactory;
-  /** The data host's base address without a trailing "/". */
-  dataHost: string;
-  clock: Clock;
-  /** Replaces the default download. */
-  fetcher?: ScreenshotFetcher;
-}
 
 /** The outcome of one all-pictures download. */
 export interface ScreenshotPackResult {

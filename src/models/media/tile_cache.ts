@@ -1,8 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { AppFiles } from '../../platform/files';
 import type { HttpClient, HttpClientFactory } from '../../platform/http';
-import type { PackProgress, PackResult } from './offline_pack';
-import type { TilePackOptions } from './tile_pack';
+import type { PackProgress, PackResult, TilePackOptions } from './pack_types';
 import { supportDirMovedFromCache } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from '../map_engine/tile_math';
 import { isCompleteWebp } from './webp_riff';

@@ -1,4 +1,3 @@
-import type { TileCache } from './tile_cache';
 import {
   MAP_STYLES,
   MAX_LEVEL,
@@ -6,23 +5,12 @@ import {
   tilesPerAxis,
   type MapStyle,
 } from '../map_engine/tile_math';
-import type { PackProgress, PackResult } from './offline_pack';
+import type { PackResult, PackTileStore, TilePackOptions } from './pack_types';
 import { isQuotaError } from './storage_errors';
 import { isWholeWebp } from './webp_check';
 
 export const PACK_WORKERS = 6;
 const REPORT_EVERY = 40;
-
-export interface TilePackOptions {
-  onProgress?: (progress: PackProgress) => void;
-  /** Asked before each tile; true stops taking new ones (the rest is left for the next run). */
-  shouldStop?: () => boolean;
-  /**
-   * Position in the address order (day before night, level, row, column) to start fetching
-   * from: a run in chunks carries on where the last chunk stopped.
-   */
-  startAt?: number;
-}
 
 interface Wanted {
   index: number;
@@ -40,7 +28,7 @@ type Outcome = 'downloaded' | 'missing' | 'failed' | 'full';
  * is there costs a dozen listings instead of 43,680 existence checks.
  */
 export async function runTilePack(
-  cache: TileCache,
+  cache: PackTileStore,
   builtIn: ReadonlySet<string>,
   options: TilePackOptions = {},
 ): Promise<PackResult> {
