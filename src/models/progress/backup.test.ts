@@ -145,7 +145,7 @@ describe('reading', () => {
     const b = tryDecodeBackup(text)!;
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect([...b.foundTimes.keys()]).toEqual(['__proto__', 'constructor']);
-    expect(b.hideFound).toBe(false);
+    expect(b.settings.hideFound).toBe(false);
     expect(b.effectiveActiveSaveId).toBe('__proto__');
     expect(tryDecodeBackup(b.encode())!.equals(b)).toBe(true);
   });

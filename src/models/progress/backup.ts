@@ -1,4 +1,3 @@
-import type { PinStyle } from '../map_engine/pin_style';
 import { customPinsFromJsonList, encodeCustomPins, type CustomPin } from './custom_pins';
 import type { ChartelDateTime } from './date_time';
 import {
@@ -10,10 +9,10 @@ import {
 } from './found_times';
 import { SaveData } from './save_profiles';
 import {
-  BACKUP_SETTING_KEYS,
   encodeSettings,
   settingsEqual,
   settingsFromJson,
+  settingsOf,
   type BackupSettings,
 } from './backup_settings';
 
@@ -164,29 +163,14 @@ export interface ChartelBackupFields extends BackupSettings {
 }
 
 /** Every save's progress, the active save and the display settings: the whole backup file. */
-export class ChartelBackup implements BackupSettings {
+export class ChartelBackup {
   readonly foundIds: ReadonlySet<string>;
   readonly customPins: readonly CustomPin[];
   readonly saves: readonly SaveBackup[] | undefined;
   readonly activeSaveId: string | undefined;
   readonly foundTimes: ReadonlyMap<string, ChartelDateTime>;
-  readonly clusterPins: boolean;
-  readonly hideFound: boolean;
-  readonly hideUltimate: boolean;
-  readonly densityView: boolean;
-  readonly pinStyle: PinStyle;
-  readonly mapStyle: 'day' | 'night';
-  readonly railShowStyle: boolean;
-  readonly railShowCluster: boolean;
-  readonly railShowHideFound: boolean;
-  readonly railShowDensity: boolean;
-  readonly railShowHideUltimate: boolean;
-  readonly railShowLegend: boolean;
-  readonly railShowIcons: boolean;
-  readonly railShowPictures: boolean;
-  readonly railBtnIcons: boolean;
-  readonly railBtnPictures: boolean;
-  readonly legendCollapsed: boolean;
+  /** The seventeen settings as one value. */
+  readonly settings: BackupSettings;
 
   constructor(f: ChartelBackupFields) {
     this.foundIds = new Set(f.foundIds);
@@ -194,30 +178,7 @@ export class ChartelBackup implements BackupSettings {
     this.saves = f.saves === undefined ? undefined : Object.freeze([...f.saves]);
     this.activeSaveId = f.activeSaveId;
     this.foundTimes = new Map(f.foundTimes);
-    this.clusterPins = f.clusterPins;
-    this.hideFound = f.hideFound;
-    this.hideUltimate = f.hideUltimate;
-    this.densityView = f.densityView;
-    this.pinStyle = f.pinStyle;
-    this.mapStyle = f.mapStyle;
-    this.railShowStyle = f.railShowStyle;
-    this.railShowCluster = f.railShowCluster;
-    this.railShowHideFound = f.railShowHideFound;
-    this.railShowDensity = f.railShowDensity;
-    this.railShowHideUltimate = f.railShowHideUltimate;
-    this.railShowLegend = f.railShowLegend;
-    this.railShowIcons = f.railShowIcons;
-    this.railShowPictures = f.railShowPictures;
-    this.railBtnIcons = f.railBtnIcons;
-    this.railBtnPictures = f.railBtnPictures;
-    this.legendCollapsed = f.legendCollapsed;
-  }
-
-  /** The seventeen settings as one value. */
-  get settings(): BackupSettings {
-    const out: Record<string, unknown> = {};
-    for (const k of BACKUP_SETTING_KEYS) out[k] = this[k];
-    return out as unknown as BackupSettings;
+    this.settings = settingsOf(f);
   }
 
   /** The saves, or for a file from before saves existed its top-level progress as "save1". */

@@ -92,6 +92,13 @@ export function settingsFromJson(value: unknown): BackupSettings {
   return Object.freeze(out as unknown as BackupSettings);
 }
 
+/** Just the seventeen settings of a value that carries them among other fields. */
+export function settingsOf(from: BackupSettings): BackupSettings {
+  const out: Record<string, unknown> = {};
+  for (const k of BACKUP_SETTING_KEYS) out[k] = from[k];
+  return Object.freeze(out as unknown as BackupSettings);
+}
+
 /** The settings as compact JSON text, keys in the file's order. */
 export function encodeSettings(settings: BackupSettings): string {
   return `{${BACKUP_SETTING_KEYS.map((k) => `"${k}":${JSON.stringify(settings[k])}`).join(',')}}`;
