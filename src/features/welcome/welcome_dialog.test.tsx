@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createNodePlatform, type NodePlatform } from '../../platform/node/node_platform';
 import { MemoryPreferenceStore } from '../../platform/node/memory_preferences';
 import { FakeUi } from '../../platform/node/ui_fake';
-import { discordInviteUri, instagramProfileUri, websiteUri } from '../settings/about/about_screen';
+import { discordInviteUri, instagramProfileUri, websiteUri } from '../../look/community_links';
 import { showWelcomeDialog } from './welcome_dialog';
 
 afterEach(cleanup);

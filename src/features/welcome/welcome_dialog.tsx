@@ -8,7 +8,7 @@ import type { Platform } from '../../platform/platform';
 import type { PreferenceStoreProvider } from '../../platform/preferences';
 import type { UrlLauncher } from '../../platform/services';
 import type { CloseFn, Ui } from '../../platform/ui';
-import { discordInviteUri, instagramProfileUri, websiteUri } from '../settings/about/about_screen';
+import { discordInviteUri, instagramProfileUri, websiteUri } from '../../look/community_links';
 import { CreatorLinkRow } from '../../look/creator_link_row';
 
 export const WELCOME_DISCORD_KEY = 'welcome_discord_clicked_v1';

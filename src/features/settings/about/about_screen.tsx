@@ -7,13 +7,7 @@ import { _AboutSectionState, type AboutHost } from './about_state';
 import { AboutCredits } from './credits';
 import { DataAndBackup } from './data_backup';
 import { OfflineMapStatus, PictureStatus } from './offline_status';
-
-const about = __CHARTEL_ABOUT__;
-
-/** The maker's three community addresses; the welcome dialog opens the same ones. */
-export const discordInviteUri = new URL(about.discordInvite).href;
-export const instagramProfileUri = new URL(about.instagramProfile).href;
-export const websiteUri = new URL(about.website).href;
+import { discordInviteUri, instagramProfileUri, websiteUri } from '../../../look/community_links';
 
 export interface AboutSectionProps {
   host: AboutHost;
