@@ -11,7 +11,34 @@ import {
   writeSaveData,
 } from '../../models/progress/save_profiles';
 import { lazyView } from '../../look/lazy_view';
-import type { _MapScreenState, VIEW_SETTINGS } from '../map_screen/map_screen_state';
+import type { ScreenHost } from '../../platform/screen_state';
+
+/** The display settings as the map screen's state owner names them (the file says "rail..."). */
+type LiveSettings = {
+  -readonly [
+    K in Exclude<keyof BackupSettings, 'railShowIcons' | 'railShowPictures'>
+  ]: BackupSettings[K];
+} & { showIcons: boolean; showPictures: boolean };
+
+type LiveBoolSetting = {
+  [K in keyof LiveSettings]: LiveSettings[K] extends boolean ? K : never;
+}[keyof LiveSettings];
+
+/** The stored view settings: key, the owner's field, and how it is stored. */
+export type StoredViewSettings = ReadonlyArray<
+  | { key: string; field: LiveBoolSetting; kind: 'bool' }
+  | { key: string; kind: 'pinStyle' | 'mapStyle' }
+>;
+
+/** What building and restoring a backup read and write of the map screen's state owner. */
+export interface BackupHost extends ScreenHost, LiveSettings {
+  saves: SaveProfile[];
+  activeSaveId: string;
+  saveDataById: Map<string, SaveData>;
+  _liveSaveData(): SaveData;
+  _adoptSaveData(data: SaveData): void;
+  _applyBackup(backup: ChartelBackup): Promise<void>;
+}
 
 // The dialogs' views load on use, so the first chunk stays free of them.
 const NotABackupDialog = lazyView(() => import('./backup_dialogs').then((m) => m.NotABackupDialog));
@@ -28,7 +55,7 @@ export interface BackupSection {
   readonly mounted: boolean;
 }
 
-function liveSettings(owner: _MapScreenState): BackupSettings {
+function liveSettings(owner: BackupHost): BackupSettings {
   return {
     clusterPins: owner.clusterPins,
     hideFound: owner.hideFound,
@@ -50,7 +77,7 @@ function liveSettings(owner: _MapScreenState): BackupSettings {
   };
 }
 
-function adoptSettings(owner: _MapScreenState, s: BackupSettings): void {
+function adoptSettings(owner: BackupHost, s: BackupSettings): void {
   owner.clusterPins = s.clusterPins;
   owner.hideFound = s.hideFound;
   owner.hideUltimate = s.hideUltimate;
@@ -71,7 +98,7 @@ function adoptSettings(owner: _MapScreenState, s: BackupSettings): void {
 }
 
 /** A snapshot of the live progress of every save and of the display settings. */
-export function currentBackup(owner: _MapScreenState): ChartelBackup {
+export function currentBackup(owner: BackupHost): ChartelBackup {
   const live = owner._liveSaveData();
   const saves =
     owner.saves.length === 0
@@ -101,9 +128,9 @@ export function currentBackup(owner: _MapScreenState): ChartelBackup {
  * write that fails midway never leaves the store without the progress of either.
  */
 export async function applyBackup(
-  owner: _MapScreenState,
+  owner: BackupHost,
   backup: ChartelBackup,
-  viewSettings: typeof VIEW_SETTINGS,
+  viewSettings: StoredViewSettings,
 ): Promise<void> {
   const { platform } = owner.deps;
   const store = await platform.prefs();
@@ -137,7 +164,7 @@ export async function applyBackup(
 }
 
 /** Writes the backup file to the temporary directory and hands it to the share sheet. */
-export async function exportBackup(owner: _MapScreenState): Promise<void> {
+export async function exportBackup(owner: BackupHost): Promise<void> {
   const { files, share } = owner.deps.platform;
   const backup = currentBackup(owner);
   const dir = await files.tempDir();
@@ -169,7 +196,7 @@ export function backupSummary(backup: ChartelBackup): string {
  * Picks a file, says what it holds, and restores it once the player agrees. A file that cannot
  * be read, is not UTF-8 or is ours but damaged ends the import with no change and no message.
  */
-export async function importBackup(owner: _MapScreenState, section: BackupSection): Promise<void> {
+export async function importBackup(owner: BackupHost, section: BackupSection): Promise<void> {
   const { picker, clock } = owner.deps.platform;
   const { ui } = owner.deps;
   let backup: ChartelBackup | undefined;

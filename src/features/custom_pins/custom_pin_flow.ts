@@ -2,7 +2,14 @@ import { createElement } from 'react';
 import { CustomPin, newCustomPinId } from '../../models/progress/custom_pins';
 import type { _PinEditResult } from './custom_pin_sheets';
 import { lazyView } from '../../look/lazy_view';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
+import type { ScreenHost } from '../../platform/screen_state';
+
+/** What the custom pin flows read and write of the map screen's state owner. */
+export interface CustomPinHost extends ScreenHost {
+  customPins: CustomPin[];
+  _persistActiveSaveData(): Promise<void>;
+  _unfocusSearch(): void;
+}
 
 // The sheets' views load with the rest of the chrome, after the map's first paint.
 const sheets = () => import('./custom_pin_sheets');
@@ -13,7 +20,7 @@ export const DEFAULT_PIN_NAME = 'Custom pin';
 
 /** The add and edit flow: the editor sheet, then one state update and the stored save. */
 export async function editCustomPin(
-  state: _MapScreenState,
+  state: CustomPinHost,
   options: { at?: { x: number; y: number }; existing?: CustomPin },
 ): Promise<void> {
   const { at, existing } = options;
@@ -23,7 +30,7 @@ export async function editCustomPin(
   );
   if (!result || !state.mounted) return;
   if (result.deleteRequested) {
-    if (existing) await state._deleteCustomPin(existing);
+    if (existing) await deleteCustomPin(state, existing);
     return;
   }
   const name = result.name === '' ? DEFAULT_PIN_NAME : result.name;
@@ -50,7 +57,7 @@ export async function editCustomPin(
 }
 
 /** The sheet with the pin's name and note; Edit and Delete close it first. */
-export function showCustomPin(state: _MapScreenState, pin: CustomPin): void {
+export function showCustomPin(state: CustomPinHost, pin: CustomPin): void {
   state._unfocusSearch();
   void state.deps.ui
     .showBottomSheet<'edit' | 'delete'>((close) => createElement(CustomPinSheet, { pin, close }), {
@@ -58,12 +65,12 @@ export function showCustomPin(state: _MapScreenState, pin: CustomPin): void {
     })
     .then((choice) => {
       if (!state.mounted) return;
-      if (choice === 'edit') void state._editCustomPin({ existing: pin }).catch(() => {});
-      else if (choice === 'delete') void state._deleteCustomPin(pin).catch(() => {});
+      if (choice === 'edit') void editCustomPin(state, { existing: pin }).catch(() => {});
+      else if (choice === 'delete') void deleteCustomPin(state, pin).catch(() => {});
     });
 }
 
-export async function deleteCustomPin(state: _MapScreenState, pin: CustomPin): Promise<void> {
+export async function deleteCustomPin(state: CustomPinHost, pin: CustomPin): Promise<void> {
   state.setState(() => {
     state.customPins = state.customPins.filter((p) => p.id !== pin.id);
   });

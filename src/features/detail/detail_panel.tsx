@@ -9,7 +9,7 @@ import { keyframes } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { colourToCss, type ChartelPoint } from '../../models/dataset/models';
+import { colourToCss, type ChartelData, type ChartelPoint } from '../../models/dataset/models';
 import { regionDisplayName } from '../../models/dataset/regions';
 import { PointScreenshot } from '../../look/screenshot_view';
 import {
@@ -19,7 +19,24 @@ import {
   useReduceMotion,
 } from '../../look/accessibility';
 import { _MeasureSize } from './measure_size';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
+import type { Ui } from '../../platform/ui';
+
+/** What the panel shows of the map screen's state owner and the actions it calls. */
+export interface DetailSource {
+  readonly mounted: boolean;
+  readonly data: ChartelData | undefined;
+  readonly detailPoint: ChartelPoint | undefined;
+  readonly foundIds: ReadonlySet<string>;
+  readonly hideFound: boolean;
+  readonly showPictures: boolean;
+  readonly highContrast: boolean;
+  readonly largerButtons: boolean;
+  readonly reduceMotion: boolean;
+  readonly deps: { readonly ui: Ui };
+  _toggleFound(point: ChartelPoint): Promise<Set<string>>;
+  _closeDetail(): void;
+  _onDetailPanelMeasured(size: { width: number; height: number }): void;
+}
 import { swipeCloses, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
@@ -27,7 +44,7 @@ const slideIn = keyframes`from { transform: translateY(100%); } to { transform: 
 const slideOut = keyframes`from { transform: none; } to { transform: translateY(100%); }`;
 
 /** One labelled row of the panel. */
-export function _detailRow(state: _MapScreenState, label: string, value: string): ReactNode {
+export function _detailRow(state: DetailSource, label: string, value: string): ReactNode {
   return (
     <Box sx={{ mt: 1.25 }}>
       <Typography
@@ -45,7 +62,7 @@ export function _detailRow(state: _MapScreenState, label: string, value: string)
 }
 
 /** The panel of one point: name, category, picture, rows and the found button. */
-export function DetailPanel({ state, point }: { state: _MapScreenState; point: ChartelPoint }) {
+export function DetailPanel({ state, point }: { state: DetailSource; point: ChartelPoint }) {
   const data = state.data;
   const samples = useRef<SwipeSample[] | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -176,7 +193,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
  * The bottom slot: slides the panel in and out (instant with reduce motion); a change from one
  * point to another swaps the content in place. While open, the phone's Back closes it.
  */
-export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
+export function DetailPanelSlot({ state }: { state: DetailSource }) {
   const point = state.detailPoint;
   const reduceMotion = useReduceMotion() || state.reduceMotion;
   // The last point shown, kept while the panel slides out.

@@ -1,9 +1,18 @@
 import { createElement } from 'react';
-import type { ChartelPoint } from '../../models/dataset/models';
+import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
 import { otherCopiesOf } from '../../models/dataset/title_groups';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import { lazyView } from '../../look/lazy_view';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
+import type { ScreenHost } from '../../platform/screen_state';
+
+/** What marking reads and writes of the map screen's state owner. */
+export interface MarkingHost extends ScreenHost {
+  readonly data: ChartelData | undefined;
+  readonly foundIds: Set<string>;
+  readonly foundTimes: Map<string, ChartelDateTime>;
+  readonly hideFound: boolean;
+  _persistActiveSaveData(): Promise<void>;
+}
 
 // The dialog's view loads with the rest of the chrome, after the map's first paint.
 const CopiesDialog = lazyView(() => import('./copies_dialog').then((m) => m.CopiesDialog));
@@ -14,7 +23,7 @@ function compareUnits(a: string, b: string): number {
 }
 
 /** The unfound copies of the point's title that the copies dialog may offer, sorted. */
-export function unfoundCopiesOf(state: _MapScreenState, point: ChartelPoint): ChartelPoint[] {
+export function unfoundCopiesOf(state: MarkingHost, point: ChartelPoint): ChartelPoint[] {
   const data = state.data;
   if (!data || !data.categoryFor(point).pinnable) return [];
   const candidates = data.points.filter((p) => data.categoryFor(p).pinnable);
@@ -28,7 +37,7 @@ export function unfoundCopiesOf(state: _MapScreenState, point: ChartelPoint): Ch
 
 /** Shows the copies dialog; resolves with the chosen copies, or undefined for "No" or dismiss. */
 export function promptCheckOffCopies(
-  state: _MapScreenState,
+  state: MarkingHost,
   point: ChartelPoint,
   copies: readonly ChartelPoint[],
 ): Promise<ChartelPoint[] | undefined> {
@@ -42,7 +51,7 @@ export function promptCheckOffCopies(
  * Stores the active save; a failed write is not reported and the marks stay on screen, as
  * they would with any other failure of the store.
  */
-async function persistQuietly(state: _MapScreenState): Promise<void> {
+async function persistQuietly(state: MarkingHost): Promise<void> {
   try {
     await state._persistActiveSaveData();
   } catch {
@@ -52,7 +61,7 @@ async function persistQuietly(state: _MapScreenState): Promise<void> {
 
 /** Marks or unmarks the point; gives the ids this call marked found (empty when it unmarked). */
 export async function toggleFound(
-  state: _MapScreenState,
+  state: MarkingHost,
   point: ChartelPoint,
   offerUndo: boolean,
 ): Promise<Set<string>> {
@@ -76,7 +85,7 @@ export async function toggleFound(
 
   const copies = unfoundCopiesOf(state, point);
   if (copies.length > 0) {
-    const chosen = await state._promptCheckOffCopies(point, copies);
+    const chosen = await promptCheckOffCopies(state, point, copies);
     if (!state.mounted) return marked;
     if (chosen && chosen.length > 0) {
       state.setState(() => {
@@ -91,25 +100,22 @@ export async function toggleFound(
     }
     if (offerUndo && state.hideFound) {
       const undo = new Set(marked);
-      showMarkedFound(state, () => void state._revertFoundMarks(undo));
+      showMarkedFound(state, () => void revertFoundMarks(state, undo));
     }
   } else if (offerUndo && state.hideFound) {
-    showMarkedFound(state, () => void state._toggleFound(point));
+    showMarkedFound(state, () => void toggleFound(state, point, true));
   }
   return marked;
 }
 
-function showMarkedFound(state: _MapScreenState, undo: () => void): void {
+function showMarkedFound(state: MarkingHost, undo: () => void): void {
   const { ui } = state.deps;
   ui.hideCurrentSnackBar();
   ui.showSnackBar({ text: 'Marked found', action: { label: 'UNDO', onPressed: undo } });
 }
 
 /** Takes the marks and their times off again, then stores the save. */
-export async function revertFoundMarks(
-  state: _MapScreenState,
-  ids: Iterable<string>,
-): Promise<void> {
+export async function revertFoundMarks(state: MarkingHost, ids: Iterable<string>): Promise<void> {
   const list = [...ids];
   state.setState(() => {
     for (const id of list) {

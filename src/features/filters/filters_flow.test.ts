@@ -5,7 +5,7 @@ import type { PinSetScreenProps } from './pin_set_screen';
 import { pinSets } from '../../models/dataset/pin_sets';
 import type { PointListScreenProps } from './point_list_screen';
 import { pointOf, screenDocs } from '../map_screen/testing/screen_fixture';
-import { hideAllKinds, showAllKinds, toggleKind } from './filters_flow';
+import { hideAllKinds, showAllKinds, toggleKind } from './kind_filters';
 import { loadedStateFixture, settle, type StateFixture } from '../map_screen/testing/test_fixture';
 
 // The sheet and the list screens load their code on first use, which takes a while on a busy machine.

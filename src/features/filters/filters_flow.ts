@@ -1,11 +1,19 @@
 import type { CategoryKind, ChartelPoint } from '../../models/dataset/models';
 import type { PinSet } from '../../models/dataset/pin_sets';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
+import type { ScreenHost } from '../../platform/screen_state';
+import type { FiltersSheetSource } from './filters_sheet';
+import type { ListPageHost } from './point_checklist';
+
+/** What the filters sheet and the list pages take from the map screen's state owner. */
+export interface FiltersHost extends ScreenHost, FiltersSheetSource, Omit<ListPageHost, 'deps'> {
+  _unfocusSearch(): void;
+  _focusPoint(point: ChartelPoint): void;
+}
 
 // The sheet and the list screens are loaded on first use, so the first load stays small.
 
 /** Opens the filters sheet over the map; resolves when it closes. */
-export async function showFilters(owner: _MapScreenState): Promise<void> {
+export async function showFilters(owner: FiltersHost): Promise<void> {
   owner._unfocusSearch();
   if (!owner.data) return;
   const { filtersSheet } = await import('./filters_sheet');
@@ -16,27 +24,9 @@ export async function showFilters(owner: _MapScreenState): Promise<void> {
   });
 }
 
-export function toggleKind(owner: _MapScreenState, key: string, show: boolean): void {
-  owner.setState(() => {
-    if (show) owner.hiddenKinds.delete(key);
-    else owner.hiddenKinds.add(key);
-  });
-}
-
-export function showAllKinds(owner: _MapScreenState): void {
-  owner.setState(() => owner.hiddenKinds.clear());
-}
-
-/** Every category of the dataset, also those of no listed group. */
-export function hideAllKinds(owner: _MapScreenState): void {
-  owner.setState(() => {
-    for (const key of owner.data?.kinds.keys() ?? []) owner.hiddenKinds.add(key);
-  });
-}
-
 /** A point that came back from a list screen closes the sheet and is focused on the map. */
 function focusReturned(
-  owner: _MapScreenState,
+  owner: FiltersHost,
   point: ChartelPoint | undefined,
   closeSheet: () => void,
 ): void {
@@ -46,7 +36,7 @@ function focusReturned(
 }
 
 export async function openPinSet(
-  owner: _MapScreenState,
+  owner: FiltersHost,
   set: PinSet,
   closeSheet: () => void,
 ): Promise<void> {
@@ -60,7 +50,7 @@ export async function openPinSet(
 }
 
 export async function openPointList(
-  owner: _MapScreenState,
+  owner: FiltersHost,
   kind: CategoryKind,
   closeSheet: () => void,
 ): Promise<void> {

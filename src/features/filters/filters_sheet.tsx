@@ -2,10 +2,9 @@ import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { colourToCss, type CategoryKind } from '../../models/dataset/models';
+import { colourToCss, type CategoryKind, type ChartelData } from '../../models/dataset/models';
 import { a11yHighContrast, mutedTextColor } from '../../look/accessibility';
-import { hideAllKinds, showAllKinds, toggleKind } from './filters_flow';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
+import { hideAllKinds, showAllKinds, toggleKind, type KindFilterHost } from './kind_filters';
 import type { CloseFn, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
 import { LazyColumn } from '../../look/lazy_column';
@@ -15,11 +14,24 @@ import {
   pinSetResolvedFoundCount,
   pinSetResolvedTotalCount,
   pinSets,
+  type PinSet,
 } from '../../models/dataset/pin_sets';
 import { useSharedTooltip, type TooltipHandlers } from '../../look/shared_tooltip';
 
+/** What the sheet shows, live (it redraws on every change), and the actions it calls. */
+export interface FiltersSheetSource extends KindFilterHost {
+  readonly data: ChartelData | undefined;
+  readonly foundIds: ReadonlySet<string>;
+  readonly largerButtons: boolean;
+  readonly _pointsFound: number;
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+  _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void>;
+  _openPinSet(set: PinSet, closeSheet: () => void): Promise<void>;
+}
+
 export interface FiltersSheetProps {
-  owner: _MapScreenState;
+  owner: FiltersSheetSource;
   close: CloseFn<void>;
 }
 
@@ -179,6 +191,6 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
   );
 }
 
-export function filtersSheet(owner: _MapScreenState, close: CloseFn<void>): UiContent {
+export function filtersSheet(owner: FiltersSheetSource, close: CloseFn<void>): UiContent {
   return <FiltersSheet owner={owner} close={close} />;
 }

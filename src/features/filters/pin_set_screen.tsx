@@ -8,13 +8,12 @@ import {
   mutedTextColor,
   spokenPointLabel,
 } from '../../look/accessibility';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 import type { CloseFn, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
 import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from '../../look/lazy_column';
 import { LeanList } from '../../look/lean_list';
-import { checklistOptionsOf, type ChecklistOptions } from './point_checklist';
+import { checklistOptionsOf, type ChecklistOptions, type ListPageHost } from './point_checklist';
 import { pointRowSubtitle } from './point_list_screen';
 import {
   nextOrderedStep,
@@ -118,7 +117,7 @@ export function PinSetScreen(props: PinSetScreenProps): ReactNode {
 
 /** The page the filters sheet opens for a set; it closes with the tapped point. */
 export function pinSetPage(
-  owner: _MapScreenState,
+  owner: ListPageHost,
   set: PinSet,
   pop: CloseFn<ChartelPoint>,
 ): UiContent {

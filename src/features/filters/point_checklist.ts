@@ -1,7 +1,6 @@
-import type { ChartelPoint } from '../../models/dataset/models';
+import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
 import type { Ui } from '../../platform/ui';
 import { ScreenState } from '../../platform/screen_state';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 
 /** What a list screen is handed by the map screen when it opens. */
 export interface ChecklistOptions {
@@ -16,8 +15,19 @@ export interface ChecklistOptions {
   readonly ui: Ui;
 }
 
+/** What a list page takes from the map screen's state owner when it opens. */
+export interface ListPageHost {
+  readonly data: ChartelData | undefined;
+  readonly foundIds: ReadonlySet<string>;
+  readonly hideFound: boolean;
+  readonly showPictures: boolean;
+  readonly deps: { readonly ui: Ui };
+  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>>;
+  _revertFoundMarks(ids: Iterable<string>): Promise<void>;
+}
+
 /** A list page's checklist options taken from the map screen as it is when the page opens. */
-export function checklistOptionsOf(owner: _MapScreenState): ChecklistOptions {
+export function checklistOptionsOf(owner: ListPageHost): ChecklistOptions {
   return {
     foundIds: owner.foundIds,
     toggle: (p) => owner._toggleFound(p, { offerUndo: false }),

@@ -8,13 +8,12 @@ import {
   mutedTextColor,
   spokenPointLabel,
 } from '../../look/accessibility';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 import type { CloseFn, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
 import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from '../../look/lazy_column';
 import { LeanList } from '../../look/lean_list';
-import { checklistOptionsOf, type ChecklistOptions } from './point_checklist';
+import { checklistOptionsOf, type ChecklistOptions, type ListPageHost } from './point_checklist';
 
 /** A point's area, else its trimmed description, else nothing. */
 export function pointRowSubtitle(point: ChartelPoint): string | undefined {
@@ -91,7 +90,7 @@ export function PointListScreen(props: PointListScreenProps): ReactNode {
 
 /** The page the filters sheet opens for a category; it closes with the tapped point. */
 export function pointListPage(
-  owner: _MapScreenState,
+  owner: ListPageHost,
   kind: CategoryKind,
   pop: CloseFn<ChartelPoint>,
 ): UiContent {

@@ -1,6 +1,20 @@
 import { mergeSaveData } from '../../models/progress/save_merge';
 import { readSaveData, SaveData, writeSaveData } from '../../models/progress/save_profiles';
-import type { _MapScreenState } from './map_screen_state';
+import type { CustomPin } from '../../models/progress/custom_pins';
+import type { ChartelDateTime } from '../../models/progress/date_time';
+import type { SaveProfile } from '../../models/progress/save_profiles';
+import type { ScreenHost } from '../../platform/screen_state';
+
+/** What keeping the saves in step reads and writes of the state owner. */
+export interface SaveSyncHost extends ScreenHost {
+  readonly activeSaveId: string;
+  readonly saves: readonly SaveProfile[];
+  readonly saveDataById: Map<string, SaveData>;
+  readonly foundIds: Set<string>;
+  foundTimes: Map<string, ChartelDateTime>;
+  customPins: CustomPin[];
+  _liveSaveData(): SaveData;
+}
 
 /**
  * Progress kept in step across the app's tabs. Each tab remembers, per save, what it last
@@ -14,10 +28,10 @@ interface SyncState {
   readonly stop: () => void;
 }
 
-const syncs = new WeakMap<_MapScreenState, SyncState>();
+const syncs = new WeakMap<SaveSyncHost, SyncState>();
 
 /** From the end of loading: `loaded` is every save's data as just read from the store. */
-export function startSaveSync(owner: _MapScreenState, loaded: ReadonlyMap<string, SaveData>): void {
+export function startSaveSync(owner: SaveSyncHost, loaded: ReadonlyMap<string, SaveData>): void {
   stopSaveSync(owner);
   const stop = owner.deps.platform.tabs.listen((message) => {
     // A failed re-read leaves the screen as it was; the next write merges afresh.
@@ -26,13 +40,13 @@ export function startSaveSync(owner: _MapScreenState, loaded: ReadonlyMap<string
   syncs.set(owner, { bases: new Map(loaded), stop });
 }
 
-export function stopSaveSync(owner: _MapScreenState): void {
+export function stopSaveSync(owner: SaveSyncHost): void {
   syncs.get(owner)?.stop();
   syncs.delete(owner);
 }
 
 /** Stores the active save's live progress, merged with whatever another tab stored meanwhile. */
-export async function persistActiveSave(owner: _MapScreenState): Promise<void> {
+export async function persistActiveSave(owner: SaveSyncHost): Promise<void> {
   const { platform } = owner.deps;
   const store = await platform.prefs();
   await platform.tabs.exclusive(async () => {
@@ -53,7 +67,7 @@ export async function persistActiveSave(owner: _MapScreenState): Promise<void> {
 }
 
 /** Another tab committed `saveId`: read it back and show it. */
-async function adoptStoredSave(owner: _MapScreenState, saveId: string): Promise<void> {
+async function adoptStoredSave(owner: SaveSyncHost, saveId: string): Promise<void> {
   const { platform } = owner.deps;
   const store = await platform.prefs();
   await platform.tabs.exclusive(async () => {
@@ -74,7 +88,7 @@ async function adoptStoredSave(owner: _MapScreenState, saveId: string): Promise<
 }
 
 /** Makes `data` the live progress of the active save, leaving the selection as it is. */
-function adopt(owner: _MapScreenState, id: string, data: SaveData): void {
+function adopt(owner: SaveSyncHost, id: string, data: SaveData): void {
   owner.saveDataById.set(id, data);
   if (data.equals(owner._liveSaveData())) return;
   owner.setState(() => {

@@ -6,7 +6,6 @@ import type { ChartelDateTime } from '../../models/progress/date_time';
 import type { CloseFn, UiContent } from '../../platform/ui';
 import { DashboardContent } from './dashboard_screen';
 import { JournalContent } from './journal_screen';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 import { computeStats, type ChartelStats } from '../../models/progress/stats';
 
 export interface ProgressScreenProps {
@@ -37,8 +36,19 @@ export function ProgressScreen(props: ProgressScreenProps): ReactNode {
   );
 }
 
+/** What the screen shows of the map screen's state owner, live, and where a tapped point goes. */
+export interface ProgressSource {
+  readonly data: ChartelData | undefined;
+  readonly foundIds: ReadonlySet<string>;
+  readonly foundTimes: ReadonlyMap<string, ChartelDateTime>;
+  readonly _saveProfilesState: { readonly active?: { readonly name: string } };
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+  _focusPoint(point: ChartelPoint): void;
+}
+
 /** Builds the screen afresh from the map screen's state whenever that changes. */
-function ProgressRoute({ owner, pop }: { owner: _MapScreenState; pop: CloseFn<void> }) {
+function ProgressRoute({ owner, pop }: { owner: ProgressSource; pop: CloseFn<void> }) {
   useSyncExternalStore(owner.subscribe, owner.getVersion, owner.getVersion);
   const data = owner.data;
   if (!data) return null;
@@ -58,6 +68,6 @@ function ProgressRoute({ owner, pop }: { owner: _MapScreenState; pop: CloseFn<vo
   );
 }
 
-export function progressPage(owner: _MapScreenState, pop: CloseFn<void>): UiContent {
+export function progressPage(owner: ProgressSource, pop: CloseFn<void>): UiContent {
   return <ProgressRoute owner={owner} pop={pop} />;
 }

@@ -1,15 +1,26 @@
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 import {
   createSaveProfile,
   deleteSaveProfile,
   readSaveData,
   SaveData,
   switchActiveSave,
+  type SaveProfile,
   type SaveProfiles,
 } from '../../models/progress/save_profiles';
+import type { ScreenHost } from '../../platform/screen_state';
+import type { SavesPageHost } from './saves_screen';
+
+/** What the save actions read and write of the map screen's state owner. */
+export interface SavesHost extends ScreenHost, Omit<SavesPageHost, 'deps'> {
+  saves: SaveProfile[];
+  activeSaveId: string;
+  readonly saveDataById: Map<string, SaveData>;
+  _adoptSaveData(data: SaveData): void;
+  _unfocusSearch(): void;
+}
 
 /** Opens the saves screen (loaded on first use). */
-export async function openSaves(owner: _MapScreenState): Promise<void> {
+export async function openSaves(owner: SavesHost): Promise<void> {
   owner._unfocusSearch();
   if (!owner.data) return;
   const { savesPage } = await import('./saves_screen');
@@ -17,10 +28,8 @@ export async function openSaves(owner: _MapScreenState): Promise<void> {
   await owner.deps.ui.push<void>(() => savesPage(owner), { title: 'Saves' });
 }
 
-export { foundCountFor } from '../../models/progress/found_count';
-
 /** Makes another save active and loads its marks, times and pins into the map. */
-export async function switchSave(owner: _MapScreenState, id: string): Promise<SaveProfiles> {
+export async function switchSave(owner: SavesHost, id: string): Promise<SaveProfiles> {
   if (id === owner.activeSaveId) return owner._saveProfilesState;
   const store = await owner.deps.platform.prefs();
   const result = await switchActiveSave(store, owner._saveProfilesState, id);
@@ -38,7 +47,7 @@ export async function switchSave(owner: _MapScreenState, id: string): Promise<Sa
 }
 
 /** Appends a new empty save; the active save stays. */
-export async function createSave(owner: _MapScreenState): Promise<SaveProfiles> {
+export async function createSave(owner: SavesHost): Promise<SaveProfiles> {
   const store = await owner.deps.platform.prefs();
   const result = await createSaveProfile(
     store,
@@ -56,10 +65,7 @@ export async function createSave(owner: _MapScreenState): Promise<SaveProfiles> 
  * Deletes a save; when it was the active one, the first remaining save becomes active and its
  * progress is loaded. Undefined when the store refuses (the last save, or an unknown id).
  */
-export async function deleteSave(
-  owner: _MapScreenState,
-  id: string,
-): Promise<SaveProfiles | undefined> {
+export async function deleteSave(owner: SavesHost, id: string): Promise<SaveProfiles | undefined> {
   const store = await owner.deps.platform.prefs();
   const result = await deleteSaveProfile(store, owner._saveProfilesState, id);
   if (!result) return undefined;

@@ -24,7 +24,6 @@ import {
   mutedTextColor,
   touchTargetSx,
 } from '../../look/accessibility';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 import { percentOf } from '../../models/progress/stats';
 import type { CloseFn, Ui, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
@@ -222,7 +221,18 @@ export function SavesScreen(props: SavesScreenProps): ReactNode {
   );
 }
 
-export function savesPage(owner: _MapScreenState): UiContent {
+/** What the saves page takes from the map screen's state owner when it opens. */
+export interface SavesPageHost {
+  readonly _saveProfilesState: SaveProfiles;
+  readonly data: { readonly points: readonly unknown[] } | undefined;
+  readonly deps: { readonly ui: Ui };
+  _foundCountFor(saveId: string): number;
+  _createSave(): Promise<SaveProfiles>;
+  _switchSave(id: string): Promise<SaveProfiles>;
+  _deleteSave(id: string): Promise<SaveProfiles | undefined>;
+}
+
+export function savesPage(owner: SavesPageHost): UiContent {
   return (
     <SavesScreen
       initialProfiles={owner._saveProfilesState}

@@ -8,7 +8,6 @@ import {
   a11yLargerButtons,
   a11yReduceMotion,
 } from '../../look/accessibility';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 import type { PinStyle } from '../../models/map_engine/pin_style';
 import type { ValueNotifier } from '../../platform/value_notifier';
 
@@ -66,8 +65,23 @@ const A11Y: Record<A11yField, [key: string, notifier: ValueNotifier<boolean>]> =
   reduceMotion: [A11Y_REDUCE_MOTION_KEY, a11yReduceMotion],
 };
 
+/** The map screen's state owner as the settings see it: every setting and its operations. */
+export type SettingsHost = { [K in ViewField | A11yField]: boolean } & {
+  readonly mapStyle: 'night' | 'day';
+  readonly pinStyle: PinStyle;
+  _applyViewSetting(key: string, value: boolean, apply: (value: boolean) => void): void;
+  _applyA11ySetting(
+    key: string,
+    value: boolean,
+    apply: (value: boolean) => void,
+    notifier: ValueNotifier<boolean>,
+  ): void;
+  _applyStyle(style: 'day' | 'night'): void;
+  _applyPinStyle(style: PinStyle): void;
+};
+
 /** A snapshot of the map screen's settings. */
-export function settingsValuesOf(state: _MapScreenState): SettingsValues {
+export function settingsValuesOf(state: SettingsHost): SettingsValues {
   const view = Object.fromEntries(
     (Object.keys(VIEW_KEYS) as ViewField[]).map((f) => [f, state[f]]),
   ) as Record<ViewField, boolean>;
@@ -83,7 +97,7 @@ export function settingsValuesOf(state: _MapScreenState): SettingsValues {
 }
 
 /** One change callback per setting, each bound to the map screen's operation for it. */
-export function settingsCallbacksOf(state: _MapScreenState): SettingsCallbacks {
+export function settingsCallbacksOf(state: SettingsHost): SettingsCallbacks {
   const view = Object.fromEntries(
     (Object.entries(VIEW_KEYS) as [ViewField, string][]).map(([field, key]) => [
       field,

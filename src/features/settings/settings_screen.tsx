@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import Box from '@mui/material/Box';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
 import { ScreenshotCache } from '../../models/media/screenshot_cache';
 import { AboutSection, type AboutSectionProps } from './about/about_screen';
+import type { AboutHost } from './about/about_state';
 import {
   settingsCallbacksOf,
   settingsValuesOf,
   type SettingsCallbacks,
+  type SettingsHost,
   type SettingsValues,
 } from './settings_bindings';
 import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_rows';
@@ -81,7 +82,7 @@ export function SettingsScreen({ initial, callbacks, about }: SettingsScreenProp
 }
 
 /** The page the map screen pushes: takes its snapshot of the map screen once, when opened. */
-export default function SettingsPage({ state }: { state: _MapScreenState }) {
+export default function SettingsPage({ state }: { state: SettingsHost & AboutHost }) {
   const [props] = useState<SettingsScreenProps>(() => ({
     initial: settingsValuesOf(state),
     callbacks: settingsCallbacksOf(state),

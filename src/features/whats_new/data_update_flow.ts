@@ -10,8 +10,20 @@ import {
   type ManualUpdateResult,
 } from '../../models/updates/data_update';
 import { recordWhatsNew } from '../../models/updates/whats_new';
-import type { ChartelData } from '../../models/dataset/models';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
+import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
+import type { ChartelDateTime } from '../../models/progress/date_time';
+import type { ScreenHost } from '../../platform/screen_state';
+
+/** What the dataset refresh reads and writes of the map screen's state owner. */
+export interface DataUpdateHost extends ScreenHost {
+  data: ChartelData | undefined;
+  selectedPoint: ChartelPoint | undefined;
+  whatsNewIds: string[];
+  whatsNewAt: ChartelDateTime | undefined;
+  whatsNewSeen: boolean;
+  _buildData(locations: string, places: string, categories: string): ChartelData;
+  _checkForDataUpdateManually(): Promise<ManualUpdateResult>;
+}
 
 export const updatedText = (n: number) => `Map data updated — ${n} new items added`;
 export const UP_TO_DATE_TEXT = "You're up to date";
@@ -22,7 +34,7 @@ function knownIds(data: ChartelData): Set<string> {
 }
 
 /** The daily path: silent on every failure; a snack bar only when the update brought new ids. */
-export async function checkForDataUpdateDaily(owner: _MapScreenState): Promise<void> {
+export async function checkForDataUpdateDaily(owner: DataUpdateHost): Promise<void> {
   const data = owner.data;
   if (data === undefined) return;
   const { platform } = owner.deps;
@@ -41,7 +53,7 @@ export async function checkForDataUpdateDaily(owner: _MapScreenState): Promise<v
 }
 
 /** The manual path; an update that was stored but cannot be swapped in counts as failed. */
-export async function checkForDataUpdateNow(owner: _MapScreenState): Promise<ManualUpdateResult> {
+export async function checkForDataUpdateNow(owner: DataUpdateHost): Promise<ManualUpdateResult> {
   const data = owner.data;
   if (data === undefined) return UPDATE_FAILED;
   const { platform } = owner.deps;
@@ -60,7 +72,7 @@ export async function checkForDataUpdateNow(owner: _MapScreenState): Promise<Man
  * detail panel stays as it was. False, with nothing changed, when the copy does not load.
  */
 export async function applyDataUpdate(
-  owner: _MapScreenState,
+  owner: DataUpdateHost,
   result: DataUpdateResult,
 ): Promise<boolean> {
   const stored = await loadStoredDataset(owner.deps.platform.files);
@@ -93,7 +105,7 @@ export interface UpdateCheckSection {
 
 /** The "Check for updates" button: one check at a time, one snack bar with its outcome. */
 export async function checkForUpdates(
-  owner: _MapScreenState,
+  owner: DataUpdateHost,
   section: UpdateCheckSection,
 ): Promise<void> {
   if (section.checkingUpdates) return;

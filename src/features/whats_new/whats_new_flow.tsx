@@ -1,14 +1,28 @@
 // The map screen's side of the what's-new list: opening the screen, marking new copies found
 // and remembering that the list was seen.
-import type { ChartelPoint } from '../../models/dataset/models';
+import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
 import { newCopiesOfFoundTitles } from '../../models/dataset/title_groups';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import { WHATS_NEW_SEEN_KEY } from '../../models/updates/whats_new';
 import { WhatsNewPage } from './whats_new_page';
-import type { _MapScreenState } from '../map_screen/map_screen_state';
+import type { ScreenHost } from '../../platform/screen_state';
+
+/** What the what's-new flows read and write of the map screen's state owner. */
+export interface WhatsNewHost extends ScreenHost {
+  readonly data: ChartelData | undefined;
+  readonly whatsNewIds: readonly string[];
+  readonly whatsNewAt: ChartelDateTime | undefined;
+  whatsNewSeen: boolean;
+  readonly foundIds: Set<string>;
+  readonly foundTimes: Map<string, ChartelDateTime>;
+  _unfocusSearch(): void;
+  _focusPoint(point: ChartelPoint): void;
+  _persistActiveSaveData(): Promise<void>;
+  _persistBool(key: string, value: boolean): Promise<void>;
+}
 
 /** The lists the screen shows: present new points split into copies of found titles and the rest. */
-export function whatsNewLists(owner: _MapScreenState): {
+export function whatsNewLists(owner: WhatsNewHost): {
   newPoints: ChartelPoint[];
   copies: ChartelPoint[];
 } {
@@ -31,7 +45,7 @@ export function whatsNewLists(owner: _MapScreenState): {
 }
 
 /** Opens the screen over the map; a row the player taps comes back and is focused. */
-export async function openWhatsNew(owner: _MapScreenState): Promise<void> {
+export async function openWhatsNew(owner: WhatsNewHost): Promise<void> {
   const data = owner.data;
   if (data === undefined) return;
   owner._unfocusSearch();
@@ -42,10 +56,10 @@ export async function openWhatsNew(owner: _MapScreenState): Promise<void> {
         addedAt={owner.whatsNewAt}
         newPoints={newPoints}
         categoryFor={(p) => data.categoryFor(p)}
-        onSeen={() => owner._markWhatsNewSeen()}
+        onSeen={() => markWhatsNewSeen(owner)}
         foundIds={new Set(owner.foundIds)}
         copies={copies}
-        onMarkCopiesFound={(ids) => owner._markWhatsNewCopiesFound(ids)}
+        onMarkCopiesFound={(ids) => markWhatsNewCopiesFound(owner, ids)}
         onPick={(p) => pop(p)}
       />
     ),
@@ -56,7 +70,7 @@ export async function openWhatsNew(owner: _MapScreenState): Promise<void> {
 
 /** Marks the ids found with one shared time and stores the active save. */
 export async function markWhatsNewCopiesFound(
-  owner: _MapScreenState,
+  owner: WhatsNewHost,
   ids: Iterable<string>,
 ): Promise<void> {
   const list = [...ids];
@@ -71,7 +85,7 @@ export async function markWhatsNewCopiesFound(
   await owner._persistActiveSaveData();
 }
 
-export function markWhatsNewSeen(owner: _MapScreenState): void {
+export function markWhatsNewSeen(owner: WhatsNewHost): void {
   if (owner.whatsNewSeen) return;
   owner.setState(() => (owner.whatsNewSeen = true));
   void owner._persistBool(WHATS_NEW_SEEN_KEY, true);

@@ -1,6 +1,4 @@
 import type { TileCache } from '../../../models/media/tile_cache';
-import type { BackupSection } from '../../backup/backup_flow';
-import type { UpdateCheckSection } from '../../whats_new/data_update_flow';
 import {
   downloadOfflinePackSilently,
   loadBundledTileAssets,
@@ -32,9 +30,9 @@ export interface AboutHost {
     readonly platform: Pick<Platform, 'prefs' | 'assets' | 'clock' | 'launcher'>;
     readonly tileCache: Pick<TileCache, 'cachedTileCount'>;
   };
-  _checkForUpdates(section: UpdateCheckSection): Promise<void>;
+  _checkForUpdates(section: _AboutSectionState): Promise<void>;
   _exportBackup(): Promise<void>;
-  _importBackup(section: BackupSection): Promise<void>;
+  _importBackup(section: _AboutSectionState): Promise<void>;
 }
 
 /**
@@ -42,7 +40,7 @@ export interface AboutHost {
  * two loads finish, follows the foreground downloads through their progress values, and polls the
  * store every few seconds so that a download run by the background task shows up too.
  */
-export class _AboutSectionState extends ScreenState implements UpdateCheckSection, BackupSection {
+export class _AboutSectionState extends ScreenState {
   _tilesOnDevice: number | undefined = undefined;
   _bundledTiles: number | undefined = undefined;
   _packComplete = false;
