@@ -1,6 +1,6 @@
 import type { MapTileSource } from '../../models/map_engine/map_view';
 import type { TileCache } from '../../models/media/tile_cache';
-import { isCompleteWebpBlob } from '../../models/media/webp_riff';
+import { isWholeWebpBlob } from '../../models/media/webp_check';
 import type { AssetBundle } from '../../platform/assets';
 import type { AppFiles } from '../../platform/files';
 
@@ -20,7 +20,7 @@ export function appTileSource(
       const blob = await files.readBlob(path);
       // A damaged file (junk, empty, cut short) fails here and is replaced, like one that
       // fails to decode.
-      if (!(await isCompleteWebpBlob(blob))) throw new Error(`not a whole WebP file: ${path}`);
+      if (!(await isWholeWebpBlob(blob))) throw new Error(`not a whole WebP file: ${path}`);
       return blob;
     },
     replaceDamaged: (style, level, row, col) => cache.replaceDamaged(style, level, row, col),

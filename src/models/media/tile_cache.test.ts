@@ -10,13 +10,14 @@ import { createFetchHttpClient, fetchHttpClientFactory } from '../../platform/we
 import { createNodeFiles } from '../../platform/node/node_files';
 import { TileCache } from './tile_cache';
 
-/** The smallest body that passes for a WebP image: "RIFF", size, "WEBP", then a chunk tag. */
+/** The smallest body that passes for a WebP image: "RIFF", size, "WEBP", one empty chunk. */
 const WEBP = new Uint8Array(
   [...'RIFF']
     .map((c) => c.charCodeAt(0))
     .concat(
-      [8, 0, 0, 0],
+      [12, 0, 0, 0],
       [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
+      [0, 0, 0, 0],
     ),
 );
 

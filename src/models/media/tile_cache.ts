@@ -4,7 +4,7 @@ import type { HttpClient, HttpClientFactory } from '../../platform/http';
 import type { PackProgress, PackResult, TilePackOptions } from './pack_types';
 import { supportDirMovedFromCache } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from '../map_engine/tile_math';
-import { isCompleteWebp } from './webp_riff';
+import { isWholeWebp } from './webp_check';
 
 export interface TileCacheDeps {
   files: AppFiles;
@@ -227,7 +227,7 @@ export class TileCache {
       await response.pipeToFile(this._files, part);
       // A captive portal answers 200 with its own page, and a body can be cut short behind a
       // length that matches it: only one whole WebP file becomes a tile.
-      if ((await this._files.length(part)) > 0 && isWebp(await this._files.readBytes(part))) {
+      if ((await this._files.length(part)) > 0 && isWholeWebp(await this._files.readBytes(part))) {
         await this._files.rename(part, path);
         partWritten = false;
         this._present.add(key);
@@ -266,9 +266,4 @@ export class TileCache {
     const entries = await this._files.list(dir, { recursive: true });
     return entries.filter((entry) => entry.type === 'file' && entry.path.endsWith('.webp')).length;
   }
-}
-
-/** One whole WebP file: its RIFF size field matches the bytes received. */
-function isWebp(bytes: Uint8Array): boolean {
-  return isCompleteWebp(bytes);
 }
