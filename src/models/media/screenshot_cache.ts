@@ -12,6 +12,7 @@ import {
 
 export type { ScreenshotCacheDeps, ScreenshotFetcher } from './picture_services';
 import { isWholeWebp } from './webp_check';
+import { fetchWithRetries, sharedRun } from './fetch_attempts';
 
 /** The outcome of one all-pictures download. */
 export interface ScreenshotPackResult {
@@ -30,8 +31,6 @@ export interface ScreenshotStats {
 const CONNECT_TIMEOUT_MS = 15_000;
 // A transfer that stalls after its headers would otherwise hold the shared fetch for good.
 const STALL_TIMEOUT_MS = 30_000;
-/** Waits before the second and the third attempt. */
-const RETRY_DELAYS_MS = [600, 1_800] as const;
 const STATS_SAMPLE = 100;
 const PACK_WORKERS = 6;
 const REPORT_EVERY = 40;
@@ -151,13 +150,7 @@ export class ScreenshotCache {
   /** The picture's file, fetched first if need be; null when it cannot be had. Fails only with `init`. */
   ensureScreenshot(path: string): Promise<string | null> {
     if (this.isMissing(path)) return Promise.resolve(null);
-    const running = this._inFlight.get(path);
-    if (running !== undefined) return running;
-    const pending = this._ensureScreenshot(path).finally(() => {
-      this._inFlight.delete(path);
-    });
-    this._inFlight.set(path, pending);
-    return pending;
+    return sharedRun(this._inFlight, path, () => this._ensureScreenshot(path));
   }
 
   private async _ensureScreenshot(path: string): Promise<string | null> {
@@ -165,27 +158,24 @@ export class ScreenshotCache {
     const file = this.filePath(path);
     if (await this._fileExists(file)) return file;
     const url = this.screenshotUrl(path);
-    for (let attempt = 0; attempt <= RETRY_DELAYS_MS.length; attempt++) {
-      const wait = RETRY_DELAYS_MS[attempt - 1];
-      if (wait !== undefined) await this._clock.delay(wait);
+    const stored = await fetchWithRetries(this._clock, async () => {
       let bytes: Uint8Array | null;
       try {
         bytes = await this.fetcher(url);
       } catch {
-        continue;
+        return 'retry';
       }
       if (bytes === null) {
         this._missing.add(path);
-        return null;
+        return 'missing';
       }
       // A captive portal or a cut-short transfer also answers 200: only a whole image is kept.
-      if (!isWholeWebp(bytes)) continue;
-      const stored = await this._store(file, bytes);
-      if (stored === 'stored') return file;
+      if (!isWholeWebp(bytes)) return 'retry';
+      const outcome = await this._store(file, bytes);
       // A full device stays full for the next attempt: give up at once.
-      if (stored === 'full') return null;
-    }
-    return null;
+      return outcome === 'failed' ? 'retry' : outcome === 'full' ? 'stop' : 'stored';
+    });
+    return stored ? file : null;
   }
 
   /** Whether the last write failed because the device's storage for the app ran out. */

@@ -5,6 +5,7 @@ import type { PackProgress, PackResult, TilePackOptions } from './pack_types';
 import { supportDirMovedFromCache } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from '../map_engine/tile_math';
 import { isWholeWebp } from './webp_check';
+import { fetchWithRetries, sharedRun, type AttemptOutcome } from './fetch_attempts';
 
 export interface TileCacheDeps {
   files: AppFiles;
@@ -17,10 +18,6 @@ export interface TileCacheDeps {
 const CONNECT_TIMEOUT_MS = 15_000;
 // A transfer that stalls after its headers would otherwise hold the shared fetch for good.
 const STALL_TIMEOUT_MS = 30_000;
-/** Waits before the second and the third attempt. */
-const RETRY_DELAYS_MS = [600, 1_800] as const;
-
-type AttemptOutcome = 'stored' | 'missing' | 'retry';
 
 /**
  * Map tiles of levels 3 to 5 on the device, below "<support>/tiles".
@@ -150,13 +147,7 @@ export class TileCache {
   ensureTile(style: MapStyle, level: number, row: number, col: number): Promise<string | null> {
     const key = this.key(style, level, row, col);
     if (this._missing.has(key) || this._undecodable.has(key)) return Promise.resolve(null);
-    const running = this._inFlight.get(key);
-    if (running !== undefined) return running;
-    const pending = this._ensureTile(style, level, row, col, key).finally(() => {
-      this._inFlight.delete(key);
-    });
-    this._inFlight.set(key, pending);
-    return pending;
+    return sharedRun(this._inFlight, key, () => this._ensureTile(style, level, row, col, key));
   }
 
   /**
@@ -198,14 +189,8 @@ export class TileCache {
       return path;
     }
     const url = this.url(style, level, row, col);
-    for (let attempt = 0; attempt <= RETRY_DELAYS_MS.length; attempt++) {
-      const wait = RETRY_DELAYS_MS[attempt - 1];
-      if (wait !== undefined) await this._clock.delay(wait);
-      const outcome = await this._attempt(url, path, key);
-      if (outcome === 'stored') return path;
-      if (outcome === 'missing') return null;
-    }
-    return null;
+    const stored = await fetchWithRetries(this._clock, () => this._attempt(url, path, key));
+    return stored ? path : null;
   }
 
   private async _attempt(url: string, path: string, key: string): Promise<AttemptOutcome> {
