@@ -8,7 +8,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { welcomedProfile } from './support';
+import { median, welcomedProfile } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
@@ -37,11 +37,6 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
     child.on('exit', () => reject(new Error('server exited')));
   });
   return { child, url };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
 }
 
 /** "median (min–max)" of a list of milliseconds. */
