@@ -13,7 +13,7 @@ import {
   mutatedFiles,
   type HostileCase,
   type ImportOutcome,
-} from '../src/models/progress/backup_hostile_cases';
+} from '../src/features/backup/testing/backup_hostile_cases';
 import { CustomPin } from '../src/models/progress/custom_pins';
 import { ChartelDateTime } from '../src/models/progress/date_time';
 import { SaveData } from '../src/models/progress/save_profiles';

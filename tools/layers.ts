@@ -1,7 +1,7 @@
 // The layering rule of src/ (ARCHITECTURE.md, top): every file sits in a room with a rank and
 // imports only from its own room or from rooms of lower rank; rooms of equal rank (the features)
 // never import each other, and no imports go round in a circle. Tests and `testing/` folders are
-// leaves: they may use any room, and no other file imports them.
+// leaves: they may use any room (and the tools), and no other file imports them.
 //
 // `npm run layers` prints every breach and circle; tools/layers.test.ts keeps it at none.
 import fs from 'node:fs';
@@ -92,7 +92,8 @@ export function checkLayers(srcDir: string): LayerReport {
     for (const dep of deps) {
       const to = rel(dep);
       if (to.startsWith('..')) {
-        breaches.push(`${from} -> ${to}: outside src/`);
+        // Tests may use the demo world's tools; the app itself never leaves src/.
+        if (!isLeaf(from)) breaches.push(`${from} -> ${to}: outside src/`);
         continue;
       }
       if (isLeaf(to) && !isLeaf(from)) {

@@ -7,7 +7,7 @@ import {
   mutatedFiles,
   type HostileCase,
   type ImportOutcome,
-} from '../../models/progress/backup_hostile_cases';
+} from './testing/backup_hostile_cases';
 import {
   doc,
   flowWorld,

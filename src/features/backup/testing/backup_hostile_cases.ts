@@ -1,5 +1,6 @@
 // Malformed and hostile backup files, and seeded random mutations of a real one: the corpus the
 // import is run against in tests and in the backup benchmark.
+import { mulberry32 } from '../../../../tools/world/random';
 
 /** What the import should do with a file: restore it, call it no backup, or end silently. */
 export type ImportOutcome = 'restore' | 'notABackup' | 'silent';
@@ -14,18 +15,6 @@ export interface HostileCase {
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
 const ok = '"app":"varossa_chartel"';
-
-/** A small seeded generator, so every run mutates the same way. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Hand-written files: each names the outcome the import must reach. */
 export function hostileFiles(real: string): HostileCase[] {
