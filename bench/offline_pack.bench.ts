@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { TileCache } from '../src/models/media/tile_cache';
-import { loadBundledTileAssets } from '../src/models/media/offline_pack';
+import { loadBundledTileAssets } from '../src/models/media/packs/offline_pack';
 import { systemClock } from '../src/platform/clock';
 import { fetchHttpClientFactory } from '../src/platform/web/fetch_http';
 import { createNodeAssets } from '../src/platform/node/node_assets';

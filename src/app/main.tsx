@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   });
   const { ui, stack } = createWebUiCore();
   // The offline shell and the downloads are not needed for the first frame.
-  const offline = import('../models/media/offline_setup');
+  const offline = import('../models/media/packs/offline_setup');
   void offline.then((m) => m.startOfflineFeatures(platform, ui));
   const state = new _MapScreenState({
     platform,

@@ -1,8 +1,11 @@
 /// <reference lib="webworker" />
 import { getCacheKeyForURL, precacheAndRoute } from 'workbox-precaching';
 import { TileCache } from '../models/media/tile_cache';
-import { BACKGROUND_PACK_UNIQUE_NAME, callbackDispatcher } from '../models/media/background_pack';
-import { configurePackServices } from '../models/media/pack_services';
+import {
+  BACKGROUND_PACK_UNIQUE_NAME,
+  callbackDispatcher,
+} from '../models/media/packs/background_pack';
+import { configurePackServices } from '../models/media/packs/pack_services';
 import { ScreenshotCache } from '../models/media/screenshot_cache';
 import { systemClock } from '../platform/clock';
 import { fetchHttpClientFactory } from '../platform/web/fetch_http';

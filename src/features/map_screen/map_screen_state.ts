@@ -2,7 +2,7 @@ import type { CategoryKind, ChartelData, ChartelPoint } from '../../models/datas
 import { buildChartelData } from '../../models/dataset/build_data';
 import { applyMapFilters, searchPoints } from '../../models/dataset/search';
 import { loadStoredDataset } from '../../models/updates/stored_dataset';
-import { loadBundledTileAssets } from '../../models/media/offline_pack';
+import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
 import type { TileCache } from '../../models/media/tile_cache';
 import { parsePinStyle, type PinStyle } from '../../models/map_engine/pin_style';
 import type { CustomPin } from '../../models/progress/custom_pins';

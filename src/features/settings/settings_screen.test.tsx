@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen, within } from '@testing-library/rea
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { a11yLargeText } from '../../look/accessibility';
 import { loadedStateFixture, settle, type StateFixture } from '../map_screen/testing/test_fixture';
-import { configurePackServices } from '../../models/media/pack_services';
+import { configurePackServices } from '../../models/media/packs/pack_services';
 import { ScreenshotCache } from '../../models/media/screenshot_cache';
 import { createMemoryScheduler, createMemoryTaskLocks } from '../../platform/offline_services';
 import SettingsPage from './settings_screen';

@@ -1,7 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { AppFiles } from '../../platform/files';
 import type { HttpClient, HttpClientFactory } from '../../platform/http';
-import type { PackProgress, PackResult, TilePackOptions } from './pack_types';
+import type { PackProgress, PackResult, TilePackOptions } from './packs/pack_types';
 import { supportDirMovedFromCache } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from '../map_engine/tile_math';
 import { isWholeWebp } from './webp_check';
@@ -240,7 +240,7 @@ export class TileCache {
     options: Omit<TilePackOptions, 'onProgress'> = {},
   ): Promise<PackResult> {
     // Loaded on first use: a map screen that never downloads the whole map never needs it.
-    const { runTilePack } = await import('./tile_pack');
+    const { runTilePack } = await import('./packs/tile_pack');
     return runTilePack(this, builtIn, { ...options, ...(onProgress ? { onProgress } : {}) });
   }
 

@@ -6,9 +6,12 @@ import {
   settle,
   type StateFixture,
 } from '../../map_screen/testing/test_fixture';
-import { lastPicturePackResult, picturePackProgress } from '../../../models/media/picture_pack';
-import { MAP_PACK_LOCK, tilePackProgress } from '../../../models/media/offline_pack';
-import { configurePackServices } from '../../../models/media/pack_services';
+import {
+  lastPicturePackResult,
+  picturePackProgress,
+} from '../../../models/media/packs/picture_pack';
+import { MAP_PACK_LOCK, tilePackProgress } from '../../../models/media/packs/offline_pack';
+import { configurePackServices } from '../../../models/media/packs/pack_services';
 import { createMemoryScheduler, createMemoryTaskLocks } from '../../../platform/offline_services';
 import { ScreenshotCache } from '../../../models/media/screenshot_cache';
 import type { Clock } from '../../../platform/clock';

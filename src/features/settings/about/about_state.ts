@@ -7,12 +7,12 @@ import {
   OFFLINE_PACK_STORED_TOTAL_KEY,
   settleStaleRunningFlag,
   tilePackProgress,
-} from '../../../models/media/offline_pack';
+} from '../../../models/media/packs/offline_pack';
 import {
   downloadAllPicturesSilently,
   lastPicturePackResult,
   picturePackProgress,
-} from '../../../models/media/picture_pack';
+} from '../../../models/media/packs/picture_pack';
 import {
   loadBundledScreenshotNames,
   type ScreenshotCache,

@@ -4,8 +4,11 @@ import Typography from '@mui/material/Typography';
 import LinearProgress from '@mui/material/LinearProgress';
 import CloudDownloadOutlinedIcon from '@mui/icons-material/CloudDownloadOutlined';
 import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
-import { lastTilePackOutOfSpace, tilePackProgress } from '../../../models/media/offline_pack';
-import { lastPicturePackResult, picturePackProgress } from '../../../models/media/picture_pack';
+import { lastTilePackOutOfSpace, tilePackProgress } from '../../../models/media/packs/offline_pack';
+import {
+  lastPicturePackResult,
+  picturePackProgress,
+} from '../../../models/media/packs/picture_pack';
 import { useNotifier } from '../../../platform/value_notifier';
 import { AboutHeading, AboutParagraph, StatusLine } from './about_parts';
 import type { _AboutSectionState } from './about_state';

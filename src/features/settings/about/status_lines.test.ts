@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { PackProgress } from '../../../models/media/offline_pack';
-import { picturePackProgressOf } from '../../../models/media/picture_pack';
+import type { PackProgress } from '../../../models/media/packs/offline_pack';
+import { picturePackProgressOf } from '../../../models/media/packs/picture_pack';
 import { _count, pictureRunSummary } from './about_texts';
 import {
   pictureProgressLine,

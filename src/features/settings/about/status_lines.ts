@@ -1,10 +1,10 @@
 // What the offline-map and picture lines say, from the section's values and the progress values.
-import type { PackProgress } from '../../../models/media/offline_pack';
+import type { PackProgress } from '../../../models/media/packs/offline_pack';
 import {
   estimateRemainingPictureBytes,
   formatApproxBytes,
   type PicturePackProgress,
-} from '../../../models/media/picture_pack';
+} from '../../../models/media/packs/picture_pack';
 import {
   BACKGROUND_DOWNLOAD_TEXT,
   DEFAULT_PICTURES_LABEL,

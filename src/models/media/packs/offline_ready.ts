@@ -1,5 +1,5 @@
-import type { OfflineShell } from '../../platform/web/offline_shell';
-import type { Ui } from '../../platform/ui';
+import type { OfflineShell } from '../../../platform/web/offline_shell';
+import type { Ui } from '../../../platform/ui';
 
 export const READY_OFFLINE_TEXT = 'The map is ready to use offline.';
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';

@@ -1,9 +1,9 @@
-import type { TileCache } from './tile_cache';
-import type { AssetBundle } from '../../platform/assets';
-import type { AppFiles } from '../../platform/files';
-import type { BackgroundScheduler, TaskLocks } from '../../platform/offline_services';
-import type { PreferenceStoreProvider } from '../../platform/preferences';
-import type { ScreenshotCache } from './screenshot_cache';
+import type { TileCache } from '../tile_cache';
+import type { AssetBundle } from '../../../platform/assets';
+import type { AppFiles } from '../../../platform/files';
+import type { BackgroundScheduler, TaskLocks } from '../../../platform/offline_services';
+import type { PreferenceStoreProvider } from '../../../platform/preferences';
+import type { ScreenshotCache } from '../screenshot_cache';
 
 /** What the downloads need of their context: the page's, or the service worker's own. */
 export interface PackServices {

@@ -1,9 +1,9 @@
 // Test doubles at the platform seam for the download tests: an in-memory tile host (43,680
 // addresses answer in microseconds, which no loopback server could) and a file system that
 // runs out of space on demand.
-import type { AppFiles } from '../../platform/files';
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../../platform/http';
-import { webpBytes } from './picture_host_fixture';
+import type { AppFiles } from '../../../platform/files';
+import type { HttpClient, HttpClientFactory, HttpResponse } from '../../../platform/http';
+import { webpBytes } from '../picture_host_fixture';
 
 export interface FakeTileHost {
   factory: HttpClientFactory;

@@ -2,13 +2,13 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { TileCache } from './tile_cache';
-import type { AssetBundle } from '../../platform/assets';
-import type { AppFiles } from '../../platform/files';
-import { MemoryPreferenceStore } from '../../platform/node/memory_preferences';
-import { createNodeAssets } from '../../platform/node/node_assets';
-import { createNodeFiles } from '../../platform/node/node_files';
-import { createMemoryScheduler, createMemoryTaskLocks } from '../../platform/offline_services';
+import { TileCache } from '../tile_cache';
+import type { AssetBundle } from '../../../platform/assets';
+import type { AppFiles } from '../../../platform/files';
+import { MemoryPreferenceStore } from '../../../platform/node/memory_preferences';
+import { createNodeAssets } from '../../../platform/node/node_assets';
+import { createNodeFiles } from '../../../platform/node/node_files';
+import { createMemoryScheduler, createMemoryTaskLocks } from '../../../platform/offline_services';
 import {
   BACKGROUND_PACK_UNIQUE_NAME,
   callbackDispatcher,
@@ -27,9 +27,9 @@ import {
 } from './offline_pack';
 import { configurePackServices } from './pack_services';
 import { fakeTileHost, filesWithQuota, type FakeTileHost } from './pack_fixture';
-import { fakeClock } from './picture_host_fixture';
+import { fakeClock } from '../picture_host_fixture';
 
-const repoRoot = nodePath.resolve(import.meta.dirname, '../../..');
+const repoRoot = nodePath.resolve(import.meta.dirname, '../../../..');
 const ALL_TILES = 43_680;
 const BUILT_IN = 672;
 

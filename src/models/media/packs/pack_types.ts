@@ -1,7 +1,7 @@
 // The map pack's shared values, below both the tile cache and the pack that fills it.
-import type { AppFiles } from '../../platform/files';
-import type { HttpClient } from '../../platform/http';
-import type { MapStyle } from '../map_engine/tile_math';
+import type { AppFiles } from '../../../platform/files';
+import type { HttpClient } from '../../../platform/http';
+import type { MapStyle } from '../../map_engine/tile_math';
 
 /** A snapshot of a running map pack. `total` is 0 while the pack still looks at what is there. */
 export interface PackProgress {

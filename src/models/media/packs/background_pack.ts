@@ -1,6 +1,6 @@
-import type { TileCache } from './tile_cache';
-import type { Clock } from '../../platform/clock';
-import type { AppFiles } from '../../platform/files';
+import type { TileCache } from '../tile_cache';
+import type { Clock } from '../../../platform/clock';
+import type { AppFiles } from '../../../platform/files';
 import {
   downloadOfflinePackSilently,
   loadBundledTileAssets,

@@ -2,12 +2,12 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { AssetBundle } from '../../platform/assets';
-import type { AppFiles } from '../../platform/files';
-import { fetchHttpClientFactory } from '../../platform/web/fetch_http';
-import { MemoryPreferenceStore } from '../../platform/node/memory_preferences';
-import { createNodeFiles } from '../../platform/node/node_files';
-import { createMemoryScheduler, createMemoryTaskLocks } from '../../platform/offline_services';
+import type { AssetBundle } from '../../../platform/assets';
+import type { AppFiles } from '../../../platform/files';
+import { fetchHttpClientFactory } from '../../../platform/web/fetch_http';
+import { MemoryPreferenceStore } from '../../../platform/node/memory_preferences';
+import { createNodeFiles } from '../../../platform/node/node_files';
+import { createMemoryScheduler, createMemoryTaskLocks } from '../../../platform/offline_services';
 import { configurePackServices } from './pack_services';
 import { filesWithQuota } from './pack_fixture';
 import {
@@ -18,8 +18,8 @@ import {
   picturePackProgress,
   picturePackProgressOf,
 } from './picture_pack';
-import { fakeClock, startPictureHost, webpBytes, type PictureHost } from './picture_host_fixture';
-import { ScreenshotCache } from './screenshot_cache';
+import { fakeClock, startPictureHost, webpBytes, type PictureHost } from '../picture_host_fixture';
+import { ScreenshotCache } from '../screenshot_cache';
 
 const clock = fakeClock();
 let host: PictureHost;

@@ -4,10 +4,10 @@ import {
   tileAssetPath,
   tilesPerAxis,
   type MapStyle,
-} from '../map_engine/tile_math';
+} from '../../map_engine/tile_math';
 import type { PackResult, PackTileStore, TilePackOptions } from './pack_types';
-import { isQuotaError } from './storage_errors';
-import { isWholeWebp } from './webp_check';
+import { isQuotaError } from '../storage_errors';
+import { isWholeWebp } from '../webp_check';
 
 export const PACK_WORKERS = 6;
 const REPORT_EVERY = 40;

@@ -1,6 +1,6 @@
-import type { AssetBundle } from '../../platform/assets';
-import type { PreferenceStore } from '../../platform/preferences';
-import { ValueNotifier } from '../../platform/value_notifier';
+import type { AssetBundle } from '../../../platform/assets';
+import type { PreferenceStore } from '../../../platform/preferences';
+import { ValueNotifier } from '../../../platform/value_notifier';
 import { packServices } from './pack_services';
 import type { PackProgress, PackResult } from './pack_types';
 

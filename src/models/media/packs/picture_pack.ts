@@ -1,8 +1,8 @@
-import { ValueNotifier } from '../../platform/value_notifier';
+import { ValueNotifier } from '../../../platform/value_notifier';
 import { packServices } from './pack_services';
-import { loadBundledScreenshotNames, type ScreenshotPackResult } from './screenshot_cache';
+import { loadBundledScreenshotNames, type ScreenshotPackResult } from '../screenshot_cache';
 
-export type { ScreenshotPackResult } from './screenshot_cache';
+export type { ScreenshotPackResult } from '../screenshot_cache';
 
 export interface PicturePackProgress {
   readonly done: number;
