@@ -1,6 +1,7 @@
 // The fetch-and-store pattern the tile cache and the picture cache share: one shared run per
 // file, and up to three attempts at fetching it.
 import type { Clock } from '../../platform/clock';
+import type { AppFiles } from '../../platform/files';
 
 /** Waits before the second and the third attempt. */
 export const RETRY_DELAYS_MS = [600, 1_800] as const;
@@ -34,4 +35,13 @@ export function sharedRun<T>(
   const pending = run().finally(() => inFlight.delete(key));
   inFlight.set(key, pending);
   return pending;
+}
+
+/** Whether the file is on the device; a store that cannot tell counts as no. */
+export async function fileThere(files: AppFiles, path: string): Promise<boolean> {
+  try {
+    return await files.fileExists(path);
+  } catch {
+    return false;
+  }
 }

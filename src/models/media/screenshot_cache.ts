@@ -12,7 +12,7 @@ import {
 
 export type { ScreenshotCacheDeps, ScreenshotFetcher } from './picture_services';
 import { isWholeWebp } from './webp_check';
-import { fetchWithRetries, sharedRun } from './fetch_attempts';
+import { fetchWithRetries, fileThere, sharedRun } from './fetch_attempts';
 
 /** The outcome of one all-pictures download. */
 export interface ScreenshotPackResult {
@@ -144,7 +144,7 @@ export class ScreenshotCache {
     if (screenshotFileName(path) === null) return null;
     await this.init();
     const file = this.filePath(path);
-    return (await this._fileExists(file)) ? file : null;
+    return (await fileThere(this._files, file)) ? file : null;
   }
 
   /** The picture's file, fetched first if need be; null when it cannot be had. Fails only with `init`. */
@@ -156,7 +156,7 @@ export class ScreenshotCache {
   private async _ensureScreenshot(path: string): Promise<string | null> {
     await this.init();
     const file = this.filePath(path);
-    if (await this._fileExists(file)) return file;
+    if (await fileThere(this._files, file)) return file;
     const url = this.screenshotUrl(path);
     const stored = await fetchWithRetries(this._clock, async () => {
       let bytes: Uint8Array | null;
@@ -215,14 +215,6 @@ export class ScreenshotCache {
       return await response.bytes();
     } finally {
       http.close(true);
-    }
-  }
-
-  private async _fileExists(path: string): Promise<boolean> {
-    try {
-      return await this._files.fileExists(path);
-    } catch {
-      return false;
     }
   }
 

@@ -5,7 +5,7 @@ import type { PackProgress, PackResult, TilePackOptions } from './packs/pack_typ
 import { supportDirMovedFromCache } from './store_migration';
 import { tileKey, tileRelativeFile, tileUrl, type MapStyle } from '../map_engine/tile_math';
 import { isWholeWebp } from './webp_check';
-import { fetchWithRetries, sharedRun, type AttemptOutcome } from './fetch_attempts';
+import { fetchWithRetries, fileThere, sharedRun, type AttemptOutcome } from './fetch_attempts';
 
 export interface TileCacheDeps {
   files: AppFiles;
@@ -184,7 +184,7 @@ export class TileCache {
   ): Promise<string | null> {
     await this.init();
     const path = this.filePath(style, level, row, col);
-    if (await this._fileExists(path)) {
+    if (await fileThere(this._files, path)) {
       this._present.add(key);
       return path;
     }
@@ -223,14 +223,6 @@ export class TileCache {
     }
     if (partWritten) await this._files.delete(part).catch(() => undefined);
     return 'retry';
-  }
-
-  private async _fileExists(path: string): Promise<boolean> {
-    try {
-      return await this._files.fileExists(path);
-    } catch {
-      return false;
-    }
   }
 
   /** The whole-map download into this cache (every tile neither built in nor cached). */
