@@ -19,7 +19,6 @@ export function copiesSentence(point: ChartelPoint, count: number): string {
   return `You found "${point.name}". There are ${count} other ${noun} of this title on the map:`;
 }
 
-
 export interface CopiesDialogProps {
   point: ChartelPoint;
   copies: readonly ChartelPoint[];
