@@ -28,7 +28,7 @@ import {
 } from './offline_pack';
 import { packPassStarted } from './pack_cursor';
 import { configurePackServices } from './pack_services';
-import { fakeTileHost, filesWithQuota, type FakeTileHost } from './pack_fixture';
+import { fakeTileHost, filesWithQuota, holdHeads, type FakeTileHost } from './pack_fixture';
 import { fakeClock } from './picture_host_fixture';
 
 const repoRoot = nodePath.resolve(import.meta.dirname, '../..');
@@ -179,17 +179,10 @@ describe('downloadOfflinePackSilently', () => {
   });
 });
 
-/** Holds every HEAD request until `open()`, so a test can act while a run is under way. */
 function gateHeads(): { open: () => void } {
-  let open = () => {};
-  const gate = new Promise<void>((r) => (open = r));
-  const base = host.factory;
-  host.factory = () => {
-    const client = base();
-    return { ...client, head: async (url) => (await gate, client.head(url)) };
-  };
+  const gate = holdHeads(host);
   setUp();
-  return { open };
+  return gate;
 }
 
 const firstTotal = () =>
