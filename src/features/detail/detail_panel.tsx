@@ -37,7 +37,7 @@ export interface DetailSource {
   _closeDetail(): void;
   _onDetailPanelMeasured(size: { width: number; height: number }): void;
 }
-import { swipeCloses, type SwipeSample } from './swipe';
+import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
@@ -110,6 +110,7 @@ export function DetailPanel({ state, point }: { state: DetailSource; point: Char
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (samples.current = undefined)}
+      onScroll={(e) => swipeTouchAction(e.currentTarget)}
       onKeyDown={(e) => {
         if (e.key === 'Escape') state._closeDetail();
       }}
@@ -120,7 +121,8 @@ export function DetailPanel({ state, point }: { state: DetailSource; point: Char
         maxHeight: '72dvh',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        touchAction: 'pan-y',
+        // Scrolled to its top (as it opens): see `swipeTouchAction`.
+        touchAction: 'pan-down',
       }}
     >
       <Box

@@ -14,13 +14,9 @@ import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from '../../look/lazy_column';
 import { LeanList } from '../../look/lean_list';
 import { checklistOptionsOf, type ChecklistOptions, type ListPageHost } from './point_checklist';
+import { pointRowSubtitle } from '../../look/point_row_subtitle';
 
-/** A point's area, else its trimmed description, else nothing. */
-export function pointRowSubtitle(point: ChartelPoint): string | undefined {
-  if (point.area !== '') return point.area;
-  const description = point.description.trim();
-  return description === '' ? undefined : description;
-}
+export { pointRowSubtitle } from '../../look/point_row_subtitle';
 
 /** The category's icon and name, as the list's title. */
 export function kindTitle(kind: CategoryKind): string {

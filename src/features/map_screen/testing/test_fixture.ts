@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { TileCache } from '../../../models/media/tile_cache';
 import { MemoryPreferenceStore } from '../../../platform/node/memory_preferences';
-import { createNodePlatform } from '../../../platform/node/node_platform';
+import { createNodePlatform, type NodePlatform } from '../../../platform/node/node_platform';
 import type { Clock } from '../../../platform/clock';
-import type { Platform } from '../../../platform/platform';
 import { FakeUi } from '../../../platform/node/ui_fake';
 import { _MapScreenState } from '../map_screen_state';
 
@@ -20,7 +19,7 @@ export interface StateFixture {
   state: _MapScreenState;
   ui: FakeUi;
   prefs: MemoryPreferenceStore;
-  platform: Platform;
+  platform: NodePlatform;
   cleanup(): Promise<void>;
 }
 
