@@ -1,7 +1,7 @@
 import type { CategoryKind, ChartelData, ChartelPoint } from '../dataset/models';
 import { buildChartelData } from '../dataset/build_data';
 import { applyMapFilters, searchPoints } from '../dataset/search';
-import { loadStoredDataset } from '../updates/stored_dataset';
+import { loadStoredDataset, storedCopyMayExist } from '../updates/stored_dataset';
 import { loadBundledTileAssets } from '../media/offline_pack';
 import type { TileCache } from '../map_engine/tile_cache';
 import { parsePinStyle, type PinStyle } from '../map_engine/pin_style';
@@ -227,7 +227,10 @@ export class _MapScreenState extends ScreenState {
       let data = this._buildData(locations, places, categories);
       mark('built');
 
-      const stored = await loadStoredDataset(platform.files);
+      // The store is already open (main waits for it); a fresh profile has no stored copy.
+      const stored = storedCopyMayExist(await this.store)
+        ? await loadStoredDataset(platform.files)
+        : undefined;
       if (stored) {
         try {
           data = this._buildData(stored.locations, stored.places, stored.categories);
