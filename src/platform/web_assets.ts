@@ -80,6 +80,9 @@ export function createWebAssets(
     async loadBytes(path) {
       return new Uint8Array(await (await load(url(path))).arrayBuffer());
     },
+    async loadBlob(path) {
+      return (await load(url(path))).blob();
+    },
     async loadString(path) {
       return loadText(url(path), path.endsWith('.json'));
     },
