@@ -8,9 +8,7 @@ import { makeUiHost } from '../platform/ui_web/ui_host';
 import type { UiStack } from '../platform/ui_web/ui_stack';
 import {
   a11yHighContrast,
-  a11yLargeText,
   a11yLargerButtons,
-  TextScaleRoot,
   useReduceMotion,
 } from './accessibility';
 import { MapScreenBody } from './map_screen_body';
@@ -52,7 +50,6 @@ export function createMapChrome(stack: UiStack): MapChrome {
       </Themed>
     ),
     Layers: function Layers() {
-      const largeText = useNotifier(a11yLargeText);
       const reduceMotion = useReduceMotion();
       useEffect(() => {
         // Fetch the dialogs' and sheets' code while the player looks at the map, not on the tap.
@@ -65,7 +62,6 @@ export function createMapChrome(stack: UiStack): MapChrome {
       return (
         <Themed>
           <CssBaseline />
-          <TextScaleRoot largeText={largeText} />
           <UiHost reduceMotion={reduceMotion} />
         </Themed>
       );
