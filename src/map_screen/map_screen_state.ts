@@ -1,5 +1,6 @@
 import type { CategoryKind, ChartelData, ChartelPoint } from '../dataset/models';
 import { buildChartelData } from '../dataset/build_data';
+import { buildChartelDataOffThread } from '../dataset/build_off_thread';
 import { applyMapFilters, searchPoints } from '../dataset/search';
 import { loadStoredDataset, storedCopyMayExist } from '../updates/stored_dataset';
 import { loadBundledTileAssets } from '../media/offline_pack';
@@ -224,7 +225,10 @@ export class _MapScreenState extends ScreenState {
         platform.assets.loadString(CATEGORIES_ASSET),
       ]);
       mark('documents');
-      let data = this._buildData(locations, places, categories);
+      // Off the main thread: the page keeps drawing (and taking taps) while thousands of points
+      // are parsed and indexed.
+      let data = await this._buildDataOffThread(locations, places, categories);
+      if (!this.mounted) return;
       mark('built');
 
       // The store is already open (main waits for it); a fresh profile has no stored copy.
@@ -306,6 +310,17 @@ export class _MapScreenState extends ScreenState {
   /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
   _buildData(locations: string, places: string, categories: string): ChartelData {
     const built = buildChartelData(locations, places, categories);
+    this.searchIndex = built.searchIndex;
+    return built.data;
+  }
+
+  /** `_buildData` on a worker thread where there is one; the same result and failures. */
+  async _buildDataOffThread(
+    locations: string,
+    places: string,
+    categories: string,
+  ): Promise<ChartelData> {
+    const built = await buildChartelDataOffThread(locations, places, categories);
     this.searchIndex = built.searchIndex;
     return built.data;
   }
