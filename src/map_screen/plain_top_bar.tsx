@@ -86,12 +86,12 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
   const ready = state.data !== undefined && state.loadError === undefined;
   const larger = state.largerButtons ? ' chartel-larger' : '';
   useLayoutEffect(() => {
+    const el = input.current;
     state.searchFocus.current = {
-      blur: () => input.current?.blur(),
-      isFocused: () => input.current !== null && document.activeElement === input.current,
+      blur: () => el?.blur(),
+      isFocused: () => el !== null && document.activeElement === el,
     };
     return () => {
-      const el = input.current;
       if (el && document.activeElement === el) {
         carriedFocus = { start: el.selectionStart ?? 0, end: el.selectionEnd ?? 0 };
       }
