@@ -21,7 +21,7 @@ export function MapScreen({
   covered?: boolean;
   onMapShown?: () => void;
 }) {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
     // Usually started before the first render (main); start it here for any other host.
     state.initState();
