@@ -6,11 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useNotifier } from '../platform/value_notifier';
 import { makeUiHost } from '../platform/ui_web/ui_host';
 import type { UiStack } from '../platform/ui_web/ui_stack';
-import {
-  a11yHighContrast,
-  a11yLargerButtons,
-  useReduceMotion,
-} from './accessibility';
+import { a11yHighContrast, a11yLargerButtons, useReduceMotion } from './accessibility';
 import { MapScreenBody } from './map_screen_body';
 import type { _MapScreenState } from './map_screen_state';
 import { MapTopBar } from './map_top_bar';

@@ -172,9 +172,9 @@ describe('_load', () => {
     await s._load();
     expect(s.data?.points).toHaveLength(4);
     // The look-up would have made the dataset folder.
-    expect(await platform.files.exists(path.join(await platform.files.supportDir(), 'dataset'))).toBe(
-      false,
-    );
+    expect(
+      await platform.files.exists(path.join(await platform.files.supportDir(), 'dataset')),
+    ).toBe(false);
   });
 
   it('falls back to the built-in data when a stored copy validates but does not parse', async () => {

@@ -29,8 +29,7 @@ export function VarossaChartelApp({
 }) {
   // Fetched at once, in parallel with the dataset; rendered when the map no longer needs the thread.
   const [loading] = useState(() => {
-    const load =
-      loadChrome ?? (() => import('./map_chrome').then((m) => m.createMapChrome(stack)));
+    const load = loadChrome ?? (() => import('./map_chrome').then((m) => m.createMapChrome(stack)));
     const p = load();
     p.catch(() => {});
     return p;
