@@ -48,6 +48,19 @@ function browserWorker(): BuildWorker | null {
   }
 }
 
+let started: BuildWorker | null = null;
+
+/** Starts the worker ahead of its documents, so its boot overlaps their download. */
+export function startDatasetWorker(): void {
+  started ??= browserWorker();
+}
+
+function takeWorker(): BuildWorker | null {
+  const w = started ?? browserWorker();
+  started = null;
+  return w;
+}
+
 /** The records a worker sent back, with their classes again. */
 export function builtFromReply(reply: Exclude<BuildReply, { error: string }>): BuiltDataset {
   const kinds = new Map<string, CategoryKind>();
@@ -70,7 +83,7 @@ export function buildChartelDataOffThread(
   locations: string,
   places: string,
   categories: string,
-  makeWorker: () => BuildWorker | null = browserWorker,
+  makeWorker: () => BuildWorker | null = takeWorker,
 ): Promise<BuiltDataset> {
   const here = () => buildChartelData(locations, places, categories);
   const worker = makeWorker();

@@ -5,6 +5,7 @@ import type { PreferenceStore } from '../platform/preferences';
 import { createWebPlatform } from '../platform/web_platform';
 import { createWebUiCore } from '../platform/ui_web/web_ui_core';
 import { TileCache } from '../map_engine/tile_cache';
+import { startDatasetWorker } from '../dataset/build_off_thread';
 import { configurePictureServices } from '../media/picture_services';
 import { loadAccessibilityPrefs } from './accessibility';
 import { afterStartSettled } from './after_start';
@@ -13,6 +14,7 @@ import { VarossaChartelApp } from './varossa_chartel_app';
 
 /** Entry point: obtain the preference store, load the accessibility settings, show the app. */
 async function main(): Promise<void> {
+  startDatasetWorker();
   const platform = createWebPlatform();
   const root = createRoot(document.getElementById('root')!);
   let store: PreferenceStore;
