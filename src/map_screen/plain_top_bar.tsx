@@ -76,7 +76,7 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
           "What's new",
           <span className="chartel-top-bar-badge-root">
             <Icon path={NOTIFICATIONS_NONE} />
-            {badge && <span className="chartel-top-bar-badge">{count > 99 ? '99+' : count}</span>}
+            {badge && <span className="chartel-top-bar-badge">{count}</span>}
           </span>,
           () => void state._openWhatsNew(),
         )}
