@@ -333,8 +333,11 @@ async function pipelineTable(
     { gesture: 'zoom8' as const, stressOn: false },
   ];
   try {
+    // MAP_BENCH_CASE=zoom8 (or pipeline-50000) runs the matching cases only.
+    const pick = process.env.MAP_BENCH_CASE ?? '';
     for (const { gesture, stressOn } of cases) {
       const count = stressOn ? stress.length : demo.length;
+      if (!`${gesture}-${count}`.includes(pick)) continue;
       const ours = [];
       const peer = [];
       for (let i = 0; i < RUNS; i++) {

@@ -1,6 +1,8 @@
 // Gestures played by Chromium's own input pipeline (synthetic touch through the compositor, as
 // DevTools and telemetry send them), and a summary of a DevTools trace of one of them: where the
 // main thread and the compositor spend their time.
+import fs from 'node:fs';
+import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 
 type Centre = { x: number; y: number };
@@ -78,43 +80,73 @@ export async function traceOf(page: Page, play: () => Promise<void>): Promise<Tr
   await play();
   await cdp.send('Tracing.end');
   await done;
+  // MAP_BENCH_TRACE=<folder> keeps the whole trace for DevTools' Performance panel.
+  const dir = process.env.MAP_BENCH_TRACE;
+  if (dir && dir !== '1') {
+    fs.mkdirSync(dir, { recursive: true });
+    const file = path.join(dir, `trace-${Date.now()}.json`);
+    fs.writeFileSync(file, JSON.stringify({ traceEvents: events }));
+  }
   return events;
 }
 
-/** Milliseconds per slice name on the renderer's main thread and on the compositors' threads. */
-export function summariseTrace(events: readonly TraceEvent[], top = 12): string {
+function threadGroup(thread: string): string | null {
+  if (/CrRendererMain/.test(thread)) return 'renderer main';
+  if (/VizCompositor/.test(thread)) return 'display compositor';
+  if (/Compositor$/.test(thread)) return 'renderer compositor';
+  if (/DedicatedWorker/.test(thread)) return 'worker';
+  if (/CompositorTileWorker/.test(thread)) return 'raster';
+  return null;
+}
+
+/**
+ * Self time per slice name (its own, without the slices nested in it) on the renderer's main
+ * thread, its workers, its raster and compositor threads and the display compositor, the
+ * largest first.
+ */
+export function summariseTrace(events: readonly TraceEvent[], top = 10): string {
   const threadNames = new Map<string, string>();
   for (const e of events) {
     if (e.ph === 'M' && e.name === 'thread_name') {
       threadNames.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
     }
   }
-  const byThread = new Map<string, Map<string, number>>();
-  const complete = events.filter((e) => e.ph === 'X' && e.dur !== undefined);
-  const ts = complete.map((e) => e.ts);
-  const spanMs = ts.length ? (Math.max(...ts) - Math.min(...ts)) / 1000 : 0;
-  for (const e of complete) {
-    const thread = threadNames.get(`${e.pid}:${e.tid}`) ?? '';
-    const group = /CrRendererMain/.test(thread)
-      ? 'renderer main'
-      : /Compositor$/.test(thread) && !/Viz/.test(thread)
-        ? 'renderer compositor'
-        : /VizCompositor/.test(thread)
-          ? 'display compositor'
-          : /DedicatedWorker/.test(thread)
-            ? 'worker'
-            : null;
-    if (!group) continue;
-    let names = byThread.get(group);
-    if (!names) byThread.set(group, (names = new Map()));
-    names.set(e.name, (names.get(e.name) ?? 0) + e.dur! / 1000);
+  const perThread = new Map<string, TraceEvent[]>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.dur === undefined) continue;
+    const key = `${e.pid}:${e.tid}`;
+    let list = perThread.get(key);
+    if (!list) perThread.set(key, (list = []));
+    list.push(e);
   }
-  const lines = [
-    `    trace of ${spanMs.toFixed(0)} ms (slice totals; nested slices count in each)`,
-  ];
-  for (const [group, names] of byThread) {
+  const byGroup = new Map<string, { busy: number; names: Map<string, number> }>();
+  let t0 = Infinity;
+  let t1 = -Infinity;
+  for (const [key, list] of perThread) {
+    const group = threadGroup(threadNames.get(key) ?? '');
+    if (!group) continue;
+    let g = byGroup.get(group);
+    if (!g) byGroup.set(group, (g = { busy: 0, names: new Map() }));
+    list.sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+    const stack: Array<{ end: number; name: string }> = [];
+    const self = (e: TraceEvent) => e.dur! / 1000;
+    for (const e of list) {
+      t0 = Math.min(t0, e.ts);
+      t1 = Math.max(t1, e.ts + e.dur!);
+      while (stack.length && stack.at(-1)!.end <= e.ts) stack.pop();
+      const parent = stack.at(-1);
+      if (parent) g.names.set(parent.name, (g.names.get(parent.name) ?? 0) - self(e));
+      else g.busy += self(e);
+      g.names.set(e.name, (g.names.get(e.name) ?? 0) + self(e));
+      stack.push({ end: e.ts + e.dur!, name: e.name });
+    }
+  }
+  const lines = [`    trace of ${((t1 - t0) / 1000).toFixed(0)} ms, self time per slice (ms):`];
+  for (const [group, { busy, names }] of byGroup) {
     const list = [...names].sort((a, b) => b[1] - a[1]).slice(0, top);
-    lines.push(`    ${group}: ${list.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')}`);
+    lines.push(
+      `    ${group} (busy ${busy.toFixed(0)}): ${list.map(([n, ms]) => `${n} ${ms.toFixed(0)}`).join(' · ')}`,
+    );
   }
   return lines.join('\n');
 }

@@ -100,6 +100,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   onBackdrop: ((picture: Blob | null) => void) | null = null;
   /** A picture drawn while moving, to show over the canvas (null: hide it). */
   onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
+  /** The canvas was drawn anew. */
+  onPainted: (() => void) | null = null;
 
   constructor(
     private readonly env: EngineEnvironment,
@@ -264,6 +266,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.onPainted?.();
     this.drawn = { scale, offset };
     this.dirty = false;
     this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
