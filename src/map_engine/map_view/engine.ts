@@ -108,7 +108,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     inputs: EngineInputs<P, C>,
   ) {
     this.inputs = inputs;
-    const make = env.createLayer;
+    const make = env.createPictureLayer ?? env.createLayer;
     this.pictures = make
       ? new MovingPictures(
           (w, h) => make(w, h),
