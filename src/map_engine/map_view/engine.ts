@@ -108,7 +108,12 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     inputs: EngineInputs<P, C>,
   ) {
     this.inputs = inputs;
-    const make = env.createPictureLayer ?? env.createLayer;
+    // Decoded tiles are made later; the picture layer asks for their sources when it needs them.
+    const sourceOf = (image: object) => this.bitmaps.sourceOf(image);
+    const pictureLayer = env.createPictureLayer;
+    const make = pictureLayer
+      ? (w: number, h: number) => pictureLayer(w, h, sourceOf)
+      : env.createLayer;
     this.pictures = make
       ? new MovingPictures(
           (w, h) => make(w, h),

@@ -14,17 +14,26 @@ let ctx: PaintContext | null = null;
 const post = (reply: PictureReply, transfer: Transferable[] = []) =>
   (self as unknown as Worker).postMessage(reply, transfer);
 
+/** Requests are answered one at a time, in order, though decoding files waits. */
+let queue: Promise<void> = Promise.resolve();
+
 self.onmessage = (e: MessageEvent<PictureRequest>) => {
-  const m = e.data;
+  queue = queue.then(() => draw(e.data));
+};
+
+async function draw(m: PictureRequest): Promise<void> {
   for (const id of m.drop) {
     images.get(id)?.close();
     images.delete(id);
   }
-  m.imageIds.forEach((id, i) => {
-    images.get(id)?.close();
-    images.set(id, m.bitmaps[i]!);
-  });
   try {
+    const decoded = await Promise.all(
+      m.images.map((i) => (i instanceof Blob ? createImageBitmap(i) : Promise.resolve(i))),
+    );
+    m.imageIds.forEach((id, i) => {
+      images.get(id)?.close();
+      images.set(id, decoded[i]!);
+    });
     canvas ??= new OffscreenCanvas(m.width, m.height);
     if (canvas.width !== m.width) canvas.width = m.width;
     if (canvas.height !== m.height) canvas.height = m.height;
@@ -36,4 +45,4 @@ self.onmessage = (e: MessageEvent<PictureRequest>) => {
   } catch {
     post({ job: m.job, bitmap: null });
   }
-};
+}

@@ -7,6 +7,7 @@ import { makeCanvas, type AnyCanvas } from './offscreen_canvas';
 import type { PaintContext } from './paint_context';
 import { spriteCache } from './sprites';
 import type { DrawingLayer, EngineEnvironment, TileImage } from './engine';
+import type { ImageRef } from './bitmap_cache';
 import type { PictureImage, PictureLayer } from './moving_picture';
 import { WorkerPictureLayer } from './worker_layer';
 
@@ -39,7 +40,11 @@ function drawingLayer(width: number, height: number): DrawingLayer | null {
 }
 
 /** Moving pictures filled in a worker where one can draw; in the page otherwise. */
-function pictureLayer(width: number, height: number): PictureLayer | null {
+function pictureLayer(
+  width: number,
+  height: number,
+  sourceOf: (image: object) => ImageRef | undefined,
+): PictureLayer | null {
   const inPage = () => drawingLayer(width, height);
   if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return inPage();
   try {
@@ -47,7 +52,7 @@ function pictureLayer(width: number, height: number): PictureLayer | null {
       type: 'module',
       name: 'map pictures',
     });
-    const layer = new WorkerPictureLayer(worker, inPage);
+    const layer = new WorkerPictureLayer(worker, inPage, sourceOf);
     layer.resize(width, height);
     return layer;
   } catch {

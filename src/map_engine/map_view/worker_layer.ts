@@ -5,6 +5,7 @@
  * the worker cannot run, the layer draws in the page instead (`fallback`).
  */
 import type { PictureImage, PictureLayer } from './moving_picture';
+import type { ImageRef } from './bitmap_cache';
 import type { PaintContext } from './paint_context';
 import { CommandRecorder } from './picture_commands';
 
@@ -14,9 +15,9 @@ export interface PictureRequest {
   readonly height: number;
   readonly ops: Float64Array;
   readonly texts: readonly string[];
-  /** New images for the worker to keep, under their numbers. */
+  /** New images for the worker to keep, under their numbers: copies, or files to decode. */
   readonly imageIds: readonly number[];
-  readonly bitmaps: readonly ImageBitmap[];
+  readonly images: ReadonlyArray<ImageBitmap | Blob>;
   /** Numbers of images the worker may let go. */
   readonly drop: readonly number[];
 }
@@ -48,6 +49,7 @@ export class WorkerPictureLayer implements PictureLayer {
   constructor(
     private readonly worker: Worker,
     private readonly fallback: () => PictureLayer | null,
+    private readonly sourceOf: (image: object) => ImageRef | undefined = () => undefined,
   ) {
     this.recorder = new CommandRecorder((image) => this.numberOf(image));
     worker.onmessage = (e: MessageEvent<PictureReply>) => {
@@ -100,11 +102,20 @@ export class WorkerPictureLayer implements PictureLayer {
       }
     }
     const { width, height } = this;
-    // Copies, since the page keeps drawing its own images.
-    return Promise.all(fresh.map(([, image]) => createImageBitmap(image))).then(
-      (bitmaps) =>
+    // Tiles go as their files, which the worker decodes itself; other images (pins, glyphs,
+    // small) as copies, since the page keeps drawing its own.
+    const sent = fresh.map(([, image]) => {
+      const ref = this.sourceOf(image);
+      return ref ? ref.load() : createImageBitmap(image);
+    });
+    return Promise.all(sent).then(
+      (images) =>
         new Promise<PictureImage | null>((resolve) => {
-          this.waiting.set(job, resolve);
+          this.waiting.set(job, (image) => {
+            // The worker may not have kept what it was sent: send it again next time.
+            if (!image) for (const [n] of fresh) this.held.delete(n);
+            resolve(image);
+          });
           const ops = Float64Array.from(commands.ops);
           const request: PictureRequest = {
             job,
@@ -113,9 +124,10 @@ export class WorkerPictureLayer implements PictureLayer {
             ops,
             texts: commands.texts,
             imageIds: fresh.map(([n]) => n),
-            bitmaps,
+            images,
             drop,
           };
+          const bitmaps = images.filter((i): i is ImageBitmap => !(i instanceof Blob));
           this.worker.postMessage(request, [ops.buffer, ...bitmaps]);
         }),
       () => {
