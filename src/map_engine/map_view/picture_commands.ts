@@ -94,10 +94,11 @@ class RecordedGradient {
 }
 
 /**
- * Records calls instead of drawing. Images get numbers from `imageNumber` (the caller's, so the
+ * Records calls instead of drawing. It implements the whole context the painters draw with, so a
+ * call added to `PaintContext` does not build until it is recorded and played here too. Images get numbers from `imageNumber` (the caller's, so the
  * same image keeps its number from picture to picture).
  */
-export class CommandRecorder {
+export class CommandRecorder implements PaintContext {
   private ops: number[] = [];
   private texts: string[] = [];
   private textIndex = new Map<string, number>();
@@ -221,8 +222,21 @@ export class CommandRecorder {
     this.ops.push(Op.Smoothing, v ? 1 : 0);
   }
 
-  setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void {
-    this.ops.push(Op.SetTransform, a, b, c, d, e, f);
+  setTransform(a?: number | DOMMatrix2DInit, b = 0, c = 0, d = 1, e = 0, f = 0): void {
+    if (typeof a === 'number') {
+      this.ops.push(Op.SetTransform, a, b, c, d, e, f);
+      return;
+    }
+    const m = a ?? {};
+    this.ops.push(
+      Op.SetTransform,
+      m.a ?? m.m11 ?? 1,
+      m.b ?? m.m12 ?? 0,
+      m.c ?? m.m21 ?? 0,
+      m.d ?? m.m22 ?? 1,
+      m.e ?? m.m41 ?? 0,
+      m.f ?? m.m42 ?? 0,
+    );
   }
   fillRect(x: number, y: number, w: number, h: number): void {
     this.ops.push(Op.FillRect, x, y, w, h);
@@ -285,7 +299,7 @@ export class CommandRecorder {
 
   /** The recorder as the context the painters draw on. */
   asContext(): PaintContext {
-    return this as unknown as PaintContext;
+    return this;
   }
 }
 
