@@ -100,13 +100,20 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   onBackdrop: ((picture: Blob | null) => void) | null = null;
   /** A picture drawn while moving, to show over the canvas (null: hide it). */
   onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
+  /** The canvas was drawn anew. */
+  onPainted: (() => void) | null = null;
 
   constructor(
     private readonly env: EngineEnvironment,
     inputs: EngineInputs<P, C>,
   ) {
     this.inputs = inputs;
-    const make = env.createLayer;
+    // Decoded tiles are made later; the picture layer asks for their sources when it needs them.
+    const sourceOf = (image: object) => this.bitmaps.sourceOf(image);
+    const pictureLayer = env.createPictureLayer;
+    const make = pictureLayer
+      ? (w: number, h: number) => pictureLayer(w, h, sourceOf)
+      : env.createLayer;
     this.pictures = make
       ? new MovingPictures(
           (w, h) => make(w, h),
@@ -264,6 +271,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.onPainted?.();
     this.drawn = { scale, offset };
     this.dirty = false;
     this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
