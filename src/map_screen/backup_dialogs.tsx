@@ -26,6 +26,25 @@ export function NotABackupDialog({ close }: { close: CloseFn<void> }) {
   );
 }
 
+export const NEWER_BACKUP_TITLE = "Can't restore this backup";
+export const NEWER_BACKUP_TEXT = 'This backup comes from a newer version of the app.';
+
+export function NewerBackupDialog({ close }: { close: CloseFn<void> }) {
+  return (
+    <>
+      <DialogTitle>{NEWER_BACKUP_TITLE}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {NEWER_BACKUP_TEXT} Update the app, then restore it again. Nothing was changed.
+        </DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}
+
 export function RestoreBackupDialog({
   summary,
   close,

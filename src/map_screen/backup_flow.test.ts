@@ -150,7 +150,7 @@ describe('restoring', () => {
     expect(s.saves.map((p) => p.name)).toEqual(['X', 'Y']);
   });
 
-  it('a write failing at any point never leaves the store without one whole copy of the progress', async () => {
+  it('a write failing at any point leaves the store as it was or wholly restored, settings included', async () => {
     const probe = await device();
     const before = await probe._currentBackup();
     const backup = ChartelBackup.fromJson({
@@ -180,13 +180,18 @@ describe('restoring', () => {
       const whole = (b: ChartelBackup) =>
         expected(b).every((d, i) => d !== undefined && d.equals(data[i]!));
       const ids = stored.profiles.map((p) => p.id).join();
-      if (ids === 'save1,save2')
+      if (ids === 'save1,save2') {
         expect(data[0]!.equals(before.effectiveSaves[0]!.saveData), `fail at ${k}`).toBe(true);
-      else expect([ids, whole(backup)], `fail at ${k}`).toEqual(['n1,save2', true]);
+        expect(durable.containsKey('pin_style_v1'), `fail at ${k}`).toBe(false);
+      } else {
+        expect([ids, whole(backup)], `fail at ${k}`).toEqual(['n1,save2', true]);
+        expect(durable.getString('pin_style_v1'), `fail at ${k}`).toBe('dynamic');
+      }
       if (outcome === 'done') break;
       failures++;
     }
-    expect(failures).toBeGreaterThan(5);
+    // One durable step: it fails whole, or it is done.
+    expect(failures).toBe(1);
   });
 });
 

@@ -1,3 +1,4 @@
+import { trackWrite } from './pending_writes';
 import type { PreferenceChange, PreferenceStore, PreferenceValue } from './preferences';
 
 /** One stored preference with its type, so a read with another getter answers undefined. */
@@ -71,7 +72,7 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
       }
     }
     if (writes.length === 0) return Promise.resolve();
-    return this.write(writes);
+    return trackWrite(this.write(writes));
   }
 }
 

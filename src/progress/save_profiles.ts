@@ -147,13 +147,8 @@ export async function loadSaveProfiles(
   clock: Clock,
   onUnreadable?: () => void,
 ): Promise<SaveProfiles> {
-  const list = decodeSaveProfiles(store.getString(saveProfilesKey));
-  const first = list[0];
-  if (first !== undefined) {
-    const stored = store.getString(activeSaveKey);
-    const activeId = stored !== undefined && list.some((p) => p.id === stored) ? stored : first.id;
-    return new SaveProfiles(list, activeId);
-  }
+  const stored = storedSaveProfiles(store);
+  if (stored !== undefined) return stored;
   const profile = new SaveProfile(firstSaveId, 'Save 1', ChartelDateTime.now(clock));
   const data = new SaveData(
     store.getStringList(legacyFoundIdsKey) ?? [],
@@ -166,6 +161,16 @@ export async function loadSaveProfiles(
     ...saveProfilesChanges(profiles),
   ]);
   return profiles;
+}
+
+/** The stored profile list and active save as they are; undefined when no list is readable. */
+export function storedSaveProfiles(store: PreferenceStore): SaveProfiles | undefined {
+  const list = decodeSaveProfiles(store.getString(saveProfilesKey));
+  const first = list[0];
+  if (first === undefined) return undefined;
+  const stored = store.getString(activeSaveKey);
+  const activeId = stored !== undefined && list.some((p) => p.id === stored) ? stored : first.id;
+  return new SaveProfiles(list, activeId);
 }
 
 export async function persistSaveProfiles(
@@ -245,11 +250,21 @@ export function saveDataChanges(
     );
   }
   if (store === undefined) return changes;
+  // A value already stored as it is costs nothing to leave: a mark rewrites no pins.
   return changes.filter(
-    ({ key }) =>
-      (key !== customPinsKeyFor(id) && key !== legacyCustomPinsKey) ||
-      !keepsUnreadablePins(store.getString(key), data.customPins),
+    ({ key, value }) =>
+      !storedAlready(store, key, value) &&
+      ((key !== customPinsKeyFor(id) && key !== legacyCustomPinsKey) ||
+        !keepsUnreadablePins(store.getString(key), data.customPins)),
   );
+}
+
+function storedAlready(store: PreferenceStore, key: string, value: PreferenceChange['value']) {
+  if (typeof value === 'string') return store.getString(key) === value;
+  if (!Array.isArray(value)) return false;
+  const list = value as readonly string[];
+  const stored = store.getStringList(key);
+  return stored !== undefined && stored.length === list.length && stored.every((v, i) => v === list[i]);
 }
 
 function keepsUnreadablePins(text: string | undefined, pins: readonly CustomPin[]): boolean {
@@ -267,7 +282,7 @@ export async function clearSaveData(store: PreferenceStore, id: string): Promise
   await store.commit(clearSaveDataChanges(id));
 }
 
-function clearSaveDataChanges(id: string): PreferenceChange[] {
+export function clearSaveDataChanges(id: string): PreferenceChange[] {
   const keys = [foundIdsKeyFor(id), foundTimesKeyFor(id), customPinsKeyFor(id)];
   if (id === firstSaveId) keys.push(legacyFoundIdsKey, legacyFoundTimesKey, legacyCustomPinsKey);
   return keys.map((key) => ({ key, value: null }));
@@ -293,6 +308,12 @@ export function nextSaveNumber(profiles: readonly SaveProfile[]): bigint {
   return highest + 1n;
 }
 
+/**
+ * The highest number a created save has had. A deleted save's number is not given again, so a
+ * tab still holding the old save's marks can never write them into a new one of the same id.
+ */
+export const lastSaveNumberKey = 'last_save_number_v1';
+
 /** Appends a new empty save; the active save stays as it was. */
 export async function createSaveProfile(
   store: PreferenceStore,
@@ -300,13 +321,15 @@ export async function createSaveProfile(
   clock: Clock,
 ): Promise<SaveProfiles> {
   let n = nextSaveNumber(profiles.profiles);
+  const last = store.getInt(lastSaveNumberKey);
+  if (last !== undefined && BigInt(last) >= n) n = BigInt(last) + 1n;
   while (profiles.contains(`save${n}`)) n++;
   const profile = new SaveProfile(`save${n}`, `Save ${n}`, ChartelDateTime.now(clock));
   const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
-  await store.commit([
-    ...saveDataChanges(profile.id, SaveData.empty),
-    ...saveProfilesChanges(result),
-  ]);
+  const changes = [...saveDataChanges(profile.id, SaveData.empty), ...saveProfilesChanges(result)];
+  // Past the store's whole numbers the id alone keeps it apart; such numbers are not recorded.
+  if (n <= BigInt(Number.MAX_SAFE_INTEGER)) changes.push({ key: lastSaveNumberKey, value: Number(n) });
+  await store.commit(changes);
   return result;
 }
 
