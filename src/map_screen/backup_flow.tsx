@@ -22,18 +22,16 @@ import { ValueNotifier } from '../platform/value_notifier';
 import { lazyView } from './lazy_view';
 import type { _MapScreenState, VIEW_SETTINGS } from './map_screen_state';
 import { announceProfiles, resetBases, underTabsLock } from './save_sync';
-import {
-  READING_BACKUP_TEXT,
-  RESTORING_BACKUP_TEXT,
-  type BackupWork,
-} from './backup_progress';
+import { READING_BACKUP_TEXT, RESTORING_BACKUP_TEXT, type BackupWork } from './backup_progress';
 
 // The dialogs' views load on use, so the first chunk stays free of them.
 const NotABackupDialog = lazyView(() => import('./backup_dialogs').then((m) => m.NotABackupDialog));
 const RestoreBackupDialog = lazyView(() =>
   import('./backup_dialogs').then((m) => m.RestoreBackupDialog),
 );
-const NewerBackupDialog = lazyView(() => import('./backup_dialogs').then((m) => m.NewerBackupDialog));
+const NewerBackupDialog = lazyView(() =>
+  import('./backup_dialogs').then((m) => m.NewerBackupDialog),
+);
 const BackupProgressDialog = lazyView(() =>
   import('./backup_progress').then((m) => m.BackupProgressDialog),
 );

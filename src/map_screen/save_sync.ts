@@ -144,9 +144,7 @@ export async function adoptStoredProfiles(
   const byId = new Map<string, SaveData>();
   for (const p of stored.profiles) byId.set(p.id, readSaveData(store, p.id));
   const theirs = byId.get(stored.activeId) ?? SaveData.empty;
-  const live = keepsActive
-    ? mergeSaveData(base ?? theirs, owner._liveSaveData(), theirs)
-    : theirs;
+  const live = keepsActive ? mergeSaveData(base ?? theirs, owner._liveSaveData(), theirs) : theirs;
   if (bases) resetBases(owner, byId);
   byId.set(stored.activeId, live);
   owner.setState(() => {

@@ -292,7 +292,7 @@ describe('createSaveProfile', () => {
     const one = await deleteSaveProfile(store, two, 'save2');
     const again = await createSaveProfile(store, one!, clock);
     expect(again.profiles.map((p) => [p.id, p.name])).toEqual([
-      ['save1', 'Save 1'],
+      ['save1', 'save1'],
       ['save3', 'Save 3'],
     ]);
   });

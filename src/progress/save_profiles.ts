@@ -264,7 +264,9 @@ function storedAlready(store: PreferenceStore, key: string, value: PreferenceCha
   if (!Array.isArray(value)) return false;
   const list = value as readonly string[];
   const stored = store.getStringList(key);
-  return stored !== undefined && stored.length === list.length && stored.every((v, i) => v === list[i]);
+  return (
+    stored !== undefined && stored.length === list.length && stored.every((v, i) => v === list[i])
+  );
 }
 
 function keepsUnreadablePins(text: string | undefined, pins: readonly CustomPin[]): boolean {
@@ -328,7 +330,8 @@ export async function createSaveProfile(
   const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
   const changes = [...saveDataChanges(profile.id, SaveData.empty), ...saveProfilesChanges(result)];
   // Past the store's whole numbers the id alone keeps it apart; such numbers are not recorded.
-  if (n <= BigInt(Number.MAX_SAFE_INTEGER)) changes.push({ key: lastSaveNumberKey, value: Number(n) });
+  if (n <= BigInt(Number.MAX_SAFE_INTEGER))
+    changes.push({ key: lastSaveNumberKey, value: Number(n) });
   await store.commit(changes);
   return result;
 }

@@ -42,9 +42,7 @@ function changeSaves(
 /** Makes another save active and loads its marks, times and pins into the map. */
 export async function switchSave(owner: _MapScreenState, id: string): Promise<SaveProfiles> {
   if (id === owner.activeSaveId) return owner._saveProfilesState;
-  const result = await changeSaves(owner, (store, stored) =>
-    switchActiveSave(store, stored, id),
-  );
+  const result = await changeSaves(owner, (store, stored) => switchActiveSave(store, stored, id));
   return result ?? owner._saveProfilesState;
 }
 
