@@ -185,9 +185,9 @@ describe('after a save is replaced, the next change is measured against what was
     const id = created.profiles.at(-1)!.id;
     await s._switchSave(id);
     expect([...s.foundIds]).toEqual([]);
-    await mark(s, 'b', 2000);
-    expect([...s.foundIds]).toEqual(['b']);
-    expect(storedIds(id)).toEqual(['b']);
+    await mark(s, 'a', 2000);
+    expect([...s.foundIds]).toEqual(['a']);
+    expect(storedIds(id)).toEqual(['a']);
   });
 });
 
