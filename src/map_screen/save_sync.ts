@@ -1,7 +1,10 @@
 import { mergeSaveData } from '../progress/save_merge';
 import {
+  activeSaveKey,
   readSaveData,
   SaveData,
+  saveDataKeys,
+  saveProfilesKey,
   storedSaveProfiles,
   writeSaveData,
 } from '../progress/save_profiles';
@@ -49,15 +52,21 @@ export function stopSaveSync(owner: _MapScreenState): void {
 export function underTabsLock<T>(
   owner: _MapScreenState,
   task: (store: PreferenceStore) => Promise<T>,
+  keys?: () => readonly string[],
 ): Promise<T> {
   const { platform } = owner.deps;
   return trackWrite(
     platform.tabs.exclusive(async () => {
       const store = await platform.prefs();
-      await store.reload();
+      await store.reload(keys?.());
       return task(store);
     }),
   );
+}
+
+/** The keys a write of one save reads: the list of saves and that save's own. */
+function saveKeys(id: string): string[] {
+  return [saveProfilesKey, activeSaveKey, ...saveDataKeys(id)];
 }
 
 /** What each save now holds in the store, after this tab replaced them (a restore). */
@@ -74,19 +83,24 @@ export function announceProfiles(owner: _MapScreenState): void {
 
 /** Stores the active save's live progress, merged with whatever another tab stored meanwhile. */
 export function persistActiveSave(owner: _MapScreenState): Promise<void> {
-  return underTabsLock(owner, async (store) => {
-    const id = owner.activeSaveId;
-    // Deleted in another tab: its progress is not written back as a save with no profile.
-    if (storedSaveProfiles(store)?.contains(id) === false) {
-      await adoptStoredProfiles(owner, store);
-      return;
-    }
-    const { mine, merged } = await writeLive(owner, store, id);
-    // The player may have changed more while the write ran; those changes stay on top.
-    if (owner.activeSaveId === id)
-      adopt(owner, id, mergeSaveData(mine, owner._liveSaveData(), merged));
-    owner.deps.platform.tabs.announce({ kind: 'saveData', saveId: id });
-  });
+  return underTabsLock(
+    owner,
+    async (store) => {
+      const id = owner.activeSaveId;
+      // Deleted in another tab: its progress is not written back as a save with no profile.
+      if (storedSaveProfiles(store)?.contains(id) === false) {
+        await store.reload();
+        await adoptStoredProfiles(owner, store);
+        return;
+      }
+      const { mine, merged } = await writeLive(owner, store, id);
+      // The player may have changed more while the write ran; those changes stay on top.
+      if (owner.activeSaveId === id)
+        adopt(owner, id, mergeSaveData(mine, owner._liveSaveData(), merged));
+      owner.deps.platform.tabs.announce({ kind: 'saveData', saveId: id });
+    },
+    () => saveKeys(owner.activeSaveId),
+  );
 }
 
 /** Merges the live progress into what `id` holds in the store and writes it. Under the lock. */
@@ -107,20 +121,24 @@ async function writeLive(
 
 /** Another tab committed `saveId`: read it back and show it. */
 function adoptStoredSave(owner: _MapScreenState, saveId: string): Promise<void> {
-  return underTabsLock(owner, async (store) => {
-    if (!owner.mounted || !owner.saves.some((p) => p.id === saveId)) return;
-    const theirs = readSaveData(store, saveId);
-    const bases = syncs.get(owner)?.bases;
-    if (saveId !== owner.activeSaveId) {
+  return underTabsLock(
+    owner,
+    async (store) => {
+      if (!owner.mounted || !owner.saves.some((p) => p.id === saveId)) return;
+      const theirs = readSaveData(store, saveId);
+      const bases = syncs.get(owner)?.bases;
+      if (saveId !== owner.activeSaveId) {
+        bases?.set(saveId, theirs);
+        owner.setState(() => owner.saveDataById.set(saveId, theirs));
+        return;
+      }
+      const mine = owner._liveSaveData();
+      const merged = mergeSaveData(bases?.get(saveId) ?? theirs, mine, theirs);
       bases?.set(saveId, theirs);
-      owner.setState(() => owner.saveDataById.set(saveId, theirs));
-      return;
-    }
-    const mine = owner._liveSaveData();
-    const merged = mergeSaveData(bases?.get(saveId) ?? theirs, mine, theirs);
-    bases?.set(saveId, theirs);
-    adopt(owner, saveId, merged);
-  });
+      adopt(owner, saveId, merged);
+    },
+    () => saveKeys(saveId),
+  );
 }
 
 /**

@@ -20,7 +20,7 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
   protected values = new Map<string, PrefValue>();
 
   protected abstract write(writes: PrefWrites): Promise<void>;
-  abstract reload(): Promise<void>;
+  abstract reload(keys?: readonly string[]): Promise<void>;
 
   getBool(key: string): boolean | undefined {
     const v = this.values.get(key);

@@ -285,9 +285,14 @@ export async function clearSaveData(store: PreferenceStore, id: string): Promise
 }
 
 export function clearSaveDataChanges(id: string): PreferenceChange[] {
+  return saveDataKeys(id).map((key) => ({ key, value: null }));
+}
+
+/** Every key that holds one save's progress, its legacy copy included. */
+export function saveDataKeys(id: string): string[] {
   const keys = [foundIdsKeyFor(id), foundTimesKeyFor(id), customPinsKeyFor(id)];
   if (id === firstSaveId) keys.push(legacyFoundIdsKey, legacyFoundTimesKey, legacyCustomPinsKey);
-  return keys.map((key) => ({ key, value: null }));
+  return keys;
 }
 
 const MAX_INT64 = 9223372036854775807n;
