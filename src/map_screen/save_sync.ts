@@ -5,6 +5,7 @@ import {
   SaveData,
   saveDataKeys,
   saveProfilesKey,
+  sameProgress,
   storedSaveProfiles,
   writeSaveData,
 } from '../progress/save_profiles';
@@ -96,7 +97,11 @@ export function persistActiveSave(owner: _MapScreenState): Promise<void> {
       const { mine, merged } = await writeLive(owner, store, id);
       // The player may have changed more while the write ran; those changes stay on top.
       if (owner.activeSaveId === id)
-        adopt(owner, id, mergeSaveData(mine, owner._liveSaveData(), merged));
+        adopt(
+          owner,
+          id,
+          isLive(owner, mine) ? merged : mergeSaveData(mine, owner._liveSaveData(), merged),
+        );
       owner.deps.platform.tabs.announce({ kind: 'saveData', saveId: id });
     },
     () => saveKeys(owner.activeSaveId),
@@ -177,8 +182,13 @@ export async function adoptStoredProfiles(
 /** Makes `data` the live progress of the active save, leaving the selection as it is. */
 function adopt(owner: _MapScreenState, id: string, data: SaveData): void {
   owner.saveDataById.set(id, data);
-  if (data.equals(owner._liveSaveData())) return;
+  if (isLive(owner, data)) return;
   owner.setState(() => setLive(owner, data));
+}
+
+/** Whether the live progress is `data`, without copying it. */
+function isLive(owner: _MapScreenState, data: SaveData): boolean {
+  return sameProgress(data, owner.foundIds, owner.foundTimes, owner.customPins);
 }
 
 function setLive(owner: _MapScreenState, data: SaveData): void {

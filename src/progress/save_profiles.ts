@@ -102,20 +102,42 @@ export class SaveData {
   /** The one value of a save without progress. */
   static readonly empty = new SaveData([], [], []);
 
+  /**
+   * A value made of collections that nobody else holds, taken as they are: a save of a million
+   * ids is not copied once more on every write.
+   */
+  static owning(
+    foundIds: Set<string>,
+    foundTimes: Map<string, ChartelDateTime>,
+    customPins: CustomPin[],
+  ): SaveData {
+    const data = Object.create(SaveData.prototype) as {
+      -readonly [K in keyof SaveData]: SaveData[K];
+    };
+    data.foundIds = foundIds;
+    data.foundTimes = foundTimes;
+    data.customPins = Object.freeze(customPins);
+    return data as SaveData;
+  }
+
   /** Sets and maps compare by members, the pins in order. */
   equals(other: SaveData): boolean {
-    const ids = this.foundIds;
-    const times = this.foundTimes;
-    const pins = this.customPins;
-    return (
-      ids.size === other.foundIds.size &&
-      [...other.foundIds].every((id) => ids.has(id)) &&
-      times.size === other.foundTimes.size &&
-      [...other.foundTimes].every(([id, t]) => times.get(id)?.equals(t) === true) &&
-      pins.length === other.customPins.length &&
-      pins.every((pin, i) => pin.equals(other.customPins[i] as CustomPin))
-    );
+    return sameProgress(other, this.foundIds, this.foundTimes, this.customPins);
   }
+}
+
+/** Whether `data` holds exactly these ids, times and pins (the pins in order). No copies. */
+export function sameProgress(
+  data: SaveData,
+  ids: ReadonlySet<string>,
+  times: ReadonlyMap<string, ChartelDateTime>,
+  pins: readonly CustomPin[],
+): boolean {
+  if (ids.size !== data.foundIds.size || times.size !== data.foundTimes.size) return false;
+  if (pins.length !== data.customPins.length) return false;
+  for (const id of data.foundIds) if (!ids.has(id)) return false;
+  for (const [id, t] of data.foundTimes) if (times.get(id)?.equals(t) !== true) return false;
+  return pins.every((pin, i) => pin.equals(data.customPins[i] as CustomPin));
 }
 
 export function encodeSaveProfiles(profiles: readonly SaveProfile[]): string {
@@ -205,11 +227,50 @@ export function readSaveData(
   if (times === undefined && legacy) times = store.getString(legacyFoundTimesKey);
   let pins = store.getString(customPinsKeyFor(id));
   if (pins === undefined && legacy) pins = store.getString(legacyCustomPinsKey);
-  return new SaveData(
+  return saveDataOf(
     ids ?? [],
-    decodeFoundTimes(times ?? ''),
-    decodeCustomPins(pins, onUnreadable),
+    decoded(store, foundTimesKeyFor(id), times ?? '', () => decodeFoundTimes(times ?? '')),
+    decoded(store, customPinsKeyFor(id), pins ?? '', (skip) => decodeCustomPins(pins, skip)),
+    onUnreadable,
   );
+}
+
+/**
+ * The last decoded value of each progress text, by store and key. Every write re-reads its
+ * save, and a text that has not changed since (a save's pins, on a mark) is not decoded again:
+ * comparing two texts costs far less than parsing thousands of pins or times.
+ */
+const decodedTexts = new WeakMap<PreferenceStore, Map<string, { text: string; value: unknown }>>();
+
+/** A decoded text, and whether some entry of it could not be read. */
+type Decoded<T> = { value: T; unreadable: boolean };
+
+function decoded<T>(
+  store: PreferenceStore,
+  key: string,
+  text: string,
+  decode: (onUnreadable: () => void) => T,
+): Decoded<T> {
+  let cache = decodedTexts.get(store);
+  if (cache === undefined) decodedTexts.set(store, (cache = new Map()));
+  const hit = cache.get(key);
+  if (hit !== undefined && hit.text === text) return hit.value as Decoded<T>;
+  let unreadable = false;
+  const result = { value: decode(() => (unreadable = true)), unreadable: false };
+  result.unreadable = unreadable;
+  cache.set(key, { text, value: result });
+  return result;
+}
+
+function saveDataOf(
+  ids: Iterable<string>,
+  times: Decoded<ReadonlyMap<string, ChartelDateTime>>,
+  pins: Decoded<readonly CustomPin[]>,
+  onUnreadable: (() => void) | undefined,
+): SaveData {
+  // Reported on every read of the text, as a fresh decode would.
+  if (pins.unreadable) onUnreadable?.();
+  return SaveData.owning(new Set(ids), new Map(times.value), [...pins.value]);
 }
 
 /**
