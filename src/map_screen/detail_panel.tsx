@@ -15,7 +15,7 @@ import { PointScreenshot } from '../media/screenshot_view';
 import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from './accessibility';
 import { _MeasureSize } from './measure_size';
 import type { _MapScreenState } from './map_screen_state';
-import { swipeCloses, type SwipeSample } from './swipe';
+import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
@@ -88,6 +88,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (samples.current = undefined)}
+      onScroll={(e) => swipeTouchAction(e.currentTarget)}
       onKeyDown={(e) => {
         if (e.key === 'Escape') state._closeDetail();
       }}
@@ -98,7 +99,8 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
         maxHeight: '72dvh',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        touchAction: 'pan-y',
+        // Scrolled to its top (as it opens): see `swipeTouchAction`.
+        touchAction: 'pan-down',
       }}
     >
       <Box
