@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { CloseFn } from '../platform/ui';
+import { NEWER_BACKUP_TITLE } from './backup_flow';
 
 export const NOT_A_BACKUP_TITLE = 'Not a backup file';
 export const NOT_A_BACKUP_TEXT =
@@ -26,7 +27,6 @@ export function NotABackupDialog({ close }: { close: CloseFn<void> }) {
   );
 }
 
-export const NEWER_BACKUP_TITLE = "Can't restore this backup";
 export const NEWER_BACKUP_TEXT = 'This backup comes from a newer version of the app.';
 
 export function NewerBackupDialog({ close }: { close: CloseFn<void> }) {
