@@ -5,6 +5,7 @@ import { CustomPin } from '../progress/custom_pins';
 import { ChartelDateTime } from '../progress/date_time';
 import { loadSaveProfiles, readSaveData, SaveProfile } from '../progress/save_profiles';
 import type { MemoryPreferenceStore } from '../platform/memory_preferences';
+import { LEAVE_OPEN } from '../platform/ui_fake';
 import { doc, flowWorld, twoSaveDevice, type FlowWorld } from './flow_test_world';
 import type { _MapScreenState } from './map_screen_state';
 
@@ -240,3 +241,40 @@ function failAfter(store: MemoryPreferenceStore, k: number): void {
     return write(w);
   };
 }
+
+describe('large and hostile files', () => {
+  const withIds = (n: number) =>
+    JSON.stringify({
+      app: 'varossa_chartel',
+      foundIds: [...Array.from({ length: n }, (_, i) => `ghost-${i}`), 'a'],
+    });
+
+  it('found ids naming no point, past ten times the dataset (at least 10,000), are not a backup', async () => {
+    const s = await device();
+    w.ui.answerNext(undefined);
+    expect((await importText(s, withIds(20_000)))?.label).toBe('Not a backup file');
+    expect((await importText(s, withIds(9_000), false))?.label).toBe('Restore this backup?');
+  });
+
+  it('reading and restoring many saves show their progress, and the dialog goes when done', async () => {
+    const s = await device();
+    // Every reading of the clock finds 5 ms gone, as on a slow phone.
+    w.clock.now = () => (w.clock.ms += 5);
+    const saves = Array.from({ length: 300 }, (_, i) => ({ id: `s${i}`, name: `S${i}` }));
+    w.platform.calls.pickAnswers.push({
+      name: 'many.json',
+      text: JSON.stringify({ app: 'varossa_chartel', saves }),
+    });
+    w.ui.responder = (r) =>
+      (r.options as { label?: string }).label === 'Restore this backup?' ? true : LEAVE_OPEN;
+    await s._importBackup(shown);
+    const labels = w.ui.dialogs.map((d) => (d.options as { label?: string }).label);
+    expect(labels).toEqual([
+      'Reading the backup…',
+      'Restore this backup?',
+      'Restoring the backup…',
+    ]);
+    expect(w.ui.dialogs.every((d) => !d.isOpen)).toBe(true);
+    expect(s.saves).toHaveLength(300);
+  });
+});
