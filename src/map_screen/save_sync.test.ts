@@ -244,3 +244,22 @@ describe('two tabs and the list of saves', () => {
     expect(b.saveDataById.get('save1')?.foundIds.has('d')).toBe(true);
   });
 });
+
+it('a mark on a save with many pins writes the marks, not the pins again', async () => {
+  const s = await openTab('a');
+  s.setState(() => {
+    for (let i = 0; i < 2000; i++)
+      s.customPins.push(new CustomPin(`c${i}`, i % 1024, 5, 'Camp', ''));
+  });
+  await s._persistActiveSaveData();
+  const store = (await s.deps.platform.prefs()) as MemoryPreferenceStore;
+  const before = store.log.length;
+  await mark(s, 'a', 1000);
+  const keys = store.log.slice(before).map((e) => e.key);
+  expect(keys.sort()).toEqual([
+    'found_ids_v1',
+    'found_ids_v1__save1',
+    'found_times_v1',
+    'found_times_v1__save1',
+  ]);
+});
