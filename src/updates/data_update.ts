@@ -1,4 +1,4 @@
-import { buildChartelData } from '../dataset/build_data';
+import { buildChartelDataOffThread } from '../dataset/build_off_thread';
 import { isObject } from '../dataset/models';
 import type { AppFiles } from '../platform/files';
 import { HttpError } from '../platform/http';
@@ -148,7 +148,9 @@ export async function _fetchAndApplyUpdate(
   }
   const count = validateDataset({ locations, places, categories });
   if (knownIds.size >= count) return undefined;
-  const usable = usablePointIds(buildChartelData(locations, places, categories).data.points);
+  // Parsed as the loader will parse it, off the main thread where there are workers.
+  const built = await buildChartelDataOffThread(locations, places, categories);
+  const usable = usablePointIds(built.data.points);
   let knownUsable = 0;
   for (const id of knownIds) if (id !== '') knownUsable++;
   if (knownUsable >= usable.size) return undefined;
