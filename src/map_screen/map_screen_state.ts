@@ -529,7 +529,7 @@ export class _MapScreenState extends ScreenState {
   }
 
   _liveSaveData(): SaveData {
-    return new SaveData(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
+    return SaveData.owning(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
   }
 
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
