@@ -42,7 +42,7 @@ import {
   a11yReduceMotion,
   loadAccessibilityPrefs,
 } from '../../look/accessibility';
-import { persistActiveSave, startSaveSync, stopSaveSync } from './save_sync';
+import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/progress/save_sync';
 
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
@@ -533,7 +533,7 @@ export class _MapScreenState extends ScreenState {
   }
 
   _liveSaveData(): SaveData {
-    return new SaveData(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
+    return SaveData.owning(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
   }
 
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */

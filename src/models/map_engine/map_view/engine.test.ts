@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { MapStyle } from '../tile_math';
 import type { DecodedImage } from './tiles/bitmap_cache';
-import type { Composition } from './composition';
+import type { Composition } from './moving/composition';
 import {
   MapEngine,
   type DrawingLayer,

@@ -19,7 +19,7 @@ import {
   transformFor,
   type Composition,
   type DrawnCamera,
-} from './composition';
+} from './moving/composition';
 import { MAP_BACKGROUND, paintFrame, paintSteps, type FramePaint } from './paint/frame_painter';
 import { GestureRecognizer, type PointerInput } from './gestures';
 import {
@@ -36,7 +36,7 @@ import {
   SINGLES_PER_SLICE,
   type DrawingLayer,
   type MovingPicture,
-} from './moving_picture';
+} from './moving/moving_picture';
 import type { PaintContext } from './paint/paint_context';
 import { FramePreparer, type PreparedFrame } from './prepare';
 import { TileLayer } from './tiles/tile_layer';
@@ -100,13 +100,20 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   onBackdrop: ((picture: Blob | null) => void) | null = null;
   /** A picture drawn while moving, to show over the canvas (null: hide it). */
   onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
+  /** The canvas was drawn anew. */
+  onPainted: (() => void) | null = null;
 
   constructor(
     private readonly env: EngineEnvironment,
     inputs: EngineInputs<P, C>,
   ) {
     this.inputs = inputs;
-    const make = env.createLayer;
+    // Decoded tiles are made later; the picture layer asks for their sources when it needs them.
+    const sourceOf = (image: object) => this.bitmaps.sourceOf(image);
+    const pictureLayer = env.createPictureLayer;
+    const make = pictureLayer
+      ? (w: number, h: number) => pictureLayer(w, h, sourceOf)
+      : env.createLayer;
     this.pictures = make
       ? new MovingPictures(
           (w, h) => make(w, h),
@@ -264,6 +271,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.onPainted?.();
     this.drawn = { scale, offset };
     this.dirty = false;
     this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });

@@ -4,7 +4,7 @@
  * camera of now instead of the canvas being drawn again, and the backdrop (the whole map from
  * the built-in tiles) shows beyond its edges.
  */
-import type { Size, Vec } from './camera';
+import type { Size, Vec } from '../camera';
 
 /** Scale k about the layer's top-left corner, then a shift by (x, y), in logical pixels. */
 export interface LayerTransform {
