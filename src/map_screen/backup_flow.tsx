@@ -10,6 +10,7 @@ import {
   SaveProfiles,
   writeSaveData,
 } from '../progress/save_profiles';
+import type { LaunchedFile } from '../platform/services';
 import { lazyView } from './lazy_view';
 import type { _MapScreenState, VIEW_SETTINGS } from './map_screen_state';
 
@@ -170,14 +171,37 @@ export function backupSummary(backup: ChartelBackup): string {
  * be read, is not UTF-8 or is ours but damaged ends the import with no change and no message.
  */
 export async function importBackup(owner: _MapScreenState, section: BackupSection): Promise<void> {
-  const { picker, clock } = owner.deps.platform;
+  let text: string;
+  try {
+    const picked = await owner.deps.platform.picker.pickJsonFile();
+    if (picked === null) return;
+    text = picked.text;
+  } catch {
+    return;
+  }
+  await offerRestore(owner, text, section);
+}
+
+/** A file the app was opened with: the same checks and dialogs as one picked in Settings. */
+export async function restoreLaunchedBackup(
+  owner: _MapScreenState,
+  file: LaunchedFile,
+): Promise<void> {
+  if (file.text !== null) await offerRestore(owner, file.text, owner);
+}
+
+/** Says what the text holds and restores it once the player agrees. */
+async function offerRestore(
+  owner: _MapScreenState,
+  text: string,
+  section: BackupSection,
+): Promise<void> {
+  const { clock } = owner.deps.platform;
   const { ui } = owner.deps;
   let backup: ChartelBackup | undefined;
   try {
-    const picked = await picker.pickJsonFile();
-    if (picked === null) return;
     // A large file is read in steps, so the screen keeps drawing meanwhile.
-    backup = await tryDecodeBackupInSteps(picked.text, () => clock.delay(0));
+    backup = await tryDecodeBackupInSteps(text, () => clock.delay(0));
   } catch {
     return;
   }

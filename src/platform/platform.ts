@@ -3,7 +3,15 @@ import type { Clock } from './clock';
 import type { AppFiles } from './files';
 import type { HttpClientFactory } from './http';
 import type { PreferenceStoreProvider } from './preferences';
-import type { FilePicker, ShareSheet, UrlLauncher } from './services';
+import type {
+  AddressBar,
+  FilePicker,
+  InstallPrompt,
+  LaunchFiles,
+  PageLifecycle,
+  ShareSheet,
+  UrlLauncher,
+} from './services';
 import type { TabSync } from './tab_sync';
 
 /** Every platform service the app uses, injected into the state objects. */
@@ -16,6 +24,12 @@ export interface Platform {
   share: ShareSheet;
   picker: FilePicker;
   clock: Clock;
+  /** The page's address, which carries the view and the open point. */
+  address: AddressBar;
+  install: InstallPrompt;
+  /** Backup files the app was opened with. */
+  launchFiles: LaunchFiles;
+  page: PageLifecycle;
   /** The app's other tabs: one writer of progress at a time, and news of their writes. */
   tabs: TabSync;
   /** The data host's base address without a trailing "/" (the app's own origin by default). */
