@@ -14,6 +14,7 @@ import { regionDisplayName } from '../dataset/regions';
 import { PointScreenshot } from '../media/screenshot_view';
 import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from './accessibility';
 import { _MeasureSize } from './measure_size';
+import { SharePointButton } from './links/share_point_button';
 import type { _MapScreenState } from './map_screen_state';
 import { swipeCloses, type SwipeSample } from './swipe';
 
@@ -152,6 +153,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
         </Typography>
       )}
       {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
+      <SharePointButton state={state} point={point} />
       <Button
         fullWidth
         variant="contained"

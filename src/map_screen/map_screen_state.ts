@@ -45,6 +45,7 @@ import { ScreenState } from '../platform/screen_state';
 import type { LaunchedFile } from '../platform/services';
 import type { CameraView } from '../map_engine/map_view/camera';
 import { MapLinks } from './links/map_links';
+import { sharePoint } from './links/share_point';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
 export const CATEGORIES_ASSET = 'assets/data/categories.json';
@@ -467,6 +468,11 @@ export class _MapScreenState extends ScreenState {
       map.centerOn(point, this.deps.screenSize?.() ?? { width: 412, height: 915 });
     });
     this._showDetail(point);
+  }
+
+  /** The detail panel's Share action. */
+  _sharePoint(point: ChartelPoint): Promise<void> {
+    return sharePoint(this, point);
   }
 
   _closeDetail(): void {

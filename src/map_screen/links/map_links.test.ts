@@ -150,3 +150,21 @@ describe('a backup file the app was opened with', () => {
     expect(s.foundIds.size).toBe(0);
   });
 });
+
+describe('sharing a point', () => {
+  it.each([
+    ['copied', ['Link copied']],
+    ['shared', []],
+    ['cancelled', []],
+    ['failed', ['Could not copy the link.']],
+  ] as const)('hands on its link; when %s the snack bars say %j', async (outcome, snacks) => {
+    const { s } = await openAt('#map=3/300/400');
+    w.platform.calls.shareLinkOutcome = outcome;
+    const before = w.ui.snackBars.length;
+    await s._sharePoint(s.data!.points.find((p) => p.id === 'b')!);
+    expect(w.platform.calls.sharedLinks).toEqual([
+      { title: 'B', url: 'https://chartel.example/#point=b' },
+    ]);
+    expect(w.ui.snackBars.slice(before).map((b) => b.text)).toEqual(snacks);
+  });
+});
