@@ -99,7 +99,12 @@ export function createWebPageLifecycle(): PageLifecycle {
         if (document.visibilityState === 'hidden') listener();
       };
       document.addEventListener('visibilitychange', changed);
-      return () => document.removeEventListener('visibilitychange', changed);
+      // A reload or a link away may not say it is hidden before the page goes.
+      addEventListener('pagehide', listener);
+      return () => {
+        document.removeEventListener('visibilitychange', changed);
+        removeEventListener('pagehide', listener);
+      };
     },
   };
 }
