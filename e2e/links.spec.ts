@@ -144,7 +144,7 @@ test('the camera of the last visit is where the next start begins', async ({ pag
 
 test.describe('a damaged stored camera', () => {
   test.use({
-    storageState: async ({ baseURL }, use) => {
+    storageState: async ({ baseURL }, provide) => {
       const state = welcomeSeenStorageState(baseURL!);
       const store = state.origins[0] as unknown as {
         indexedDB: Array<{ stores: Array<{ records: unknown[] }> }>;
@@ -153,7 +153,7 @@ test.describe('a damaged stored camera', () => {
         key: 'map_camera_v1',
         value: { type: 'string', value: '{"x":300,"y":"400","scale":1e999}' },
       });
-      await use(state as never);
+      await provide(state as never);
     },
   });
 
