@@ -6,14 +6,18 @@ import type { _MapScreenState } from './map_screen_state';
 // The top bar's height before its MUI form arrives: the toolbar's (MUI's phone, landscape and
 // wider sizes) plus the 64 px search band, so nothing moves when it does.
 const TOP_BAR_PLACEHOLDER_CSS = `
-.chartel-top-bar-placeholder { height: 120px; background: #111d2a; color: #fff; padding: 0 16px;
-  box-sizing: border-box; flex: none; }
+.chartel-top-bar-placeholder { height: calc(120px + var(--chartel-safe-top, 0px)); flex: none;
+  background: #111d2a; color: #fff; box-sizing: border-box;
+  padding: var(--chartel-safe-top, 0px) calc(16px + var(--chartel-safe-right, 0px)) 0
+    calc(16px + var(--chartel-safe-left, 0px)); }
 .chartel-top-bar-placeholder h1 { margin: 0; height: 56px; display: flex; align-items: center;
   font: 500 1.375rem/1.273 Roboto, system-ui, -apple-system, "Segoe UI", Arial, sans-serif; }
 @media (min-width: 0px) and (orientation: landscape) {
-  .chartel-top-bar-placeholder { height: 112px; } .chartel-top-bar-placeholder h1 { height: 48px; } }
+  .chartel-top-bar-placeholder { height: calc(112px + var(--chartel-safe-top, 0px)); } .chartel-top-bar-placeholder h1 { height: 48px; } }
 @media (min-width: 600px) {
-  .chartel-top-bar-placeholder { height: 128px; padding: 0 24px; }
+  .chartel-top-bar-placeholder { height: calc(128px + var(--chartel-safe-top, 0px));
+    padding-left: calc(24px + var(--chartel-safe-left, 0px));
+    padding-right: calc(24px + var(--chartel-safe-right, 0px)); }
   .chartel-top-bar-placeholder h1 { height: 64px; } }
 `;
 

@@ -63,6 +63,7 @@ const savesFlow = () => import('../progress/saves_flow');
 export interface MapViewHandle {
   centerOn(point: { x: number; y: number }, viewport: { width: number; height: number }): void;
   zoomBy(viewport: { width: number; height: number }, factor: number): void;
+  showView?(view: CameraView): void;
 }
 
 export interface MapScreenDeps {

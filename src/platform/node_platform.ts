@@ -39,6 +39,8 @@ export interface NodeServiceCalls {
   /** Offers installing while true; `installPrompts` counts the prompts shown. */
   installable: ValueNotifier<boolean>;
   installPrompts: number;
+  /** Goes to another address in place, as the player editing the fragment would. */
+  navigate(href: string): void;
   /** Hands files to the app as a launch would. */
   launch(files: LaunchedFile[]): void;
   /** Hides the page as switching to another app would. */
@@ -53,6 +55,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   let consumer: ((files: LaunchedFile[]) => void) | null = null;
   const pendingLaunches: LaunchedFile[][] = [];
   const hiddenListeners = new Set<() => void>();
+  const navigateListeners = new Set<() => void>();
   const calls: NodeServiceCalls = {
     launched: [],
     shared: [],
@@ -66,6 +69,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     launch(files) {
       if (consumer) consumer(files);
       else pendingLaunches.push(files);
+    },
+    navigate(href) {
+      calls.addresses.push(href);
+      for (const l of [...navigateListeners]) l();
     },
     hidePage() {
       for (const l of [...hiddenListeners]) l();
@@ -96,6 +103,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     address: {
       current: () => calls.addresses.at(-1)!,
       replace: (href) => void calls.addresses.push(href),
+      onNavigate(listener) {
+        const entry = () => listener();
+        navigateListeners.add(entry);
+        return () => void navigateListeners.delete(entry);
+      },
     },
     install: {
       available: calls.installable,

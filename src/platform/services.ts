@@ -28,6 +28,8 @@ export interface AddressBar {
   current(): string;
   /** Replaces the current entry's address, keeping the entry's state. */
   replace(href: string): void;
+  /** Calls `listener` when the player (or a link) changes the address's fragment in place. */
+  onNavigate(listener: () => void): () => void;
 }
 
 /** The browser's offer to install the app, while it makes one. */

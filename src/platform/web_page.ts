@@ -19,6 +19,29 @@ export function createWebAddressBar(): AddressBar {
         // Too many rewrites in a short time (Safari throws): the next change writes it again.
       }
     },
+    onNavigate(listener) {
+      // Only a new entry to another fragment (a typed address, a link): Back and Forward move
+      // between entries the layers own, and rewrites by `replace` are ours. Without the
+      // Navigation API the two cannot be told apart, so nothing is followed there.
+      const nav = (globalThis as { navigation?: EventTarget }).navigation;
+      if (!nav) return () => {};
+      let pending = false;
+      const navigate = (e: Event) => {
+        const n = e as Event & { navigationType?: string; hashChange?: boolean };
+        if (n.hashChange === true && n.navigationType === 'push') pending = true;
+      };
+      const changed = () => {
+        if (!pending) return;
+        pending = false;
+        listener();
+      };
+      nav.addEventListener('navigate', navigate);
+      addEventListener('hashchange', changed);
+      return () => {
+        nav.removeEventListener('navigate', navigate);
+        removeEventListener('hashchange', changed);
+      };
+    },
   };
 }
 

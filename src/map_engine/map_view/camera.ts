@@ -217,6 +217,14 @@ export class Camera {
     this._anim = null;
   }
 
+  /** Glides to a view (a link's), kept on the map. */
+  showView(view: CameraView): void {
+    if (!cameraViewOnMap(view)) return;
+    const s = view.scale;
+    const size = this._viewSize;
+    this.animateTo({ x: size.width / 2 - view.x * s, y: size.height / 2 - view.y * s }, size, s);
+  }
+
   centerOn(point: Vec, size: Size): void {
     const s = clampScale(Math.max(this.destScale, CENTER_ON_MIN_SCALE));
     this.animateTo({ x: size.width / 2 - point.x * s, y: size.height / 2 - point.y * s }, size, s);

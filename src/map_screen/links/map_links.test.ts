@@ -83,6 +83,16 @@ describe('opening a link', () => {
 });
 
 describe('following the screen', () => {
+  it('follows an address the player goes to in place', async () => {
+    const { s } = await openAt('');
+    const views: unknown[] = [];
+    s.mapKey.current = { centerOn: () => {}, zoomBy: () => {}, showView: (v) => views.push(v) };
+    w.platform.calls.navigate('https://chartel.example/#map=4/100/200&point=a');
+    expect([s.detailPoint?.id, views]).toEqual(['a', [{ x: 100, y: 200, scale: 4 }]]);
+    w.platform.calls.navigate('https://chartel.example/#point=gone');
+    expect([s.detailPoint?.id, notOnMap()]).toEqual(['a', 1]);
+  });
+
   it('writes the open point into the address and takes it out on close', async () => {
     const { s } = await openAt('');
     const b = s.data!.points.find((p) => p.id === 'b')!;

@@ -23,7 +23,7 @@ export class MapLinks {
   private writtenPoint: string | undefined;
   private addressDue = false;
   private storeDue = false;
-  private stopHidden: (() => void) | null = null;
+  private stop: (() => void) | null = null;
   private handled!: () => void;
   /** Resolves once what the opening link names is on screen (at once without one). */
   readonly linkShown: Promise<void>;
@@ -39,12 +39,32 @@ export class MapLinks {
     return startCamera(this.opened, store);
   }
 
-  /** Once loaded: opens the linked point and page, then follows the selection. */
+  /** Once loaded: opens the linked point and page, then follows the selection and the address. */
   loaded(): void {
     const owner = this.owner;
-    const { pointId, view, badView, open } = this.opened;
+    const { platform } = owner.deps;
+    this.show(this.opened);
+    if (this.opened.open === 'progress') owner._openProgress();
+    if (this.opened.open === 'search') this.focusSearch(SEARCH_FIELD_FRAMES);
+    owner.subscribe(() => this.selectionChanged());
+    this.writtenPoint = undefined;
+    this.writeAddress();
+    const stopHidden = platform.page.onHidden(() => void this.storeCamera());
+    const stopNavigate = platform.address.onNavigate(() => this.navigated());
+    this.stop = () => {
+      stopHidden();
+      stopNavigate();
+    };
+    owner.deps.ui.afterNextFrame(() => this.handled());
+  }
+
+  /** Opens the point an address names; a view it names is where the camera goes. */
+  private show(address: MapAddress, moveTo = false): void {
+    const owner = this.owner;
+    const { pointId, view, badView } = address;
     const point =
       pointId === undefined ? undefined : owner.data?.points.find((p) => p.id === pointId);
+    if (view && moveTo) owner.mapKey.current?.showView?.(view);
     if (point) {
       // With a view in the link the camera stays where the link put it.
       if (view) owner._showDetail(point);
@@ -53,13 +73,14 @@ export class MapLinks {
     if (badView || (pointId !== undefined && !point)) {
       owner.deps.ui.showSnackBar({ text: NOT_ON_MAP_TEXT });
     }
-    if (open === 'progress') owner._openProgress();
-    if (open === 'search') this.focusSearch(SEARCH_FIELD_FRAMES);
-    owner.subscribe(() => this.selectionChanged());
-    this.writtenPoint = undefined;
-    this.writeAddress();
-    this.stopHidden = owner.deps.platform.page.onHidden(() => void this.storeCamera());
-    owner.deps.ui.afterNextFrame(() => this.handled());
+  }
+
+  /** The player went to another address in place (typed it, or followed a link to it). */
+  private navigated(): void {
+    if (!this.owner.mounted) return;
+    const address = readMapAddress(this.owner.deps.platform.address.current());
+    this.show(address, true);
+    if (!address.pointId) this.writeAddress();
   }
 
   /** A frame moved the camera; a settled camera is written into the address at once. */
@@ -71,8 +92,8 @@ export class MapLinks {
   }
 
   dispose(): void {
-    this.stopHidden?.();
-    this.stopHidden = null;
+    this.stop?.();
+    this.stop = null;
     this.handled();
   }
 
