@@ -200,8 +200,9 @@ export function createChartelTheme(options: ChartelThemeOptions = {}): Theme {
       MuiDialogTitle: { styleOverrides: { root: typeStyle('headlineSmall') } },
       MuiDrawer: {
         styleOverrides: {
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
+          // The anchor's own key is not applied to a temporary drawer: match its class instead.
+          root: {
+            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
               borderTopLeftRadius: shapes.sheetTop,
               borderTopRightRadius: shapes.sheetTop,
               backgroundColor: schemeCss.surfaceContainerLow,
