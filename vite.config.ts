@@ -162,7 +162,7 @@ export default defineConfig(({ mode }) => ({
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webp}'],
         // The store's screenshots are for the install dialog, not for running offline.
-        globIgnores: ['debug/**', 'screenshots/**'],
+        globIgnores: ['debug/**', 'install_screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Every entry carries its file's hash: the worker refuses a cut-short or altered answer
         // instead of keeping it for good.

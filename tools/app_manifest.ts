@@ -2,10 +2,13 @@
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { APP_ICONS } from './app_icons.ts';
 
-/** The two store screenshots, made from the demo world by `npm run screenshots`. */
+/**
+ * The two store screenshots, made from the demo world by `npm run screenshots`; not under
+ * "/screenshots/", which is the data host's (point pictures).
+ */
 export const APP_SCREENSHOTS = [
-  { file: 'screenshots/narrow.webp', width: 824, height: 1830, form_factor: 'narrow' },
-  { file: 'screenshots/wide.webp', width: 1440, height: 900, form_factor: 'wide' },
+  { file: 'install_screenshots/narrow.webp', width: 824, height: 1830, form_factor: 'narrow' },
+  { file: 'install_screenshots/wide.webp', width: 1440, height: 900, form_factor: 'wide' },
 ] as const;
 
 export const APP_MANIFEST: Partial<ManifestOptions> = {

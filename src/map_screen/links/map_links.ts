@@ -44,8 +44,6 @@ export class MapLinks {
     const owner = this.owner;
     const { platform } = owner.deps;
     this.show(this.opened);
-    if (this.opened.open === 'progress') owner._openProgress();
-    if (this.opened.open === 'search') this.focusSearch(SEARCH_FIELD_FRAMES);
     owner.subscribe(() => this.selectionChanged());
     this.writtenPoint = undefined;
     this.writeAddress();
@@ -58,7 +56,7 @@ export class MapLinks {
     owner.deps.ui.afterNextFrame(() => this.handled());
   }
 
-  /** Opens the point an address names; a view it names is where the camera goes. */
+  /** Opens the point and page an address names; a view it names is where the camera goes. */
   private show(address: MapAddress, moveTo = false): void {
     const owner = this.owner;
     const { pointId, view, badView } = address;
@@ -73,6 +71,8 @@ export class MapLinks {
     if (badView || (pointId !== undefined && !point)) {
       owner.deps.ui.showSnackBar({ text: NOT_ON_MAP_TEXT });
     }
+    if (address.open === 'progress') owner._openProgress();
+    if (address.open === 'search') this.focusSearch(SEARCH_FIELD_FRAMES);
   }
 
   /** The player went to another address in place (typed it, or followed a link to it). */
