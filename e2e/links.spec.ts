@@ -90,6 +90,20 @@ test('a reload keeps the view and the point; Back closes the panel and drops the
   await expect(page).toHaveURL(/#map=[\d.]+\/[\d.]+\/[\d.]+$/);
 });
 
+test('closing the panel by its button takes the point out of the address for good', async ({
+  page,
+}) => {
+  await page.goto(`/#point=${POINT}`);
+  await mapShown(page);
+  await panel(page).getByRole('button', { name: 'Close' }).tap();
+  await expect(panel(page)).toHaveCount(0);
+  await expect(page).not.toHaveURL(/point=/);
+  await page.reload();
+  await mapShown(page);
+  await page.waitForTimeout(500);
+  await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
+});
+
 test.describe('an address that names nothing on the map', () => {
   for (const fragment of ['#point=no-such-point', '#map=NaN/x/1', '#map=500/3000/-4']) {
     test(`${fragment} gives the map and a snack bar`, async ({ page }) => {

@@ -41,6 +41,8 @@ export interface NodeServiceCalls {
   installPrompts: number;
   /** Goes to another address in place, as the player editing the fragment would. */
   navigate(href: string): void;
+  /** Goes back to an earlier entry at `href`, as Back would. */
+  traverse(href: string): void;
   /** Hands files to the app as a launch would. */
   launch(files: LaunchedFile[]): void;
   /** Hides the page as switching to another app would. */
@@ -55,7 +57,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   let consumer: ((files: LaunchedFile[]) => void) | null = null;
   const pendingLaunches: LaunchedFile[][] = [];
   const hiddenListeners = new Set<() => void>();
-  const navigateListeners = new Set<() => void>();
+  const navigateListeners = new Set<(how: 'new' | 'traverse') => void>();
   const calls: NodeServiceCalls = {
     launched: [],
     shared: [],
@@ -72,7 +74,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     },
     navigate(href) {
       calls.addresses.push(href);
-      for (const l of [...navigateListeners]) l();
+      for (const l of [...navigateListeners]) l('new');
+    },
+    traverse(href) {
+      calls.addresses.push(href);
+      for (const l of [...navigateListeners]) l('traverse');
     },
     hidePage() {
       for (const l of [...hiddenListeners]) l();
@@ -104,7 +110,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       current: () => calls.addresses.at(-1)!,
       replace: (href) => void calls.addresses.push(href),
       onNavigate(listener) {
-        const entry = () => listener();
+        const entry = (how: 'new' | 'traverse') => listener(how);
         navigateListeners.add(entry);
         return () => void navigateListeners.delete(entry);
       },

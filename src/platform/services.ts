@@ -28,8 +28,11 @@ export interface AddressBar {
   current(): string;
   /** Replaces the current entry's address, keeping the entry's state. */
   replace(href: string): void;
-  /** Calls `listener` when the player (or a link) changes the address's fragment in place. */
-  onNavigate(listener: () => void): () => void;
+  /**
+   * Calls `listener` when the address changes under the page: 'new' for another fragment the
+   * player typed or followed, 'traverse' for Back and Forward (which land on older addresses).
+   */
+  onNavigate(listener: (how: 'new' | 'traverse') => void): () => void;
 }
 
 /** The browser's offer to install the app, while it makes one. */

@@ -20,25 +20,29 @@ export function createWebAddressBar(): AddressBar {
       }
     },
     onNavigate(listener) {
-      // Only a new entry to another fragment (a typed address, a link): Back and Forward move
-      // between entries the layers own, and rewrites by `replace` are ours. Without the
-      // Navigation API the two cannot be told apart, so nothing is followed there.
+      // Both fire popstate; the Navigation API tells a new fragment (followed once it is the
+      // address, at hashchange) from a traversal. Without it every popstate is a traversal, so a
+      // fragment typed into the address bar is not followed there.
       const nav = (globalThis as { navigation?: EventTarget }).navigation;
-      if (!nav) return () => {};
-      let pending = false;
+      let fragmentPush = false;
       const navigate = (e: Event) => {
         const n = e as Event & { navigationType?: string; hashChange?: boolean };
-        if (n.hashChange === true && n.navigationType === 'push') pending = true;
+        fragmentPush = n.hashChange === true && n.navigationType === 'push';
+      };
+      const popped = () => {
+        if (!fragmentPush) listener('traverse');
       };
       const changed = () => {
-        if (!pending) return;
-        pending = false;
-        listener();
+        if (!fragmentPush) return;
+        fragmentPush = false;
+        listener('new');
       };
-      nav.addEventListener('navigate', navigate);
+      nav?.addEventListener('navigate', navigate);
+      addEventListener('popstate', popped);
       addEventListener('hashchange', changed);
       return () => {
-        nav.removeEventListener('navigate', navigate);
+        nav?.removeEventListener('navigate', navigate);
+        removeEventListener('popstate', popped);
         removeEventListener('hashchange', changed);
       };
     },

@@ -93,6 +93,14 @@ describe('following the screen', () => {
     expect([s.detailPoint?.id, notOnMap()]).toEqual(['a', 1]);
   });
 
+  it('says again what the screen shows when Back lands on an older address', async () => {
+    const { s } = await openAt('');
+    s._onCameraChange({ x: 10, y: 20, scale: 2 }, true);
+    // The panel closed by its button: its history entry goes, the one below still names it.
+    w.platform.calls.traverse('https://chartel.example/#map=1/5/5&point=a');
+    expect(lastAddress()).toBe('https://chartel.example/#map=2/10/20');
+  });
+
   it('writes the open point into the address and takes it out on close', async () => {
     const { s } = await openAt('');
     const b = s.data!.points.find((p) => p.id === 'b')!;

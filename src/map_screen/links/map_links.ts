@@ -48,7 +48,11 @@ export class MapLinks {
     this.writtenPoint = undefined;
     this.writeAddress();
     const stopHidden = platform.page.onHidden(() => void this.storeCamera());
-    const stopNavigate = platform.address.onNavigate(() => this.navigated());
+    const stopNavigate = platform.address.onNavigate((how) => {
+      // Back and Forward land on older addresses: say again what the screen shows now.
+      if (how === 'traverse') this.writeAddress();
+      else this.navigated();
+    });
     this.stop = () => {
       stopHidden();
       stopNavigate();
