@@ -17,7 +17,7 @@ import { _MeasureSize } from './measure_size';
 import { beyond, SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, under } from '../platform/ui_web/safe_area';
 import { SharePointButton } from './links/share_point_button';
 import type { _MapScreenState } from './map_screen_state';
-import { swipeCloses, type SwipeSample } from './swipe';
+import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
 // The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
@@ -102,6 +102,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (samples.current = undefined)}
+      onScroll={(e) => swipeTouchAction(e.currentTarget)}
       onKeyDown={(e) => {
         if (e.key === 'Escape') state._closeDetail();
       }}
@@ -111,7 +112,8 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
         maxHeight: '72dvh',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        touchAction: 'pan-y',
+        // Scrolled to its top (as it opens): see `swipeTouchAction`.
+        touchAction: 'pan-down',
       }}
     >
       <Box
