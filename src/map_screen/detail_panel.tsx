@@ -14,10 +14,24 @@ import { regionDisplayName } from '../dataset/regions';
 import { PointScreenshot } from '../media/screenshot_view';
 import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from './accessibility';
 import { _MeasureSize } from './measure_size';
+import { beyond, SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, under } from '../platform/ui_web/safe_area';
+import { SharePointButton } from './links/share_point_button';
 import type { _MapScreenState } from './map_screen_state';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
+// The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
+const SLOT_TO_SCREEN_EDGES = {
+  left: under(SAFE_LEFT),
+  right: under(SAFE_RIGHT),
+  bottom: under(SAFE_BOTTOM),
+};
+// 16 px more than the insets on the sides and at the bottom.
+const PANEL_INSET_PADDING = {
+  pl: beyond(SAFE_LEFT, 16),
+  pr: beyond(SAFE_RIGHT, 16),
+  pb: beyond(SAFE_BOTTOM, 16),
+};
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 const slideOut = keyframes`from { transform: none; } to { transform: translateY(100%); }`;
 
@@ -94,8 +108,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
       }}
       sx={{
         borderRadius: '28px 28px 0 0',
-        px: 2,
-        pb: 2,
+        ...PANEL_INSET_PADDING,
         maxHeight: '72dvh',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
@@ -154,6 +167,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
         </Typography>
       )}
       {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
+      <SharePointButton state={state} point={point} />
       <Button
         fullWidth
         variant="contained"
@@ -194,9 +208,7 @@ export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
 
   const shown = point ?? leaving;
   return (
-    <Box
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 7, pointerEvents: 'none' }}
-    >
+    <Box sx={{ position: 'absolute', ...SLOT_TO_SCREEN_EDGES, zIndex: 7, pointerEvents: 'none' }}>
       <_MeasureSize onChange={(size) => state._onDetailPanelMeasured(size)}>
         {shown && (
           <Box
