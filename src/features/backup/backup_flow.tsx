@@ -17,6 +17,7 @@ import {
   storedSaveProfiles,
 } from '../../models/progress/save_profiles';
 import type { PreferenceChange } from '../../platform/preferences';
+import type { LaunchedFile } from '../../platform/services';
 import type { CloseFn, Ui } from '../../platform/ui';
 import { ValueNotifier } from '../../platform/value_notifier';
 import { lazyView } from '../../look/lazy_view';
@@ -279,17 +280,37 @@ export function holdsTooManyUnknownIds(backup: ChartelBackup, knownIds: Readonly
  * Reading and restoring a large file show their progress.
  */
 export async function importBackup(owner: BackupHost, section: BackupSection): Promise<void> {
-  const { picker, clock } = owner.deps.platform;
+  let text: string;
+  try {
+    const picked = await owner.deps.platform.picker.pickJsonFile();
+    if (picked === null) return;
+    text = picked.text;
+  } catch {
+    return;
+  }
+  await offerRestore(owner, text, section);
+}
+
+/** A file the app was opened with: the same checks and dialogs as one picked in Settings. */
+export async function restoreLaunchedBackup(owner: BackupHost, file: LaunchedFile): Promise<void> {
+  if (file.text !== null) await offerRestore(owner, file.text, owner);
+}
+
+/** Says what the text holds and restores it once the player agrees. */
+async function offerRestore(
+  owner: BackupHost,
+  text: string,
+  section: BackupSection,
+): Promise<void> {
+  const { clock } = owner.deps.platform;
   const { ui } = owner.deps;
   const progress = new ImportProgress(ui);
   let backup: ChartelBackup | undefined;
   let newer = false;
   try {
-    const picked = await picker.pickJsonFile();
-    if (picked === null) return;
     const started = clock.now();
     // A large file is read in slices, so the screen keeps drawing and shows how far it got.
-    backup = await tryDecodeBackupInSteps(picked.text, {
+    backup = await tryDecodeBackupInSteps(text, {
       pause: () => clock.delay(0),
       now: () => clock.now(),
       onProgress: (done, total) => {

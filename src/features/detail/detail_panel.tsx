@@ -35,11 +35,26 @@ export interface DetailSource {
   readonly deps: { readonly ui: Ui };
   _toggleFound(point: ChartelPoint): Promise<Set<string>>;
   _closeDetail(): void;
+  _sharePoint(point: ChartelPoint): Promise<void>;
   _onDetailPanelMeasured(size: { width: number; height: number }): void;
 }
+import { SharePointButton } from './share_point_button';
+import { beyond, SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, under } from '../../platform/ui_web/safe_area';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
+// The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
+const SLOT_TO_SCREEN_EDGES = {
+  left: under(SAFE_LEFT),
+  right: under(SAFE_RIGHT),
+  bottom: under(SAFE_BOTTOM),
+};
+// 16 px more than the insets on the sides and at the bottom.
+const PANEL_INSET_PADDING = {
+  pl: beyond(SAFE_LEFT, 16),
+  pr: beyond(SAFE_RIGHT, 16),
+  pb: beyond(SAFE_BOTTOM, 16),
+};
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 const slideOut = keyframes`from { transform: none; } to { transform: translateY(100%); }`;
 
@@ -116,8 +131,7 @@ export function DetailPanel({ state, point }: { state: DetailSource; point: Char
       }}
       sx={{
         borderRadius: '28px 28px 0 0',
-        px: 2,
-        pb: 2,
+        ...PANEL_INSET_PADDING,
         maxHeight: '72dvh',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
@@ -176,6 +190,7 @@ export function DetailPanel({ state, point }: { state: DetailSource; point: Char
         </Typography>
       )}
       {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
+      <SharePointButton state={state} point={point} />
       <Button
         fullWidth
         variant="contained"
@@ -216,9 +231,7 @@ export function DetailPanelSlot({ state }: { state: DetailSource }) {
 
   const shown = point ?? leaving;
   return (
-    <Box
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 7, pointerEvents: 'none' }}
-    >
+    <Box sx={{ position: 'absolute', ...SLOT_TO_SCREEN_EDGES, zIndex: 7, pointerEvents: 'none' }}>
       <_MeasureSize onChange={(size) => state._onDetailPanelMeasured(size)}>
         {shown && (
           <Box

@@ -43,6 +43,7 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
     const el = input.current;
     state.searchFocus.current = {
       blur: () => el?.blur(),
+      focus: () => el?.focus(),
       isFocused: () => el !== null && document.activeElement === el,
     };
     return () => {

@@ -20,6 +20,7 @@ export function SearchField({ state }: { state: _MapScreenState }) {
     }
     state.searchFocus.current = {
       blur: () => input.current?.blur(),
+      focus: () => input.current?.focus(),
       isFocused: () => input.current !== null && document.activeElement === input.current,
     };
     return () => {

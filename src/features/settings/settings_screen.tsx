@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { ScreenshotCache } from '../../models/media/screenshot_cache';
 import { AboutSection, type AboutSectionProps } from './about/about_screen';
 import type { AboutHost } from './about/about_state';
+import type { Platform } from '../../platform/platform';
 import {
   settingsCallbacksOf,
   settingsValuesOf,
@@ -10,6 +11,8 @@ import {
   type SettingsHost,
   type SettingsValues,
 } from './settings_bindings';
+import type { InstallPrompt } from '../../platform/services';
+import { InstallRow } from './install_row';
 import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_rows';
 
 type BoolSetting = Exclude<keyof SettingsValues, 'pinStyle'>;
@@ -50,13 +53,15 @@ export interface SettingsScreenProps {
   /** The map screen's operation for each setting. */
   callbacks: SettingsCallbacks;
   about: AboutSectionProps;
+  /** The browser's install offer; the row shows while it stands. */
+  install?: InstallPrompt;
 }
 
 /**
  * Every view option on one scrolling page. A snapshot: it keeps its own copies from the moment
  * it opens and hands each change to the map screen at once, so leaving needs no saving step.
  */
-export function SettingsScreen({ initial, callbacks, about }: SettingsScreenProps) {
+export function SettingsScreen({ initial, callbacks, about, install }: SettingsScreenProps) {
   const [values, setValues] = useState(initial);
   const change =
     <K extends keyof SettingsValues>(field: K) =>
@@ -70,6 +75,7 @@ export function SettingsScreen({ initial, callbacks, about }: SettingsScreenProp
     );
   return (
     <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">
+      {install && <InstallRow install={install} />}
       <AboutSection {...about} />
       <SettingsGroup title="Functions">{rows(FUNCTION_ROWS)}</SettingsGroup>
       <SettingsGroup title="Pin style">
@@ -82,11 +88,16 @@ export function SettingsScreen({ initial, callbacks, about }: SettingsScreenProp
 }
 
 /** The page the map screen pushes: takes its snapshot of the map screen once, when opened. */
-export default function SettingsPage({ state }: { state: SettingsHost & AboutHost }) {
+/** The map screen's state owner as the settings page takes it. */
+type SettingsPageHost = SettingsHost &
+  AboutHost & { readonly deps: { readonly platform: Pick<Platform, 'install'> } };
+
+export default function SettingsPage({ state }: { state: SettingsPageHost }) {
   const [props] = useState<SettingsScreenProps>(() => ({
     initial: settingsValuesOf(state),
     callbacks: settingsCallbacksOf(state),
     about: { host: state, screenshots: ScreenshotCache.instance },
+    install: state.deps.platform.install,
   }));
   return <SettingsScreen {...props} />;
 }

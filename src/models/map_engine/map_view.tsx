@@ -14,7 +14,7 @@ import {
   type Ref,
 } from 'react';
 import type { PinCluster } from './clustering';
-import type { Size, Vec } from './map_view/camera';
+import type { CameraView, Size, Vec } from './map_view/camera';
 import { BACKDROP_PX } from './map_view/tiles/backdrop';
 import { cssTransform } from './map_view/moving/composition';
 import { emojiCache } from './map_view/paint/emoji_cache';
@@ -38,6 +38,8 @@ export interface MapViewHandle {
   centerOn(point: Vec, viewportSize: Size): void;
   /** Zooms about the middle of the viewport; quick calls compound. */
   zoomBy(viewportSize: Size, factor: number): void;
+  /** Glides to a view: the map point in the middle and the scale. */
+  showView(view: CameraView): void;
   screenToData(position: Vec): Vec;
   /** Camera, paint and tile figures for the debug page and benchmarks. */
   stats(): EngineStats;
@@ -123,6 +125,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     () => ({
       centerOn: (point, viewportSize) => engine.centerOn(point, viewportSize),
       zoomBy: (viewportSize, factor) => engine.zoomBy(viewportSize, factor),
+      showView: (view) => engine.camera.showView(view),
       screenToData: (position) => engine.screenToData(position),
       stats: () => engine.stats(),
       onScreenItems: () => engine.onScreenItems(),

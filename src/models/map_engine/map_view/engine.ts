@@ -12,7 +12,7 @@
 import type { PinCluster } from '../clustering';
 import { Backdrop, BACKDROP_PX } from './tiles/backdrop';
 import { BitmapCache } from './tiles/bitmap_cache';
-import { Camera, type Size, type Vec } from './camera';
+import { Camera, type CameraView, type Size, type Vec } from './camera';
 import {
   IDENTITY,
   stillServes,
@@ -127,6 +127,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     );
     this.camera = new Camera(env.now, () => this.requestPaint());
     this.camera.reduceMotion = inputs.reduceMotion;
+    if (inputs.startCamera) this.camera.startAt(inputs.startCamera);
     this.bitmaps = new BitmapCache<TileImage>({
       budgetBytes: env.bitmapBudgetBytes ?? DEFAULT_BITMAP_BUDGET_BYTES,
       decode: env.decode,
@@ -191,6 +192,20 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     } else this.cancelFrame();
   }
 
+  private reported: (CameraView & { settled: boolean }) | null = null;
+
+  /** Tells the screen where the camera is after a frame that moved it (or that it has settled). */
+  private reportCamera(): void {
+    const report = this.inputs.onCameraChange;
+    if (!report || !this.camera.fitted) return;
+    const v = this.camera.view();
+    const settled = !this.moving && !this.camera.animating;
+    const r = this.reported;
+    if (r && r.x === v.x && r.y === v.y && r.scale === v.scale && r.settled === settled) return;
+    this.reported = { ...v, settled };
+    report(v, settled);
+  }
+
   /** Asks again for the laid-out tiles whose last look-up failed. */
   retryTiles(): void {
     this.tiles.retryFailed();
@@ -215,6 +230,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.frameHandle = this.env.requestFrame(() => {
       this.frameHandle = null;
       this.frame();
+      this.reportCamera();
     });
   }
 

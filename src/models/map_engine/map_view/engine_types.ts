@@ -1,6 +1,6 @@
 /** What the map engine runs on, what it is given, and the figures it reports. */
 import type { DecodedImage, ImageRef } from './tiles/bitmap_cache';
-import type { Vec } from './camera';
+import type { CameraView, Vec } from './camera';
 import type { GlyphSource } from './paint/emoji_cache';
 import type { Timers } from './gestures';
 import type { DrawingLayer, PictureLayer } from './moving/moving_picture';
@@ -45,12 +45,16 @@ export interface MapCallbacks<P extends MapPoint, C extends MapCustomPin> {
   readonly onGestureStart?: () => void;
   /** Once, after the first frame that shows map imagery and the pins (when there are any). */
   readonly onMapShown?: () => void;
+  /** After a frame that moved the camera; `settled` once nothing moves it any more. */
+  readonly onCameraChange?: (view: CameraView, settled: boolean) => void;
 }
 
 export interface EngineInputs<P extends MapPoint, C extends MapCustomPin>
   extends MapViewInputs<P, C>, MapCallbacks<P, C> {
   readonly reduceMotion: boolean;
   readonly tileSource: MapTileSource;
+  /** Where the map first shows (read once, when the view starts); the land is fitted without it. */
+  readonly startCamera?: CameraView;
 }
 
 export interface EngineStats {
