@@ -38,6 +38,7 @@ export function MapLayer({
         points={state._visiblePoints}
         kinds={data.kinds}
         foundIds={state.foundIds}
+        foundVersion={state.foundIds.version}
         selectedPoint={state.selectedPoint ?? null}
         mapStyle={state.mapStyle}
         builtInTiles={state.builtInTiles}

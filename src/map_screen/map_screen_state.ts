@@ -42,6 +42,7 @@ import { persistActiveSave, startSaveSync, stopSaveSync } from './save_sync';
 import type { PinSet } from '../screens/pin_sets';
 import { foundCountFor } from '../progress/found_count';
 import { ScreenState } from '../platform/screen_state';
+import { FoundIdSet } from './found_id_set';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
 export const CATEGORIES_ASSET = 'assets/data/categories.json';
@@ -137,7 +138,7 @@ export class _MapScreenState extends ScreenState {
   data: ChartelData | undefined = undefined;
   loadError: unknown = undefined;
   hiddenKinds = new Set<string>();
-  foundIds = new Set<string>();
+  readonly foundIds = new FoundIdSet();
   foundTimes = new Map<string, ChartelDateTime>();
   searchIndex = new Map<string, string>();
   mapStyle: 'night' | 'day' = 'night';
@@ -386,7 +387,7 @@ export class _MapScreenState extends ScreenState {
    */
   get _visiblePoints(): ChartelPoint[] {
     if (!this.data) return [];
-    const found = this.hideFound ? [...this.foundIds].join('\n') : '';
+    const found = this.hideFound ? this.foundIds.version : '';
     const key = `${this.hideFound}|${this.hideUltimate}|${[...this.hiddenKinds].join('\n')}|${found}`;
     const memo = this._visibleMemo;
     if (memo && memo.data === this.data && memo.key === key) return memo.points;
