@@ -34,7 +34,10 @@ export function MapBody({ state }: { state: _MapScreenState }) {
       <Fab
         size={fabSize}
         aria-label={label}
-        onClick={() => state.mapKey.current?.zoomBy(screen(), factor)}
+        onClick={() => {
+          state._onMapGestureStart();
+          state.mapKey.current?.zoomBy(screen(), factor);
+        }}
         sx={state.largerButtons ? undefined : { m: '4px' }}
       >
         {icon}

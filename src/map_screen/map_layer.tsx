@@ -52,7 +52,7 @@ export function MapLayer({
         onPointTap={(p) => state._showDetail(p)}
         onCustomPinTap={(pin) => state._showCustomPin(pin)}
         onLongPress={(at) => state._onMapLongPress(at)}
-        onGestureStart={() => state._unfocusSearch()}
+        onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
       />
     </div>

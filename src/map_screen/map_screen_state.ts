@@ -42,6 +42,8 @@ import { persistActiveSave, startSaveSync, stopSaveSync } from './save_sync';
 import type { PinSet } from '../screens/pin_sets';
 import { foundCountFor } from '../progress/found_count';
 import { ScreenState } from '../platform/screen_state';
+import type { ViewInsets } from '../map_engine/map_view/camera';
+import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
 import { FoundIdSet } from './found_id_set';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
@@ -58,7 +60,7 @@ const savesFlow = () => import('../progress/saves_flow');
 
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
-  centerOn(point: { x: number; y: number }, viewport: { width: number; height: number }): void;
+  centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
   zoomBy(viewport: { width: number; height: number }, factor: number): void;
 }
 
@@ -66,7 +68,7 @@ export interface MapScreenDeps {
   platform: Platform;
   tileCache: TileCache;
   ui: Ui;
-  /** The size of the whole screen, passed to camera moves. */
+  /** The size of the window: the zoom buttons' viewport, and which panel layout applies. */
   screenSize?: () => { width: number; height: number };
   /** Start-up follow-ups that later parts of the app plug in. */
   checkForDataUpdate?: (state: _MapScreenState) => Promise<void>;
@@ -430,6 +432,7 @@ export class _MapScreenState extends ScreenState {
   _showDetail(point: ChartelPoint): void {
     // For the benchmark of a tap's path to the panel on screen.
     globalThis.performance?.mark?.('chartel:detail:open');
+    dropFocusTarget(this);
     this._unfocusSearch();
     this.setState(() => {
       this.selectedPoint = point;
@@ -437,21 +440,19 @@ export class _MapScreenState extends ScreenState {
     });
   }
 
+  /** Shows the point's category, opens its panel and centres it where the panel leaves the map free. */
   _focusPoint(point: ChartelPoint): void {
+    focusPoint(this, point);
+  }
+
+  /** The player moves the map: the search field lets go and no focus glide follows. */
+  _onMapGestureStart(): void {
+    dropFocusTarget(this);
     this._unfocusSearch();
-    this.setState(() => {
-      this.hiddenKinds.delete(point.kind);
-      this.selectedPoint = point;
-    });
-    this.deps.ui.afterNextFrame(() => {
-      const map = this.mapKey.current;
-      if (!this.mounted || !map) return;
-      map.centerOn(point, this.deps.screenSize?.() ?? { width: 412, height: 915 });
-    });
-    this._showDetail(point);
   }
 
   _closeDetail(): void {
+    dropFocusTarget(this);
     this.setState(() => {
       this.detailPoint = undefined;
       this.selectedPoint = undefined;
@@ -461,6 +462,7 @@ export class _MapScreenState extends ScreenState {
   _onDetailPanelMeasured(size: { width: number; height: number }): void {
     if (!this.mounted || size.height === this.detailPanelHeight) return;
     this.setState(() => (this.detailPanelHeight = size.height));
+    panelResized(this);
   }
 
   // ---- found marks ----------------------------------------------------------------------
