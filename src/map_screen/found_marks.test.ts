@@ -162,11 +162,18 @@ describe('_focusPoint', () => {
     expect(f.state.detailPoint?.id).toBe('shop-1');
     expect(f.state.selectedPoint?.id).toBe('shop-1');
     expect(f.state.query).toBe('cafe');
+    expect(f.state.searchResultsHidden).toBe(true);
     expect(centred).toEqual([]);
     f.ui.flushFrames();
     expect(centred).toEqual([['shop-1', { bottom: 0 }]]);
     f.state._closeDetail();
     expect([f.state.detailPoint, f.state.selectedPoint]).toEqual([undefined, undefined]);
+    // The results come back with the field's focus or a new text.
+    f.state._onSearchFocused();
+    expect(f.state.searchResultsHidden).toBe(false);
+    f.state._focusPoint(point('shop-1'));
+    f.state._setQuery('caf');
+    expect(f.state.searchResultsHidden).toBe(false);
   });
 
   it('centres above the panel once its height is known, until the player moves the map', () => {

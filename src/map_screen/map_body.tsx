@@ -97,7 +97,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           />
         </Box>
       )}
-      {state.query.trim() !== '' && <SearchResults state={state} />}
+      {state.query.trim() !== '' && !state.searchResultsHidden && <SearchResults state={state} />}
       <DetailPanelSlot state={state} />
     </Box>
   );

@@ -145,6 +145,8 @@ export class _MapScreenState extends ScreenState {
   searchIndex = new Map<string, string>();
   mapStyle: 'night' | 'day' = 'night';
   query = '';
+  /** A result was picked: the card stays away until the field is focused or edited again. */
+  searchResultsHidden = false;
   clusterPins = true;
   hideFound = false;
   hideUltimate = false;
@@ -414,7 +416,14 @@ export class _MapScreenState extends ScreenState {
   // ---- search ---------------------------------------------------------------------------
 
   _setQuery(text: string): void {
-    this.setState(() => (this.query = text));
+    this.setState(() => {
+      this.query = text;
+      this.searchResultsHidden = false;
+    });
+  }
+
+  _onSearchFocused(): void {
+    if (this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = false));
   }
 
   _clearQuery(): void {

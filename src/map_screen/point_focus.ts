@@ -14,6 +14,8 @@ export function focusPoint(state: _MapScreenState, point: ChartelPoint): void {
   state.setState(() => {
     state.hiddenKinds.delete(point.kind);
     state.selectedPoint = point;
+    // The results card would cover the map above the panel: it waits for the field again.
+    state.searchResultsHidden = true;
   });
   state._showDetail(point);
   focusTargets.set(state, point);

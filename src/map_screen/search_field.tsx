@@ -30,6 +30,7 @@ export function SearchField({ state }: { state: _MapScreenState }) {
         placeholder="Search places, collectibles, shops…"
         value={state.query}
         onChange={(e) => state._setQuery(e.target.value)}
+        onFocus={() => state._onSearchFocused()}
         onKeyDown={(e) => {
           if (e.key === 'Enter') state._unfocusSearch();
         }}
