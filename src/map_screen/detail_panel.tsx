@@ -15,11 +15,17 @@ import { PointScreenshot } from '../media/screenshot_view';
 import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from './accessibility';
 import { _MeasureSize } from './measure_size';
 import type { _MapScreenState } from './map_screen_state';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from './panel_layout';
 import { swipeCloses, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 const slideOut = keyframes`from { transform: none; } to { transform: translateY(100%); }`;
+const slideInSide = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
+const slideOutSide = keyframes`from { transform: none; } to { transform: translateX(-100%); }`;
+// Beside the map the picture keeps to about a third of the window's height, so the rows and
+// the found button stay in sight on a short landscape screen.
+const SIDE_PICTURE_WIDTH = 'min(100%, calc(34dvh * 16 / 9))';
 
 /** One labelled row of the panel. */
 export function _detailRow(state: _MapScreenState, label: string, value: string): ReactNode {
@@ -39,8 +45,19 @@ export function _detailRow(state: _MapScreenState, label: string, value: string)
   );
 }
 
-/** The panel of one point: name, category, picture, rows and the found button. */
-export function DetailPanel({ state, point }: { state: _MapScreenState; point: ChartelPoint }) {
+/**
+ * The panel of one point: name, category, picture, rows and the found button. The button stays
+ * below the scrolling content, so it is always in reach; `side` lays it out beside the map.
+ */
+export function DetailPanel({
+  state,
+  point,
+  side = false,
+}: {
+  state: _MapScreenState;
+  point: ChartelPoint;
+  side?: boolean;
+}) {
   const data = state.data;
   const samples = useRef<SwipeSample[] | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -92,77 +109,103 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
         if (e.key === 'Escape') state._closeDetail();
       }}
       sx={{
-        borderRadius: '28px 28px 0 0',
-        px: 2,
-        pb: 2,
-        maxHeight: '72dvh',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
+        borderRadius: side ? '0 28px 28px 0' : '28px 28px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        ...(side ? { height: '100%' } : { maxHeight: '72dvh' }),
         touchAction: 'pan-y',
       }}
     >
       <Box
-        aria-hidden
-        sx={{ touchAction: 'none', display: 'grid', placeItems: 'center', pt: 1, pb: 0.5 }}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          px: 2,
+          pt: side ? 1.5 : 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+        }}
       >
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, touchAction: 'none' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 14,
-            height: 14,
-            borderRadius: '50%',
-            flex: 'none',
-            bgcolor: colourToCss(kind.colour),
-          }}
-        />
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1, lineHeight: 1.25 }}>
-          {point.name}
-        </Typography>
-        <Tooltip title="Close">
-          <IconButton
-            aria-label="Close"
-            onClick={() => state._closeDetail()}
-            sx={{ ...touchTargetSx(state.largerButtons), mr: -1 }}
+        {!side && (
+          <Box
+            aria-hidden
+            sx={{ touchAction: 'none', display: 'grid', placeItems: 'center', pt: 1, pb: 0.5 }}
           >
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      {secondary !== '' && (
-        <Typography variant="body2" sx={{ color: mutedTextColor(state.highContrast), mb: 1 }}>
-          {secondary}
-        </Typography>
-      )}
-      {state.showPictures && point.screenshot !== undefined && (
-        <Box sx={{ mt: 1, borderRadius: 3, overflow: 'hidden' }}>
-          <PointScreenshot key={`picture-${point.id}`} path={point.screenshot} />
+            <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, touchAction: 'none' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 14,
+              height: 14,
+              borderRadius: '50%',
+              flex: 'none',
+              bgcolor: colourToCss(kind.colour),
+            }}
+          />
+          <Typography
+            variant="h6"
+            component="h2"
+            sx={{ fontWeight: 700, flex: 1, lineHeight: 1.25 }}
+          >
+            {point.name}
+          </Typography>
+          <Tooltip title="Close">
+            <IconButton
+              aria-label="Close"
+              onClick={() => state._closeDetail()}
+              sx={{ ...touchTargetSx(state.largerButtons), mr: -1 }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
         </Box>
-      )}
-      {point.area !== '' && _detailRow(state, 'Area', point.area)}
-      {_detailRow(state, 'Region', regionDisplayName(point.region))}
-      {point.description !== '' && (
-        <Typography
-          variant="body2"
-          sx={{ mt: 1.25, color: mutedTextColor(state.highContrast), whiteSpace: 'pre-line' }}
+        {secondary !== '' && (
+          <Typography variant="body2" sx={{ color: mutedTextColor(state.highContrast), mb: 1 }}>
+            {secondary}
+          </Typography>
+        )}
+        {state.showPictures && point.screenshot !== undefined && (
+          <Box
+            sx={{
+              mt: 1,
+              mx: 'auto',
+              borderRadius: 3,
+              overflow: 'hidden',
+              ...(side ? { width: SIDE_PICTURE_WIDTH } : {}),
+            }}
+          >
+            <PointScreenshot key={`picture-${point.id}`} path={point.screenshot} />
+          </Box>
+        )}
+        {point.area !== '' && _detailRow(state, 'Area', point.area)}
+        {_detailRow(state, 'Region', regionDisplayName(point.region))}
+        {point.description !== '' && (
+          <Typography
+            variant="body2"
+            sx={{ mt: 1.25, color: mutedTextColor(state.highContrast), whiteSpace: 'pre-line' }}
+          >
+            {point.description}
+          </Typography>
+        )}
+        {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
+      </Box>
+      <Box sx={{ flex: 'none', px: 2, pt: 1.5, pb: 2 }}>
+        <Button
+          fullWidth
+          // Found looks unlike the call to action: outlined, with a check.
+          variant={found ? 'outlined' : 'contained'}
+          size="large"
+          disabled={busy}
+          startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
+          onClick={() => void press()}
+          sx={{ minHeight: 48 }}
         >
-          {point.description}
-        </Typography>
-      )}
-      {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
-      <Button
-        fullWidth
-        variant="contained"
-        size="large"
-        disabled={busy}
-        startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
-        onClick={() => void press()}
-        sx={{ mt: 2, minHeight: 48 }}
-      >
-        {found ? 'Found — tap to undo' : 'Mark found'}
-      </Button>
+          {found ? 'Found — tap to undo' : 'Mark found'}
+        </Button>
+      </Box>
     </Paper>
   );
 }
@@ -190,12 +233,25 @@ export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
     return ui.holdBack(() => state._closeDetail());
   }, [open, ui, state]);
 
+  const side = useSidePanel();
   const shown = point ?? leaving;
+  const [enter, exit] = side ? [slideInSide, slideOutSide] : [slideIn, slideOut];
   return (
     <Box
-      sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 7, pointerEvents: 'none' }}
+      sx={{
+        position: 'absolute',
+        left: 0,
+        bottom: 0,
+        zIndex: 7,
+        pointerEvents: 'none',
+        // Beside the map: full height under the top bar; else along the bottom edge.
+        ...(side ? { top: 0, width: SIDE_PANEL_WIDTH_CSS } : { right: 0 }),
+      }}
     >
-      <_MeasureSize onChange={(size) => state._onDetailPanelMeasured(size)}>
+      <_MeasureSize
+        onChange={(size) => state._onDetailPanelMeasured(size)}
+        style={side && shown ? { height: '100%' } : undefined}
+      >
         {shown && (
           <Box
             key={point ? 'detail-panel' : 'detail-panel-leaving'}
@@ -204,12 +260,13 @@ export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
             }}
             sx={{
               pointerEvents: point ? 'auto' : 'none',
+              height: side ? '100%' : undefined,
               animation: reduceMotion
                 ? 'none'
-                : `${point ? slideIn : slideOut} ${SLIDE_MS}ms ease-out forwards`,
+                : `${point ? enter : exit} ${SLIDE_MS}ms ease-out forwards`,
             }}
           >
-            <DetailPanel state={state} point={shown} />
+            <DetailPanel state={state} point={shown} side={side} />
           </Box>
         )}
       </_MeasureSize>

@@ -10,8 +10,11 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { DetailPanelSlot } from './detail_panel';
 import { MapLegend, stableLegendKinds } from './map_legend';
 import { MapRail } from './map_rail';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from './panel_layout';
 import { SearchResults } from './search_results';
 import type { _MapScreenState } from './map_screen_state';
+
+const LEFT_TRANSITION = 'left 200ms ease-out';
 
 /** The layers over the map view (which `MapLayer` draws beneath them). */
 export function MapBody({ state }: { state: _MapScreenState }) {
@@ -22,9 +25,14 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   }, []);
   const bodyRef = useRef<HTMLDivElement>(null);
   const bodyHeight = useHeight(bodyRef);
+  const chipRef = useRef<HTMLDivElement>(null);
+  const chipHeight = useHeight(chipRef);
+  const side = useSidePanel();
   const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
   if (!data) return null;
   const legend = state.railShowLegend ? stableLegendKinds(data, state.hiddenKinds) : [];
+  // Beside an open side panel, the layers at the left edge move over to the map's edge.
+  const left = side && state.detailPoint ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
   const total = data.points.length;
   const found = state._pointsFound;
   const screen = () => state.deps.screenSize?.() ?? { width: 412, height: 915 };
@@ -48,10 +56,12 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   return (
     <Box ref={bodyRef} sx={{ position: 'absolute', inset: 0 }}>
       <Paper
+        ref={chipRef}
         elevation={2}
         sx={{
           position: 'absolute',
-          left: 12,
+          left,
+          transition: LEFT_TRANSITION,
           bottom: 12,
           px: 1.5,
           py: 1,
@@ -72,7 +82,12 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           {found} / {total} found
         </Typography>
       </Paper>
-      <MapRail state={state} />
+      <MapRail
+        state={state}
+        left={left}
+        bodyHeight={bodyHeight}
+        bottomClearance={12 + chipHeight + 8}
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -97,7 +112,9 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           />
         </Box>
       )}
-      {state.query.trim() !== '' && !state.searchResultsHidden && <SearchResults state={state} />}
+      {state.query.trim() !== '' && !state.searchResultsHidden && (
+        <SearchResults state={state} left={left} side={side} />
+      )}
       <DetailPanelSlot state={state} />
     </Box>
   );

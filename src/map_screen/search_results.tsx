@@ -10,18 +10,28 @@ import { spokenPointLabel } from './accessibility';
 import type { _MapScreenState } from './map_screen_state';
 
 /** The results card over the map while the query is not blank. */
-export function SearchResults({ state }: { state: _MapScreenState }) {
+export function SearchResults({
+  state,
+  left = '12px',
+  side = false,
+}: {
+  state: _MapScreenState;
+  /** Where the card begins: beside an open side panel, past it. */
+  left?: string;
+  side?: boolean;
+}) {
   const data = state.data;
   if (!data) return null;
   const results = state._searchResults;
-  const bottom = state.detailPoint && state.detailPanelHeight > 120 ? state.detailPanelHeight : 120;
+  const above = !side && state.detailPoint && state.detailPanelHeight > 120;
+  const bottom = above ? state.detailPanelHeight : 120;
   return (
     <Card
       role="region"
       aria-label="Search results"
       sx={{
         position: 'absolute',
-        left: 12,
+        left,
         right: 12,
         top: 12,
         bottom,
