@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -15,6 +15,7 @@ import { PointScreenshot } from '../media/screenshot_view';
 import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from './accessibility';
 import { _MeasureSize } from './measure_size';
 import type { _MapScreenState } from './map_screen_state';
+import { usePanelFocus } from './panel_focus';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from './panel_layout';
 import { swipeCloses, type SwipeSample } from './swipe';
 
@@ -53,10 +54,13 @@ export function DetailPanel({
   state,
   point,
   side = false,
+  actionRef,
 }: {
   state: _MapScreenState;
   point: ChartelPoint;
   side?: boolean;
+  /** The found button, for the keyboard's focus. */
+  actionRef?: Ref<HTMLButtonElement>;
 }) {
   const data = state.data;
   const samples = useRef<SwipeSample[] | undefined>(undefined);
@@ -67,6 +71,8 @@ export function DetailPanel({
   const secondary = [kind.name, point.type].filter((t) => t !== '').join(' · ');
 
   const press = async () => {
+    // Busy but still focusable, so focus comes back here when the copies dialog closes.
+    if (busy) return;
     const wasFound = found;
     setBusy(true);
     try {
@@ -106,7 +112,9 @@ export function DetailPanel({
       onPointerUp={onPointerUp}
       onPointerCancel={() => (samples.current = undefined)}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') state._closeDetail();
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        state._closeDetail();
       }}
       sx={{
         borderRadius: side ? '0 28px 28px 0' : '28px 28px 0 0',
@@ -198,7 +206,8 @@ export function DetailPanel({
           // Found looks unlike the call to action: outlined, with a check.
           variant={found ? 'outlined' : 'contained'}
           size="large"
-          disabled={busy}
+          ref={actionRef}
+          aria-disabled={busy || undefined}
           startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
           onClick={() => void press()}
           sx={{ minHeight: 48 }}
@@ -234,6 +243,7 @@ export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
   }, [open, ui, state]);
 
   const side = useSidePanel();
+  const focus = usePanelFocus(open, () => state.searchFocus.current?.focus());
   const shown = point ?? leaving;
   const [enter, exit] = side ? [slideInSide, slideOutSide] : [slideIn, slideOut];
   return (
@@ -255,6 +265,7 @@ export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
         {shown && (
           <Box
             key={point ? 'detail-panel' : 'detail-panel-leaving'}
+            {...focus.handlers}
             onAnimationEnd={() => {
               if (!point) setLeaving(undefined);
             }}
@@ -266,7 +277,12 @@ export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
                 : `${point ? enter : exit} ${SLIDE_MS}ms ease-out forwards`,
             }}
           >
-            <DetailPanel state={state} point={shown} side={side} />
+            <DetailPanel
+              state={state}
+              point={shown}
+              side={side}
+              actionRef={point ? focus.action : undefined}
+            />
           </Box>
         )}
       </_MeasureSize>

@@ -9,6 +9,7 @@ import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 import { DetailPanelSlot } from './detail_panel';
 import { MapLegend, stableLegendKinds } from './map_legend';
+import { useMapScreenKeys } from './map_keys';
 import { MapRail } from './map_rail';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from './panel_layout';
 import { SearchResults } from './search_results';
@@ -28,6 +29,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   const chipRef = useRef<HTMLDivElement>(null);
   const chipHeight = useHeight(chipRef);
   const side = useSidePanel();
+  useMapScreenKeys(state, bodyRef);
   const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
   if (!data) return null;
   const legend = state.railShowLegend ? stableLegendKinds(data, state.hiddenKinds) : [];
@@ -112,9 +114,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           />
         </Box>
       )}
-      {state.query.trim() !== '' && !state.searchResultsHidden && (
-        <SearchResults state={state} left={left} side={side} />
-      )}
+      {state._searchResultsShown && <SearchResults state={state} left={left} side={side} />}
       <DetailPanelSlot state={state} />
     </Box>
   );

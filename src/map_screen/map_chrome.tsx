@@ -13,6 +13,7 @@ import {
   TextScaleRoot,
   useReduceMotion,
 } from './accessibility';
+import { FocusRing } from './focus_ring';
 import { MapScreenBody } from './map_screen_body';
 import type { _MapScreenState } from './map_screen_state';
 import { MapTopBar } from './map_top_bar';
@@ -65,6 +66,7 @@ export function createMapChrome(stack: UiStack): MapChrome {
       return (
         <Themed>
           <CssBaseline />
+          <FocusRing />
           <TextScaleRoot largeText={largeText} />
           <UiHost reduceMotion={reduceMotion} />
         </Themed>

@@ -32,7 +32,10 @@ export function MapLayer({
   );
   if (!data || state.loadError !== undefined) return null;
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 1, background: '#10222F' }}>
+    <div
+      className="chartel-map-layer"
+      style={{ position: 'absolute', inset: 0, zIndex: 1, background: '#10222F' }}
+    >
       <MapView
         ref={mapRef}
         points={state._visiblePoints}

@@ -50,6 +50,7 @@ export function MapScreen({
 
   return (
     <div
+      data-map-screen
       inert={covered}
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
     >

@@ -181,7 +181,9 @@ export class _MapScreenState extends ScreenState {
   /** Handle to the map view, set by the view while it is shown. */
   readonly mapKey: { current: MapViewHandle | null } = { current: null };
   /** The search field's focus, set by the view. */
-  readonly searchFocus: { current: { blur(): void; isFocused(): boolean } | null } = {
+  readonly searchFocus: {
+    current: { blur(): void; focus(): void; isFocused(): boolean } | null;
+  } = {
     current: null,
   };
 
@@ -424,6 +426,15 @@ export class _MapScreenState extends ScreenState {
 
   _onSearchFocused(): void {
     if (this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = false));
+  }
+
+  _hideSearchResults(): void {
+    if (!this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = true));
+  }
+
+  /** The results card is on screen: a query that is not blank, and no pick since the field was used. */
+  get _searchResultsShown(): boolean {
+    return this.query.trim() !== '' && !this.searchResultsHidden;
   }
 
   _clearQuery(): void {

@@ -6,6 +6,7 @@ import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { _MapScreenState } from './map_screen_state';
+import { fieldKey } from './search_keys';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({ state }: { state: _MapScreenState }) {
@@ -13,6 +14,7 @@ export function SearchField({ state }: { state: _MapScreenState }) {
   useEffect(() => {
     state.searchFocus.current = {
       blur: () => input.current?.blur(),
+      focus: () => input.current?.focus(),
       isFocused: () => input.current !== null && document.activeElement === input.current,
     };
     return () => {
@@ -33,6 +35,12 @@ export function SearchField({ state }: { state: _MapScreenState }) {
         onFocus={() => state._onSearchFocused()}
         onKeyDown={(e) => {
           if (e.key === 'Enter') state._unfocusSearch();
+          else if (e.key === 'Escape') {
+            // Not the browser's clearing of the field: the text stays, the results card goes.
+            e.preventDefault();
+            if (state._searchResultsShown) state._hideSearchResults();
+            else state._unfocusSearch();
+          } else fieldKey(e, state._searchResultsShown);
         }}
         inputRef={input}
         slotProps={{

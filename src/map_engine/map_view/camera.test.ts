@@ -88,9 +88,18 @@ describe('zoomBy and centerOn', () => {
 
   it.each([
     [{ bottom: 400 }, { x: 200, y: 200 }],
-    [{ left: 200, top: 100 }, { x: 300, y: 450 }],
-    [{ left: 300, right: 300 }, { x: 200, y: 400 }], // nothing left free: the plain middle
-    [{ bottom: Number.NaN, left: -50 }, { x: 200, y: 400 }],
+    [
+      { left: 200, top: 100 },
+      { x: 300, y: 450 },
+    ],
+    [
+      { left: 300, right: 300 },
+      { x: 200, y: 400 },
+    ], // nothing left free: the plain middle
+    [
+      { bottom: Number.NaN, left: -50 },
+      { x: 200, y: 400 },
+    ],
   ])('centerOn with insets %o puts the point at %o', (insets, at) => {
     const { camera } = makeCamera();
     camera.reduceMotion = true;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { DialogLayer } from './dialog_layer';
+import { useFocusReturn } from './focus_return';
 import { PageLayer } from './page_layer';
 import { SheetLayer } from './sheet_layer';
 import { SnackBarHost } from './snack_bar_host';
@@ -20,6 +21,7 @@ const LAYER_Z_BASE = 1300;
 export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
   return function UiHost({ children, reduceMotion = false }: UiHostProps): ReactNode {
     const { layers, snack } = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+    useFocusReturn(layers);
     const openIds = layers.filter((l) => l.open).map((l) => l.id);
     const topId = openIds.at(-1);
     const lastPage = layers.findLastIndex((l) => l.kind === 'page');
