@@ -7,12 +7,17 @@ import { useRef } from 'react';
  */
 export function useBackdropPress(): {
   onPointerDown: () => void;
+  onMouseDown: (e: { preventDefault(): void }) => void;
   /** True once per press that began on the backdrop. */
   take: () => boolean;
 } {
   const pressed = useRef(false);
   return {
     onPointerDown: () => (pressed.current = true),
+    // The lift's compatibility mouse press would take the focus from the sheet's field.
+    onMouseDown: (e) => {
+      if (!pressed.current) e.preventDefault();
+    },
     take: () => {
       const was = pressed.current;
       pressed.current = false;

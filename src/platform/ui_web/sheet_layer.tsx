@@ -53,7 +53,10 @@ export function SheetLayer(props: SheetLayerProps): ReactNode {
       sx={{ zIndex }}
       slotProps={{
         transition: { onExited },
-        backdrop: { onPointerDown: backdropPress.onPointerDown },
+        backdrop: {
+          onPointerDown: backdropPress.onPointerDown,
+          onMouseDown: backdropPress.onMouseDown,
+        },
         paper: {
           style: paperStyle,
           role: 'dialog',
