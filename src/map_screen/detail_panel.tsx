@@ -17,7 +17,7 @@ import { _MeasureSize } from './measure_size';
 import type { _MapScreenState } from './map_screen_state';
 import { usePanelFocus } from './panel_focus';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from './panel_layout';
-import { swipeCloses, type SwipeSample } from './swipe';
+import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
@@ -121,10 +121,12 @@ export function DetailPanel({
         display: 'flex',
         flexDirection: 'column',
         ...(side ? { height: '100%' } : { maxHeight: '72dvh' }),
+        // The content below scrolls, and narrows this to a downward swipe at its top.
         touchAction: 'pan-y',
       }}
     >
       <Box
+        onScroll={(e) => swipeTouchAction(e.currentTarget)}
         sx={{
           flex: '1 1 auto',
           minHeight: 0,
@@ -132,6 +134,8 @@ export function DetailPanel({
           pt: side ? 1.5 : 0,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
+          // Scrolled to its top (as it opens): see `swipeTouchAction`.
+          touchAction: 'pan-down',
         }}
       >
         {!side && (
@@ -200,7 +204,7 @@ export function DetailPanel({
         )}
         {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
       </Box>
-      <Box sx={{ flex: 'none', px: 2, pt: 1.5, pb: 2 }}>
+      <Box sx={{ flex: 'none', px: 2, pt: 1.5, pb: 2, touchAction: 'none' }}>
         <Button
           fullWidth
           // Found looks unlike the call to action: outlined, with a check.

@@ -44,6 +44,7 @@ import { foundCountFor } from '../progress/found_count';
 import { ScreenState } from '../platform/screen_state';
 import type { ViewInsets } from '../map_engine/map_view/camera';
 import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
+import { usesSidePanel } from './panel_layout';
 import { FoundIdSet } from './found_id_set';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
@@ -482,6 +483,10 @@ export class _MapScreenState extends ScreenState {
   _onDetailPanelMeasured(size: { width: number; height: number }): void {
     if (!this.mounted || size.height === this.detailPanelHeight) return;
     this.setState(() => (this.detailPanelHeight = size.height));
+    // Snack bars (a new version's offer, say) sit above a bottom panel, clear of "Mark found";
+    // a side panel leaves the bottom edge free.
+    const side = usesSidePanel(this.deps.screenSize?.() ?? { width: 412, height: 915 });
+    this.deps.ui.setSnackBarInset(side ? 0 : size.height);
     panelResized(this);
   }
 
