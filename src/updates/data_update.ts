@@ -7,6 +7,7 @@ import {
   CATEGORIES_FILE,
   DATASET_DIR_NAME,
   FormatError,
+  LAST_CHECK_KEY,
   LOCATIONS_FILE,
   PLACES_FILE,
   _datasetDir,
@@ -22,6 +23,7 @@ export {
   CATEGORIES_FILE,
   DATASET_DIR_NAME,
   FormatError,
+  LAST_CHECK_KEY,
   LOCATIONS_FILE,
   PLACES_FILE,
   _datasetDir,
@@ -58,7 +60,6 @@ export const UPDATE_FAILED: ManualUpdateResult = Object.freeze({ status: 'failed
 /** Stores the start of a check, in milliseconds since the epoch. */
 export type CheckRecorder = (millis: number) => Promise<void>;
 
-export const LAST_CHECK_KEY = 'data_update_last_check_v1';
 export const ONE_DAY_MS = 86_400_000;
 
 const DOCUMENT_PATHS = {

@@ -289,6 +289,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       this.mapShown = true;
       globalThis.performance?.mark?.('chartel:map:painted');
       this.inputs.onMapShown?.();
+      this.refreshBackdrop();
     }
   }
 
@@ -344,7 +345,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   }
 
   private refreshBackdrop(): void {
-    if (!this.ctx || !this.onBackdrop) return;
+    // Not before the first frame shows its map: the visible tiles are fetched first.
+    if (!this.ctx || !this.onBackdrop || !this.mapShown) return;
     this.backdrop.refresh(this.inputs.mapStyle, this.inputs.builtInTiles, this.inputs.tileSource);
   }
 
