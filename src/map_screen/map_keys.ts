@@ -41,7 +41,7 @@ export function useMapScreenKeys(state: _MapScreenState, inside: RefObject<HTMLE
   useEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       // The whole screen: the top bar with the search field as well as the map's body.
-      const screen = inside.current?.closest<HTMLElement>('[data-map-screen]');
+      const screen = inside.current?.closest('main')?.parentElement;
       if (screen && handleMapScreenKey(state, screen, e)) e.preventDefault();
     };
     document.addEventListener('keydown', onKey);

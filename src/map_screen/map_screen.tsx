@@ -29,7 +29,6 @@ export function MapScreen({
 
   return (
     <div
-      data-map-screen
       inert={covered}
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
     >
