@@ -30,11 +30,19 @@ export default tseslint.config(
     },
   },
   {
-    // Only the platform layer talks to browser storage, the network and navigator.
+    // Only the platform layer talks to browser storage, the network, navigator and history.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/service_worker.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-globals': ['error', 'fetch', 'indexedDB', 'localStorage', 'navigator'],
+      'no-restricted-globals': [
+        'error',
+        'fetch',
+        'indexedDB',
+        'localStorage',
+        'navigator',
+        'history',
+        'launchQueue',
+      ],
     },
   },
 );

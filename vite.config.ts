@@ -4,6 +4,8 @@ import { VitePWA } from 'vite-plugin-pwa';
 import fs from 'node:fs';
 import { createHash } from 'node:crypto';
 import path from 'node:path';
+import { APP_ICONS, renderIcon } from './tools/app_icons.ts';
+import { APP_MANIFEST } from './tools/app_manifest.ts';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const assetsDir = path.join(root, 'assets');
@@ -115,6 +117,35 @@ function chartelAssets(): Plugin {
   };
 }
 
+const sourceIcon = path.join(root, 'icons/app_icon.png');
+
+/** The icons, drawn from the one source icon on each build (and on request while developing). */
+function chartelIcons(): Plugin {
+  return {
+    name: 'chartel-icons',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const icon = APP_ICONS.find((i) => `/${i.file}` === (req.url ?? '').split('?')[0]);
+        if (!icon) return next();
+        renderIcon(fs.readFileSync(sourceIcon), icon).then((png) => {
+          res.setHeader('Content-Type', 'image/png');
+          res.end(png);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      const source = fs.readFileSync(sourceIcon);
+      for (const icon of APP_ICONS) {
+        this.emitFile({
+          type: 'asset',
+          fileName: icon.file,
+          source: await renderIcon(source, icon),
+        });
+      }
+    },
+  };
+}
+
 // `vite build --mode debug` builds the debug pages alone (they expose the stores on window), into
 // their own folder that only the test and benchmark servers serve; the app's build has none.
 const DEBUG_PAGES = {
@@ -132,27 +163,17 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     chartelAssets(),
+    chartelIcons(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
       filename: 'service_worker.ts',
       injectRegister: false,
-      manifest: {
-        name: 'Varossa Chartel',
-        short_name: 'Chartel',
-        lang: 'en-US',
-        start_url: '/',
-        display: 'standalone',
-        background_color: '#0D1520',
-        theme_color: '#111D2A',
-        icons: [
-          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
-          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
-        ],
-      },
+      manifest: APP_MANIFEST,
       injectManifest: {
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json,webp}'],
-        globIgnores: ['debug/**'],
+        // The store's screenshots are for the install dialog, not for running offline.
+        globIgnores: ['debug/**', 'install_screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         // Every entry carries its file's hash: the worker refuses a cut-short or altered answer
         // instead of keeping it for good.

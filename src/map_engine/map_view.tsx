@@ -14,11 +14,12 @@ import {
   type Ref,
 } from 'react';
 import type { PinCluster } from './clustering';
-import type { Size, Vec, ViewInsets } from './map_view/camera';
+import type { CameraView, Size, Vec, ViewInsets } from './map_view/camera';
 import { BACKDROP_PX } from './map_view/backdrop';
 import { cssTransform } from './map_view/composition';
 import { emojiCache } from './map_view/emoji_cache';
 import { spriteCache } from './map_view/sprites';
+import { StillCanvas } from './map_view/still_canvas';
 import {
   MAP_BACKGROUND,
   MapEngine,
@@ -37,6 +38,8 @@ export interface MapViewHandle {
   centerOn(point: Vec, insets?: ViewInsets): void;
   /** Zooms about the middle of the viewport; quick calls compound. */
   zoomBy(viewportSize: Size, factor: number): void;
+  /** Glides to a view: the map point in the middle and the scale. */
+  showView(view: CameraView): void;
   screenToData(position: Vec): Vec;
   /** Camera, paint and tile figures for the debug page and benchmarks. */
   stats(): EngineStats;
@@ -122,6 +125,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     () => ({
       centerOn: (point, insets) => engine.centerOn(point, insets),
       zoomBy: (viewportSize, factor) => engine.zoomBy(viewportSize, factor),
+      showView: (view) => engine.camera.showView(view),
       screenToData: (position) => engine.screenToData(position),
       stats: () => engine.stats(),
       onScreenItems: () => engine.onScreenItems(),
@@ -157,6 +161,9 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       engine.paintNow();
     };
 
+    const still = new StillCanvas(canvas);
+    engine.onPainted = () => still.drawn();
+
     // Pictures drawn while moving lie over the canvas, on a canvas of their own made on first use.
     let moving: HTMLCanvasElement | null = null;
     let movingCtx: ImageBitmapRenderingContext | null = null;
@@ -169,7 +176,8 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         moving = document.createElement('canvas');
         Object.assign(moving.style, MOVING_STYLE);
         moving.setAttribute('aria-hidden', 'true');
-        canvas.after(moving);
+        // Last in the frame: over the canvas and its still copy.
+        frame.append(moving);
         movingCtx = moving.getContext('bitmaprenderer');
       }
       if (!movingCtx) {
@@ -183,7 +191,9 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     };
 
     engine.onCompose = ({ map, picture, backdrop: under }) => {
-      canvas.style.transform = cssTransform(map);
+      const css = cssTransform(map);
+      canvas.style.transform = css;
+      still.move(css);
       if (moving) {
         if (picture) {
           moving.style.transform = cssTransform(picture);
@@ -269,6 +279,8 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       engine.onCompose = null;
       engine.onBackdrop = null;
       engine.onMovingPicture = null;
+      engine.onPainted = null;
+      still.dispose();
       moving?.remove();
       if (backdropUrl) URL.revokeObjectURL(backdropUrl);
       frame.removeEventListener('pointerdown', down);

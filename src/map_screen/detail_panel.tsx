@@ -14,12 +14,26 @@ import { regionDisplayName } from '../dataset/regions';
 import { PointScreenshot } from '../media/screenshot_view';
 import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from './accessibility';
 import { _MeasureSize } from './measure_size';
+import { beyond, SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, under } from '../platform/ui_web/safe_area';
+import { SharePointButton } from './links/share_point_button';
 import type { _MapScreenState } from './map_screen_state';
 import { usePanelFocus } from './panel_focus';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from './panel_layout';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
+// The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
+const SLOT_TO_SCREEN_EDGES = {
+  left: under(SAFE_LEFT),
+  right: under(SAFE_RIGHT),
+  bottom: under(SAFE_BOTTOM),
+};
+// 16 px more than the insets on the sides and at the bottom.
+const PANEL_INSET_PADDING = {
+  pl: beyond(SAFE_LEFT, 16),
+  pr: beyond(SAFE_RIGHT, 16),
+  pb: beyond(SAFE_BOTTOM, 16),
+};
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 const slideOut = keyframes`from { transform: none; } to { transform: translateY(100%); }`;
 const slideInSide = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
@@ -27,6 +41,11 @@ const slideOutSide = keyframes`from { transform: none; } to { transform: transla
 // Beside the map the picture keeps to about a third of the window's height, so the rows and
 // the found button stay in sight on a short landscape screen.
 const SIDE_PICTURE_WIDTH = 'min(100%, calc(34dvh * 16 / 9))';
+
+/** The content's side padding: 16 px beyond the display's insets at the screen's edges. */
+function sidePadding(side: boolean): { pl: string; pr: string | number } {
+  return { pl: PANEL_INSET_PADDING.pl, pr: side ? 2 : PANEL_INSET_PADDING.pr };
+}
 
 /** One labelled row of the panel. */
 export function _detailRow(state: _MapScreenState, label: string, value: string): ReactNode {
@@ -130,7 +149,7 @@ export function DetailPanel({
         sx={{
           flex: '1 1 auto',
           minHeight: 0,
-          px: 2,
+          ...sidePadding(side),
           pt: side ? 1.5 : 0,
           overflowY: 'auto',
           overscrollBehavior: 'contain',
@@ -203,8 +222,17 @@ export function DetailPanel({
           </Typography>
         )}
         {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
+        <SharePointButton state={state} point={point} />
       </Box>
-      <Box sx={{ flex: 'none', px: 2, pt: 1.5, pb: 2, touchAction: 'none' }}>
+      <Box
+        sx={{
+          flex: 'none',
+          ...sidePadding(side),
+          pt: 1.5,
+          pb: PANEL_INSET_PADDING.pb,
+          touchAction: 'none',
+        }}
+      >
         <Button
           fullWidth
           // Found looks unlike the call to action: outlined, with a check.
@@ -254,12 +282,12 @@ export function DetailPanelSlot({ state }: { state: _MapScreenState }) {
     <Box
       sx={{
         position: 'absolute',
-        left: 0,
-        bottom: 0,
+        left: SLOT_TO_SCREEN_EDGES.left,
+        bottom: SLOT_TO_SCREEN_EDGES.bottom,
         zIndex: 7,
         pointerEvents: 'none',
         // Beside the map: full height under the top bar; else along the bottom edge.
-        ...(side ? { top: 0, width: SIDE_PANEL_WIDTH_CSS } : { right: 0 }),
+        ...(side ? { top: 0, width: SIDE_PANEL_WIDTH_CSS } : { right: SLOT_TO_SCREEN_EDGES.right }),
       }}
     >
       <_MeasureSize

@@ -7,6 +7,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from '../platform/ui_web/safe_area';
 import { DetailPanelSlot } from './detail_panel';
 import { MapLegend, stableLegendKinds } from './map_legend';
 import { useMapScreenKeys } from './map_keys';
@@ -16,6 +17,7 @@ import { SearchResults } from './search_results';
 import type { _MapScreenState } from './map_screen_state';
 
 const LEFT_TRANSITION = 'left 200ms ease-out';
+const SAFE_SIDES = { left: SAFE_LEFT, right: SAFE_RIGHT, bottom: SAFE_BOTTOM };
 
 /** The layers over the map view (which `MapLayer` draws beneath them). */
 export function MapBody({ state }: { state: _MapScreenState }) {
@@ -56,7 +58,8 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   );
 
   return (
-    <Box ref={bodyRef} sx={{ position: 'absolute', inset: 0 }}>
+    // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
+    <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
       <Paper
         ref={chipRef}
         elevation={2}

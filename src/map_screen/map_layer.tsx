@@ -57,6 +57,8 @@ export function MapLayer({
         onLongPress={(at) => state._onMapLongPress(at)}
         onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
+        startCamera={state.startCamera}
+        onCameraChange={(view, settled) => state._onCameraChange(view, settled)}
       />
     </div>
   );

@@ -47,6 +47,10 @@ import type { ViewInsets } from '../map_engine/map_view/camera';
 import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
 import { usesSidePanel } from './panel_layout';
 import { FoundIdSet } from './found_id_set';
+import type { LaunchedFile } from '../platform/services';
+import type { CameraView } from '../map_engine/map_view/camera';
+import { MapLinks } from './links/map_links';
+import { sharePoint } from './links/share_point';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
 export const PLACES_ASSET = 'assets/data/places.json';
 export const CATEGORIES_ASSET = 'assets/data/categories.json';
@@ -64,6 +68,7 @@ const savesFlow = () => import('../progress/saves_flow');
 export interface MapViewHandle {
   centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
   zoomBy(viewport: { width: number; height: number }, factor: number): void;
+  showView?(view: CameraView): void;
 }
 
 export interface MapScreenDeps {
@@ -180,6 +185,8 @@ export class _MapScreenState extends ScreenState {
   detailPoint: ChartelPoint | undefined = undefined;
   detailPanelHeight = 0;
   builtInTiles = new Set<string>();
+  /** Where the map view starts (a link's view, the last visit's camera); absent: fit the land. */
+  startCamera: CameraView | undefined = undefined;
   /** Handle to the map view, set by the view while it is shown. */
   readonly mapKey: { current: MapViewHandle | null } = { current: null };
   /** The search field's focus, set by the view. */
@@ -189,8 +196,12 @@ export class _MapScreenState extends ScreenState {
     current: null,
   };
 
+  /** The address and the stored camera. */
+  readonly links: MapLinks;
+
   constructor(readonly deps: MapScreenDeps) {
     super();
+    this.links = new MapLinks(this);
   }
 
   // ---- state plumbing -------------------------------------------------------------------
@@ -204,14 +215,18 @@ export class _MapScreenState extends ScreenState {
     if (this.started) return;
     this.started = true;
     void this._load();
+    // A point opened by a link comes first, so the welcome dialog lies above its panel.
     this.deps.ui.afterNextFrame(() => {
-      if (this.mounted) this.deps.offerWelcome?.(this);
+      void this.links.linkShown.then(() => {
+        if (this.mounted) this.deps.offerWelcome?.(this);
+      });
     });
   }
 
   dispose(): void {
     this.mounted = false;
     stopSaveSync(this);
+    this.links.dispose();
     this.clearListeners();
     this.searchFocus.current = null;
     this.mapKey.current = null;
@@ -295,11 +310,15 @@ export class _MapScreenState extends ScreenState {
         this.whatsNewIds = store.getStringList('whats_new_ids_v1') ?? [];
         this.whatsNewAt = whatsNewAt;
         this.whatsNewSeen = store.getBool('whats_new_seen_v1') ?? true;
+        this.startCamera = this.links.startCamera(store);
       });
       mark('loaded');
       startSaveSync(this, byId);
+      this.links.loaded();
+      platform.launchFiles.listen((files) => this._openLaunchedFiles(files));
       if (unreadable) this.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });
     } catch (error) {
+      this.links.dispose();
       if (this.mounted) this.setState(() => (this.loadError = error ?? new Error('load failed')));
       return;
     }
@@ -490,12 +509,22 @@ export class _MapScreenState extends ScreenState {
     this._unfocusSearch();
   }
 
+  /** The detail panel's Share action. */
+  _sharePoint(point: ChartelPoint): Promise<void> {
+    return sharePoint(this, point);
+  }
+
   _closeDetail(): void {
     dropFocusTarget(this);
     this.setState(() => {
       this.detailPoint = undefined;
       this.selectedPoint = undefined;
     });
+  }
+
+  /** The map view moved its camera (after the frame that shows it). */
+  _onCameraChange(view: CameraView, settled: boolean): void {
+    this.links.cameraChanged(view, settled);
   }
 
   _onDetailPanelMeasured(size: { width: number; height: number }): void {
@@ -555,7 +584,7 @@ export class _MapScreenState extends ScreenState {
   }
 
   _liveSaveData(): SaveData {
-    return new SaveData(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
+    return SaveData.owning(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
   }
 
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
@@ -664,5 +693,14 @@ export class _MapScreenState extends ScreenState {
 
   async _importBackup(section: BackupSection): Promise<void> {
     return (await backupFlow()).importBackup(this, section);
+  }
+
+  /** The app was opened with a backup file (the installed app's file handler). */
+  _openLaunchedFiles(files: readonly LaunchedFile[]): void {
+    const file = files[0];
+    if (!file) return;
+    void backupFlow()
+      .then((m) => m.restoreLaunchedBackup(this, file))
+      .catch(() => {});
   }
 }

@@ -1,4 +1,5 @@
 import { createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, SAFE_TOP } from '../platform/ui_web/safe_area';
 import { MIN_TOUCH_TARGET, mutedTextColor } from './accessibility';
 import { CHARTEL_SCHEME, SEED_ARGB, type SchemeRole } from './theme_scheme';
 
@@ -150,7 +151,15 @@ export function createChartelTheme(options: ChartelThemeOptions = {}): Theme {
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'default' },
         styleOverrides: {
-          root: { backgroundColor: topBarBackground, color: '#FFFFFF', backgroundImage: 'none' },
+          root: {
+            backgroundColor: topBarBackground,
+            color: '#FFFFFF',
+            backgroundImage: 'none',
+            // Every app bar is a screen's top: its colour runs under the status bar, its content not.
+            paddingTop: SAFE_TOP,
+            paddingLeft: SAFE_LEFT,
+            paddingRight: SAFE_RIGHT,
+          },
         },
       },
       MuiIconButton: {
@@ -181,17 +190,26 @@ export function createChartelTheme(options: ChartelThemeOptions = {}): Theme {
       },
       MuiDialog: {
         styleOverrides: {
+          container: {
+            boxSizing: 'border-box',
+            padding: `${SAFE_TOP} ${SAFE_RIGHT} ${SAFE_BOTTOM} ${SAFE_LEFT}`,
+          },
           paper: { borderRadius: shapes.dialog, backgroundColor: schemeCss.surfaceContainerHigh },
         },
       },
       MuiDialogTitle: { styleOverrides: { root: typeStyle('headlineSmall') } },
       MuiDrawer: {
         styleOverrides: {
-          anchorBottom: {
-            '& .MuiDrawer-paper': {
+          // The anchor's own key is not applied to a temporary drawer: match its class instead.
+          root: {
+            '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
               borderTopLeftRadius: shapes.sheetTop,
               borderTopRightRadius: shapes.sheetTop,
               backgroundColor: schemeCss.surfaceContainerLow,
+              paddingBottom: SAFE_BOTTOM,
+              paddingLeft: SAFE_LEFT,
+              paddingRight: SAFE_RIGHT,
+              maxHeight: `calc(100% - ${SAFE_TOP})`,
             },
           },
         },
@@ -221,6 +239,11 @@ export function createChartelTheme(options: ChartelThemeOptions = {}): Theme {
         },
       },
       MuiChip: { styleOverrides: { root: { borderRadius: 8 } } },
+      MuiSnackbar: {
+        styleOverrides: {
+          root: { marginBottom: SAFE_BOTTOM, marginLeft: SAFE_LEFT, marginRight: SAFE_RIGHT },
+        },
+      },
       MuiSnackbarContent: {
         styleOverrides: {
           root: {

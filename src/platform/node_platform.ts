@@ -8,6 +8,8 @@ import type { Platform } from './platform';
 import type { PreferenceStore } from './preferences';
 import { loneTabSync } from './memory_tab_sync';
 import type { TabSync } from './tab_sync';
+import type { LaunchedFile, LinkShareOutcome } from './services';
+import { ValueNotifier } from './value_notifier';
 
 export interface NodePlatformOptions {
   /** Folder that holds the app directories ("/support" is rootDir/support). */
@@ -19,6 +21,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   /** The other "tabs", e.g. one `MemoryTabHub` shared by several platforms; alone by default. */
   tabs?: TabSync;
+  /** The page's address at start. */
+  address?: string;
 }
 
 /** What the node services were asked to do, for tests to look at. */
@@ -28,6 +32,22 @@ export interface NodeServiceCalls {
   /** Answers for the next pickJsonFile calls, first first; null (or none left) is a cancel. */
   pickAnswers: Array<{ name: string; text: string } | null>;
   picks: number;
+  /** Links handed to the share sheet, and how the next share ends ('copied' by default). */
+  sharedLinks: Array<{ title: string; url: string }>;
+  shareLinkOutcome: LinkShareOutcome;
+  /** Every address written, last last; `address` starts at the given start address. */
+  addresses: string[];
+  /** Offers installing while true; `installPrompts` counts the prompts shown. */
+  installable: ValueNotifier<boolean>;
+  installPrompts: number;
+  /** Goes to another address in place, as the player editing the fragment would. */
+  navigate(href: string): void;
+  /** Goes back to an earlier entry at `href`, as Back would. */
+  traverse(href: string): void;
+  /** Hands files to the app as a launch would. */
+  launch(files: LaunchedFile[]): void;
+  /** Hides the page as switching to another app would. */
+  hidePage(): void;
 }
 
 export type NodePlatform = Platform & {
@@ -39,7 +59,36 @@ export type NodePlatform = Platform & {
 /** A platform for tests and tools: real files and HTTP, in-memory preferences, recorded services. */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   const store = options.prefs ?? new MemoryPreferenceStore();
-  const calls: NodeServiceCalls = { launched: [], shared: [], pickAnswers: [], picks: 0 };
+  let consumer: ((files: LaunchedFile[]) => void) | null = null;
+  const pendingLaunches: LaunchedFile[][] = [];
+  const hiddenListeners = new Set<() => void>();
+  const navigateListeners = new Set<(how: 'new' | 'traverse') => void>();
+  const calls: NodeServiceCalls = {
+    launched: [],
+    shared: [],
+    pickAnswers: [],
+    picks: 0,
+    sharedLinks: [],
+    shareLinkOutcome: 'copied',
+    addresses: [options.address ?? 'http://127.0.0.1/'],
+    installable: new ValueNotifier(false),
+    installPrompts: 0,
+    launch(files) {
+      if (consumer) consumer(files);
+      else pendingLaunches.push(files);
+    },
+    navigate(href) {
+      calls.addresses.push(href);
+      for (const l of [...navigateListeners]) l('new');
+    },
+    traverse(href) {
+      calls.addresses.push(href);
+      for (const l of [...navigateListeners]) l('traverse');
+    },
+    hidePage() {
+      for (const l of [...hiddenListeners]) l();
+    },
+  };
   return {
     prefs: () => Promise.resolve(store),
     files: createNodeFiles(options.rootDir),
@@ -50,6 +99,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       shareFile: async (file, subject) => {
         calls.shared.push({ ...file, bytes: new Uint8Array(file.bytes), subject });
       },
+      shareLink: async (link) => {
+        calls.sharedLinks.push({ ...link });
+        return calls.shareLinkOutcome;
+      },
     },
     picker: {
       pickJsonFile: async () => {
@@ -58,6 +111,36 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     clock: options.clock ?? systemClock,
+    address: {
+      current: () => calls.addresses.at(-1)!,
+      replace: (href) => void calls.addresses.push(href),
+      onNavigate(listener) {
+        const entry = (how: 'new' | 'traverse') => listener(how);
+        navigateListeners.add(entry);
+        return () => void navigateListeners.delete(entry);
+      },
+    },
+    install: {
+      available: calls.installable,
+      prompt: async () => {
+        calls.installPrompts++;
+        calls.installable.value = false;
+        return true;
+      },
+    },
+    launchFiles: {
+      listen(c) {
+        consumer = c;
+        for (const files of pendingLaunches.splice(0)) c(files);
+      },
+    },
+    page: {
+      onHidden(listener) {
+        const entry = () => listener();
+        hiddenListeners.add(entry);
+        return () => void hiddenListeners.delete(entry);
+      },
+    },
     network: new MemoryNetworkStatus(),
     tabs: options.tabs ?? loneTabSync(),
     dataHost: options.dataHost.replace(/\/+$/, ''),

@@ -4,7 +4,15 @@ import type { AppFiles } from './files';
 import type { HttpClientFactory } from './http';
 import type { NetworkStatus } from './network';
 import type { PreferenceStoreProvider } from './preferences';
-import type { FilePicker, ShareSheet, UrlLauncher } from './services';
+import type {
+  AddressBar,
+  FilePicker,
+  InstallPrompt,
+  LaunchFiles,
+  PageLifecycle,
+  ShareSheet,
+  UrlLauncher,
+} from './services';
 import type { TabSync } from './tab_sync';
 
 /** Every platform service the app uses, injected into the state objects. */
@@ -17,6 +25,12 @@ export interface Platform {
   share: ShareSheet;
   picker: FilePicker;
   clock: Clock;
+  /** The page's address, which carries the view and the open point. */
+  address: AddressBar;
+  install: InstallPrompt;
+  /** Backup files the app was opened with. */
+  launchFiles: LaunchFiles;
+  page: PageLifecycle;
   /** Whether there is a connection (what the downloads' status says while nothing runs). */
   network: NetworkStatus;
   /** The app's other tabs: one writer of progress at a time, and news of their writes. */

@@ -6,6 +6,12 @@ import { createWebAssets } from './web_assets';
 import { createOpfsFiles } from './web_files';
 import { webPreferenceStore } from './web_preferences';
 import { createWebTabSync } from './web_tab_sync';
+import {
+  createWebAddressBar,
+  createWebInstallPrompt,
+  createWebLaunchFiles,
+  createWebPageLifecycle,
+} from './web_page';
 import { createWebFilePicker, createWebShareSheet, createWebUrlLauncher } from './web_services';
 
 /** The browser's platform services for the app's page. */
@@ -19,6 +25,10 @@ export function createWebPlatform(): Platform {
     share: createWebShareSheet(systemClock),
     picker: createWebFilePicker(),
     clock: systemClock,
+    address: createWebAddressBar(),
+    install: createWebInstallPrompt(),
+    launchFiles: createWebLaunchFiles(),
+    page: createWebPageLifecycle(),
     network: createWebNetworkStatus(),
     tabs: createWebTabSync(),
     dataHost: (__CHARTEL_DATA_HOST__ || location.origin).replace(/\/+$/, ''),

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from './clock';
-import type { FilePicker, ShareSheet, UrlLauncher } from './services';
+import type { FilePicker, LinkShareOutcome, ShareSheet, UrlLauncher } from './services';
 
 /**
  * Opens web addresses in a new browsing context that cannot reach back into the app and is not
@@ -41,7 +41,28 @@ export function createWebShareSheet(clock: Clock = systemClock): ShareSheet {
       }
       download(file, clock);
     },
+    shareLink: shareLinkOnWeb,
   };
+}
+
+/** The share sheet where the browser has one (phones); otherwise the clipboard. */
+async function shareLinkOnWeb(link: { title: string; url: string }): Promise<LinkShareOutcome> {
+  const data: ShareData = { title: link.title, text: link.title, url: link.url };
+  if (typeof navigator.share === 'function' && (navigator.canShare?.(data) ?? true)) {
+    try {
+      await navigator.share(data);
+      return 'shared';
+    } catch (e) {
+      if ((e as { name?: unknown } | null)?.name === 'AbortError') return 'cancelled';
+      // Refused (no user gesture, a policy): fall back to copying.
+    }
+  }
+  try {
+    await navigator.clipboard.writeText(link.url);
+    return 'copied';
+  } catch {
+    return 'failed';
+  }
 }
 
 function download(file: File, clock: Clock): void {

@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { a11yLargeText } from '../map_screen/accessibility';
 import { loadedStateFixture, settle, type StateFixture } from '../map_screen/test_fixture';
 import { configurePackServices } from '../media/pack_services';
 import { ScreenshotCache } from '../media/screenshot_cache';
 import { createMemoryScheduler, createMemoryTaskLocks } from '../platform/offline_services';
+import type { NodePlatform } from '../platform/node_platform';
 import SettingsPage from './settings_screen';
 
 const docs = {
@@ -134,5 +135,17 @@ describe('settings screen', () => {
     ).toBe(true);
     await settle();
     expect(f.prefs.getBool('a11y_large_text_v1')).toBe(true);
+  });
+
+  it('offers "Install app" only while the browser offers installing, and prompts once', async () => {
+    const calls = (f.platform as NodePlatform).calls;
+    render(<SettingsPage state={f.state} />);
+    expect(screen.queryByRole('button', { name: /Install app/ })).toBeNull();
+    act(() => void (calls.installable.value = true));
+    fireEvent.click(screen.getByRole('button', { name: /Install app/ }));
+    await settle();
+    expect(calls.installPrompts).toBe(1);
+    // The offer is used up by showing it.
+    expect(screen.queryByRole('button', { name: /Install app/ })).toBeNull();
   });
 });

@@ -9,6 +9,8 @@ import {
   type SettingsCallbacks,
   type SettingsValues,
 } from './settings_screen/settings_bindings';
+import type { InstallPrompt } from '../platform/services';
+import { InstallRow } from './settings_screen/install_row';
 import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_screen/settings_rows';
 
 type BoolSetting = Exclude<keyof SettingsValues, 'pinStyle'>;
@@ -49,13 +51,15 @@ export interface SettingsScreenProps {
   /** The map screen's operation for each setting. */
   callbacks: SettingsCallbacks;
   about: AboutSectionProps;
+  /** The browser's install offer; the row shows while it stands. */
+  install?: InstallPrompt;
 }
 
 /**
  * Every view option on one scrolling page. A snapshot: it keeps its own copies from the moment
  * it opens and hands each change to the map screen at once, so leaving needs no saving step.
  */
-export function SettingsScreen({ initial, callbacks, about }: SettingsScreenProps) {
+export function SettingsScreen({ initial, callbacks, about, install }: SettingsScreenProps) {
   const [values, setValues] = useState(initial);
   const change =
     <K extends keyof SettingsValues>(field: K) =>
@@ -69,6 +73,7 @@ export function SettingsScreen({ initial, callbacks, about }: SettingsScreenProp
     );
   return (
     <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">
+      {install && <InstallRow install={install} />}
       <AboutSection {...about} />
       <SettingsGroup title="Functions">{rows(FUNCTION_ROWS)}</SettingsGroup>
       <SettingsGroup title="Pin style">
@@ -86,6 +91,7 @@ export default function SettingsPage({ state }: { state: _MapScreenState }) {
     initial: settingsValuesOf(state),
     callbacks: settingsCallbacksOf(state),
     about: { host: state, screenshots: ScreenshotCache.instance },
+    install: state.deps.platform.install,
   }));
   return <SettingsScreen {...props} />;
 }

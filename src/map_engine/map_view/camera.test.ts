@@ -38,6 +38,19 @@ describe('first fit', () => {
     expect(camera.fitted).toBe(false);
     expect(camera.scale).toBe(0.5);
   });
+
+  it('starts at a given view instead, kept on the map; one off the map fits the land', () => {
+    const started = (view: { x: number; y: number; scale: number }) => {
+      const camera = new Camera(() => 0);
+      camera.startAt(view);
+      camera.setViewSize({ width: 400, height: 800 });
+      return camera.view();
+    };
+    expect(started({ x: 300, y: 400, scale: 3 })).toEqual({ x: 300, y: 400, scale: 3 });
+    // Near the edge the middle moves in so nothing beyond the map shows.
+    expect(started({ x: 10, y: 400, scale: 3 }).x).toBeCloseTo(200 / 3, 9);
+    expect(started({ x: 300, y: 400, scale: 500 }).scale).toBeCloseTo(400 / 712, 10);
+  });
 });
 
 describe('zoomBy and centerOn', () => {

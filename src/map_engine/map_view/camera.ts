@@ -39,6 +39,19 @@ export interface ViewInsets {
   readonly left?: number;
 }
 
+/** A camera as links and the stored camera carry it: the data point in the middle, and the scale. */
+export interface CameraView {
+  readonly x: number;
+  readonly y: number;
+  readonly scale: number;
+}
+
+/** True for a view of finite numbers with its middle on the map and its scale within the limits. */
+export function cameraViewOnMap(v: CameraView): boolean {
+  const onMap = (n: number) => Number.isFinite(n) && n >= 0 && n <= MAP_SIZE;
+  return onMap(v.x) && onMap(v.y) && v.scale >= MIN_SCALE && v.scale <= MAX_SCALE;
+}
+
 export function clampScale(scale: number): number {
   return Math.min(Math.max(scale, MIN_SCALE), MAX_SCALE);
 }
@@ -67,6 +80,7 @@ export class Camera {
   private _scale = INITIAL_SCALE;
   private _offset: Vec = { x: 0, y: 0 };
   private _fitted = false;
+  private _start: CameraView | null = null;
   private _viewSize: Size = { width: 0, height: 0 };
   private _anim: CameraAnimation | null = null;
   private _gestureStartScale = INITIAL_SCALE;
@@ -113,6 +127,17 @@ export class Camera {
     return { x: p.x * this._scale + this._offset.x, y: p.y * this._scale + this._offset.y };
   }
 
+  /** Where the first size shows the map instead of fitting the land (a link, the last visit). */
+  startAt(view: CameraView): void {
+    if (!this._fitted && cameraViewOnMap(view)) this._start = view;
+  }
+
+  /** The data point in the middle of the view, with the scale. */
+  view(): CameraView {
+    const c = this.screenToData({ x: this._viewSize.width / 2, y: this._viewSize.height / 2 });
+    return { x: c.x, y: c.y, scale: this._scale };
+  }
+
   /** The view's size at this build; the first size that is not empty fits the land once. */
   setViewSize(size: Size): void {
     const changed = size.width !== this._viewSize.width || size.height !== this._viewSize.height;
@@ -128,6 +153,16 @@ export class Camera {
   }
 
   private _fitLand(size: Size): void {
+    const start = this._start;
+    if (start) {
+      this._start = null;
+      const s = clampScale(start.scale);
+      this._scale = s;
+      const raw = { x: size.width / 2 - start.x * s, y: size.height / 2 - start.y * s };
+      this._offset = this.boundedOffset(raw, size, s);
+      this._fitted = true;
+      return;
+    }
     const s = clampScale(Math.min(size.width / LAND_WIDTH, size.height / LAND_HEIGHT));
     this._scale = s;
     this._offset = this.boundedOffset(
@@ -195,6 +230,14 @@ export class Camera {
 
   stopAnimation(): void {
     this._anim = null;
+  }
+
+  /** Glides to a view (a link's), kept on the map. */
+  showView(view: CameraView): void {
+    if (!cameraViewOnMap(view)) return;
+    const s = view.scale;
+    const size = this._viewSize;
+    this.animateTo({ x: size.width / 2 - view.x * s, y: size.height / 2 - view.y * s }, size, s);
   }
 
   /** Glides to the point in the middle of the part of the view that the insets leave free. */

@@ -12,7 +12,7 @@
 import type { PinCluster } from '../clustering';
 import { Backdrop, BACKDROP_PX } from './backdrop';
 import { BitmapCache } from './bitmap_cache';
-import { Camera, type Size, type Vec, type ViewInsets } from './camera';
+import { Camera, type CameraView, type Size, type Vec, type ViewInsets } from './camera';
 import {
   IDENTITY,
   stillServes,
@@ -100,13 +100,20 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   onBackdrop: ((picture: Blob | null) => void) | null = null;
   /** A picture drawn while moving, to show over the canvas (null: hide it). */
   onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
+  /** The canvas was drawn anew. */
+  onPainted: (() => void) | null = null;
 
   constructor(
     private readonly env: EngineEnvironment,
     inputs: EngineInputs<P, C>,
   ) {
     this.inputs = inputs;
-    const make = env.createLayer;
+    // Decoded tiles are made later; the picture layer asks for their sources when it needs them.
+    const sourceOf = (image: object) => this.bitmaps.sourceOf(image);
+    const pictureLayer = env.createPictureLayer;
+    const make = pictureLayer
+      ? (w: number, h: number) => pictureLayer(w, h, sourceOf)
+      : env.createLayer;
     this.pictures = make
       ? new MovingPictures(
           (w, h) => make(w, h),
@@ -120,6 +127,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     );
     this.camera = new Camera(env.now, () => this.requestPaint());
     this.camera.reduceMotion = inputs.reduceMotion;
+    if (inputs.startCamera) this.camera.startAt(inputs.startCamera);
     this.bitmaps = new BitmapCache<TileImage>({
       budgetBytes: env.bitmapBudgetBytes ?? DEFAULT_BITMAP_BUDGET_BYTES,
       decode: env.decode,
@@ -184,6 +192,20 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     } else this.cancelFrame();
   }
 
+  private reported: (CameraView & { settled: boolean }) | null = null;
+
+  /** Tells the screen where the camera is after a frame that moved it (or that it has settled). */
+  private reportCamera(): void {
+    const report = this.inputs.onCameraChange;
+    if (!report || !this.camera.fitted) return;
+    const v = this.camera.view();
+    const settled = !this.moving && !this.camera.animating;
+    const r = this.reported;
+    if (r && r.x === v.x && r.y === v.y && r.scale === v.scale && r.settled === settled) return;
+    this.reported = { ...v, settled };
+    report(v, settled);
+  }
+
   /** Asks again for the laid-out tiles whose last look-up failed. */
   retryTiles(): void {
     this.tiles.retryFailed();
@@ -208,6 +230,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.frameHandle = this.env.requestFrame(() => {
       this.frameHandle = null;
       this.frame();
+      this.reportCamera();
     });
   }
 
@@ -264,6 +287,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.onPainted?.();
     this.drawn = { scale, offset };
     this.dirty = false;
     this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { useCallback, type ReactNode } from 'react';
 import type { PageOptions } from '../ui';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from './safe_area';
 
 const pageIn = keyframes`
   from { opacity: 0; transform: translateY(24px); }
@@ -77,7 +78,18 @@ export function PageLayer(props: PageLayerProps): ReactNode {
             </Toolbar>
           </AppBar>
         )}
-        <Box sx={{ flex: 1, minHeight: 0, overflow: 'auto', position: 'relative' }}>
+        <Box
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflow: 'auto',
+            position: 'relative',
+            // The last rows scroll clear of the gesture bar; the sides keep out of a notch.
+            pb: SAFE_BOTTOM,
+            pl: SAFE_LEFT,
+            pr: SAFE_RIGHT,
+          }}
+        >
           {props.content as ReactNode}
         </Box>
       </Box>

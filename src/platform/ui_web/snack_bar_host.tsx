@@ -33,8 +33,8 @@ export function SnackBarHost({
         onHide(id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // The phone's gap from the edge (8), over the panel.
-      sx={bottomInset > 0 ? { bottom: `${bottomInset + 8}px` } : undefined}
+      // The phone's gap from the edge (8), over the panel (which already covers the safe area).
+      sx={bottomInset > 0 ? { bottom: `${bottomInset + 8}px`, marginBottom: 0 } : undefined}
       transitionDuration={reduceMotion ? 0 : undefined}
       message={spec.text}
       action={

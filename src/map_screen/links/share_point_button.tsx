@@ -1,0 +1,27 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ShareIcon from '@mui/icons-material/Share';
+import type { ChartelPoint } from '../../dataset/models';
+import type { _MapScreenState } from '../map_screen_state';
+
+/** The detail panel's "Share" action: the point's link, to send or keep. */
+export function SharePointButton({
+  state,
+  point,
+}: {
+  state: _MapScreenState;
+  point: ChartelPoint;
+}) {
+  return (
+    <Box sx={{ mt: 1.5 }}>
+      <Button
+        variant="outlined"
+        startIcon={<ShareIcon />}
+        onClick={() => void state._sharePoint(point)}
+        sx={{ minHeight: state.largerButtons ? 56 : 40 }}
+      >
+        Share
+      </Button>
+    </Box>
+  );
+}
