@@ -33,7 +33,7 @@ async function panWith(browser: Browser, base: string, pins: number, found: numb
       e.setProgress(list, ids);
       e.setOptions({ reduceMotion: true });
       const h = e.handle!;
-      h.centerOn({ x: 512, y: 512 }, { width: 412, height: 915 });
+      h.centerOn({ x: 512, y: 512 });
       h.zoomBy({ width: 412, height: 915 }, 1.5 / h.stats().scale);
       e.setOptions({ reduceMotion: false });
     },

@@ -1,5 +1,6 @@
-// Time from a tap on a pin to the detail panel on the page and fully slid in, at 4× and 1× CPU
-// throttling, on the demo world. Printed, never asserted.
+// Time from a tap on a pin to the detail panel on the page and fully slid in, and from a press
+// of "Mark found" (and of "Found — tap to undo") to the pin drawn anew on the canvas, at 4× and
+// 1× CPU throttling, on the demo world. Printed, never asserted.
 import { chromium, type Page } from '@playwright/test';
 import { chromiumPath, quantile, startServer, stopServer, welcomedProfile } from './support';
 const PORT = 4391;
@@ -43,6 +44,54 @@ async function tapToPanel(page: Page, x: number, y: number): Promise<[number, nu
   return [p.open - p.down, p.shown - p.down, p.done - p.down];
 }
 
+/**
+ * Presses the panel's found button and gives the time from the press until the frame showing
+ * the pin drawn anew begins, and in which display frame after the press it was drawn.
+ */
+async function pressToRedraw(
+  page: Page,
+  at: { x: number; y: number },
+  label: string,
+): Promise<[number, number]> {
+  await page.evaluate(({ x, y }) => {
+    const w = window as unknown as { __mark: { ms?: number; frames?: number } };
+    w.__mark = {};
+    const canvas = document.querySelector('canvas')!;
+    const r = canvas.getBoundingClientRect();
+    const k = canvas.width / canvas.clientWidth;
+    const ctx = canvas.getContext('2d')!;
+    const read = () =>
+      ctx.getImageData((x - r.left - 16) * k, (y - r.top - 16) * k, 32 * k, 32 * k).data.join();
+    const before = read();
+    document.addEventListener(
+      'click',
+      (e) => {
+        const t0 = e.timeStamp;
+        // Registered before the press reaches the app, so in every frame this runs before the
+        // map's own frame callback: a change first seen in frame k was drawn in frame k - 1
+        // and is on screen from frame k's start.
+        let frames = 0;
+        const tick = (now: number) => {
+          frames++;
+          if (read() !== before) w.__mark = { ms: now - t0, frames: frames - 1 };
+          else if (frames < 60) requestAnimationFrame(tick);
+          else w.__mark = { ms: NaN, frames };
+        };
+        requestAnimationFrame(tick);
+      },
+      { capture: true, once: true },
+    );
+  }, at);
+  await page.getByRole('button', { name: label }).tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __mark: { frames?: number } }).__mark.frames !== undefined,
+  );
+  const m = await page.evaluate(
+    () => (window as unknown as { __mark: { ms: number; frames: number } }).__mark,
+  );
+  return [m.ms, m.frames];
+}
+
 export async function run(): Promise<void> {
   const server = await startServer(PORT);
   const browser = await chromium.launch({
@@ -65,8 +114,10 @@ export async function run(): Promise<void> {
     await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
     await page.getByRole('button', { name: 'Clear search' }).tap();
     await page.waitForTimeout(600);
+    // The point is centred in the map above the panel, whose height counts in whole pixels.
     const canvas = (await page.locator('canvas').boundingBox())!;
-    const spot = { x: 206, y: canvas.y + 915 / 2 };
+    const panel = (await page.getByRole('region', { name: 'Night Drive' }).boundingBox())!;
+    const spot = { x: 206, y: canvas.y + (canvas.height - Math.round(panel.height)) / 2 };
     const cdp = await context.newCDPSession(page);
     for (const rate of [4, 1]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -86,6 +137,36 @@ export async function run(): Promise<void> {
           `after the finger went down (the double-tap window); from then: on the page p50 ${quantile(shown, 0.5).toFixed(0)} ms, ` +
           `max ${Math.max(...shown).toFixed(0)} ms; fully shown (200 ms slide) p50 ${quantile(done, 0.5).toFixed(0)} ms, ` +
           `max ${Math.max(...done).toFixed(0)} ms`,
+      );
+    }
+
+    // tsx names the probe's inner functions through a helper the page lacks.
+    await page.evaluate('globalThis.__name ??= (f) => f');
+    // Marking: with the other categories hidden, so that no pin of the town lies over this one.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.getByRole('button', { name: 'Categories', exact: true }).tap();
+    await page.getByRole('dialog', { name: 'Categories' }).getByText('Hide all').tap();
+    await page.keyboard.press('Escape');
+    await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');
+    await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+    await page.waitForTimeout(800);
+    for (const rate of [4, 1]) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      const ms: number[] = [];
+      const frames: number[] = [];
+      for (let i = 0; i < 8; i++) {
+        const [a, fa] = await pressToRedraw(page, spot, 'Mark found');
+        // A magazine: its other copies are offered; "No" keeps them as they are.
+        await page.getByRole('dialog').getByRole('button', { name: 'No' }).tap();
+        await page.waitForTimeout(300);
+        const [b, fb] = await pressToRedraw(page, spot, 'Found — tap to undo');
+        await page.waitForTimeout(300);
+        ms.push(a, b);
+        frames.push(fa, fb);
+      }
+      console.log(
+        `"Mark found" to the pin redrawn at ${rate}× CPU (8 marks, 8 unmarks): p50 ${quantile(ms, 0.5).toFixed(0)} ms, ` +
+          `max ${Math.max(...ms).toFixed(0)} ms; drawn in display frame p50 ${quantile(frames, 0.5)}, max ${Math.max(...frames)} after the press`,
       );
     }
   } finally {

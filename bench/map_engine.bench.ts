@@ -177,7 +177,7 @@ async function runEngine(
   await page.evaluate(
     ({ city, view, scale }) => {
       const h = window.__engine!.handle!;
-      h.centerOn(city, view);
+      h.centerOn(city);
       h.zoomBy(view, scale / h.stats().scale);
     },
     { city, view: VIEW, scale: START_SCALE },

@@ -137,7 +137,7 @@ test('a backup file the app is opened with leads to the restore dialog', async (
 
   await launch('{"app":"varossa_chartel","version":1,"foundIds":["hidden-package-001"]}');
   const restore = page.getByRole('dialog', { name: 'Restore this backup?' });
-  await expect(restore).toContainText('It holds 1 found items and 0 custom pins.');
+  await expect(restore).toContainText('It holds 1 found item and 0 custom pins.');
   await restore.getByRole('button', { name: 'Restore' }).tap();
   await expect(page.getByText('Backup restored')).toBeVisible();
   await expect(page.getByText(/^1 \/ \d+ found$/)).toBeVisible();

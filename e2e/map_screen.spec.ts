@@ -24,11 +24,14 @@ async function focusFirstResult(page: Page, query: string): Promise<string> {
   return (await heading.innerText()).trim();
 }
 
-/** Where `_focusPoint` leaves a point: the middle of the screen, in page coordinates. */
-async function focusedSpot(page: Page): Promise<{ x: number; y: number }> {
+/**
+ * Where `_focusPoint` leaves a point: the middle of the map above the open panel, whose height
+ * the screen takes in whole pixels. Exactly there: the point lies in a town's heap of pins.
+ */
+async function focusedSpot(page: Page, panel: Locator): Promise<{ x: number; y: number }> {
   const canvas = (await page.locator('canvas').boundingBox())!;
-  const size = page.viewportSize()!;
-  return { x: size.width / 2, y: canvas.y + size.height / 2 };
+  const height = Math.round((await panel.boundingBox())!.height);
+  return { x: canvas.x + canvas.width / 2, y: canvas.y + (canvas.height - height) / 2 };
 }
 
 async function longPress(page: Page, x: number, y: number): Promise<void> {
@@ -47,11 +50,11 @@ test('tap a pin, see its picture, mark it found, and it is still found after a r
   await page.getByRole('button', { name: 'Cluster pins when zoomed out' }).tap();
   const name = await focusFirstResult(page, 'Night Drive');
   await page.getByRole('button', { name: 'Clear search' }).tap();
+  await page.waitForTimeout(400); // the camera's glide
+  const spot = await focusedSpot(page, page.getByRole('region', { name }));
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
 
-  const spot = await focusedSpot(page);
-  await page.waitForTimeout(400); // the camera's glide
   await page.touchscreen.tap(spot.x, spot.y);
   const panel = page.getByRole('region', { name });
   await expect(panel).toBeVisible();
@@ -97,7 +100,9 @@ test('a search result lies above the rail: its tap opens the point', async ({ pa
   expect(topmostIsRow).toBe(true);
   await page.touchscreen.tap(x, y);
   await expect(page.getByRole('heading', { level: 2, name: label.split(',')[0] })).toBeVisible();
-  // The results stay; the card ends above the open panel.
+  // The card makes way for the map; focusing the field brings it back, ending above the panel.
+  await expect(results(page)).toHaveCount(0);
+  await page.getByPlaceholder(SEARCH).tap();
   await expect(results(page)).toBeVisible();
   const card = (await results(page).boundingBox())!;
   const panel = (await page.getByRole('region', { name: label.split(',')[0] }).boundingBox())!;

@@ -98,7 +98,7 @@ test("the update shows in What's new, and a backup restores the earlier state", 
   await expect(dialog.getByText('Restore this backup?')).toBeVisible();
   await expect(
     dialog.getByText(
-      'It holds 1 found items and 0 custom pins. Restoring REPLACES your current progress, custom pins and display settings on this device.',
+      'It holds 1 found item and 0 custom pins. Restoring REPLACES your current progress, custom pins and display settings on this device.',
     ),
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/updates-restore.png' });

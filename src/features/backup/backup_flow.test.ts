@@ -96,7 +96,7 @@ describe('export and import on one device', () => {
     const text = (await s._currentBackup()).encode();
     expect(JSON.parse(text).saves).toHaveLength(1);
     const dialog = await importText(s, text, false);
-    expect(dialog?.props.summary).toBe('It holds 1 found items and 0 custom pins.');
+    expect(dialog?.props.summary).toBe('It holds 1 found item and 0 custom pins.');
   });
 });
 
@@ -151,7 +151,7 @@ describe('restoring', () => {
       true,
     );
     expect(dialog?.props.summary).toBe(
-      'It holds 2 saves with 1 found items and 0 custom pins in total.',
+      'It holds 2 saves with 1 found item and 0 custom pins in total.',
     );
     expect(s.saves.map((p) => p.name)).toEqual(['X', 'Y']);
   });

@@ -214,7 +214,7 @@ export async function exportBackup(owner: BackupHost): Promise<void> {
 export function backupSummary(backup: ChartelBackup): string {
   const saves = backup.saves;
   if (saves === undefined || saves.length <= 1) {
-    return `It holds ${backup.foundIds.size} found items and ${backup.customPins.length} custom pins.`;
+    return `It holds ${foundItems(backup.foundIds.size)} and ${customPins(backup.customPins.length)}.`;
   }
   let found = 0;
   let pins = 0;
@@ -222,8 +222,12 @@ export function backupSummary(backup: ChartelBackup): string {
     found += s.saveData.foundIds.size;
     pins += s.saveData.customPins.length;
   }
-  return `It holds ${saves.length} saves with ${found} found items and ${pins} custom pins in total.`;
+  return `It holds ${saves.length} saves with ${foundItems(found)} and ${customPins(pins)} in total.`;
 }
+
+// "1 custom pin", never "1 custom pins".
+const foundItems = (n: number) => `${n} found ${n === 1 ? 'item' : 'items'}`;
+const customPins = (n: number) => `${n} custom ${n === 1 ? 'pin' : 'pins'}`;
 
 /** A long step shows its progress only past this, so a small file never flashes a dialog. */
 const PROGRESS_AFTER_MS = 400;

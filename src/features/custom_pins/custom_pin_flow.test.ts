@@ -71,6 +71,24 @@ describe('custom pins', () => {
     expect(f.ui.dialogs).toHaveLength(0);
   });
 
+  it('"UNDO" after a delete puts the pin back in its place, once, and only in its own save', async () => {
+    f.ui.answerNext(save('A'), save('B'));
+    for (const x of [1, 2]) await f.state._editCustomPin({ at: { x, y: x } });
+    const first = f.state.customPins[0]!;
+    await f.state._deleteCustomPin(first);
+    expect(f.ui.snackBars.at(-1)?.text).toBe('Custom pin deleted');
+    f.ui.pressSnackBarAction();
+    await settle();
+    expect(f.state.customPins).toEqual([first, expect.objectContaining({ name: 'B' })]);
+    expect(storedPins().map((p) => p.name)).toEqual(['A', 'B']);
+
+    await f.state._deleteCustomPin(first);
+    f.state.setState(() => (f.state.activeSaveId = 'another'));
+    f.ui.pressSnackBarAction();
+    await settle();
+    expect(f.state.customPins.map((p) => p.name)).toEqual(['B']);
+  });
+
   it('"Edit" on the pin sheet opens the editor of that pin', async () => {
     f.ui.answerNext(save('A'));
     await f.state._editCustomPin({ at: { x: 1, y: 1 } });

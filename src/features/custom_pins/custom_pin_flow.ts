@@ -6,6 +6,7 @@ import type { ScreenHost } from '../../platform/screen_state';
 
 /** What the custom pin flows read and write of the map screen's state owner. */
 export interface CustomPinHost extends ScreenHost {
+  readonly activeSaveId: string;
   customPins: CustomPin[];
   _persistActiveSaveData(): Promise<void>;
   _unfocusSearch(): void;
@@ -70,9 +71,38 @@ export function showCustomPin(state: CustomPinHost, pin: CustomPin): void {
     });
 }
 
+export const PIN_DELETED_TEXT = 'Custom pin deleted';
+
+/** Removes the pin at once, with no question asked; the snack bar's "UNDO" puts it back. */
 export async function deleteCustomPin(state: CustomPinHost, pin: CustomPin): Promise<void> {
+  const index = state.customPins.findIndex((p) => p.id === pin.id);
+  if (index < 0) return;
   state.setState(() => {
     state.customPins = state.customPins.filter((p) => p.id !== pin.id);
   });
+  const { ui } = state.deps;
+  const saveId = state.activeSaveId;
+  ui.hideCurrentSnackBar();
+  ui.showSnackBar({
+    text: PIN_DELETED_TEXT,
+    action: { label: 'UNDO', onPressed: () => void restoreCustomPin(state, pin, index, saveId) },
+  });
   await state._persistActiveSaveData();
+}
+
+/** Puts a deleted pin back where it stood, unless it is back already or another save is active. */
+async function restoreCustomPin(
+  state: CustomPinHost,
+  pin: CustomPin,
+  index: number,
+  saveId: string,
+): Promise<void> {
+  if (!state.mounted || state.activeSaveId !== saveId) return;
+  if (state.customPins.some((p) => p.id === pin.id)) return;
+  state.setState(() => {
+    const next = [...state.customPins];
+    next.splice(Math.min(index, next.length), 0, pin);
+    state.customPins = next;
+  });
+  await state._persistActiveSaveData().catch(() => {});
 }

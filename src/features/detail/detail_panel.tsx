@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -33,6 +33,8 @@ export interface DetailSource {
   readonly largerButtons: boolean;
   readonly reduceMotion: boolean;
   readonly deps: { readonly ui: Ui };
+  /** Where the keyboard's focus goes back to when the panel closes. */
+  readonly searchFocus: { readonly current: { focus(): void } | null };
   _toggleFound(point: ChartelPoint): Promise<Set<string>>;
   _closeDetail(): void;
   _sharePoint(point: ChartelPoint): Promise<void>;
@@ -40,6 +42,8 @@ export interface DetailSource {
 }
 import { SharePointButton } from './share_point_button';
 import { beyond, SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, under } from '../../platform/ui_web/safe_area';
+import { usePanelFocus } from '../../look/panel_focus';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 
 const SLIDE_MS = 200;
@@ -57,6 +61,16 @@ const PANEL_INSET_PADDING = {
 };
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
 const slideOut = keyframes`from { transform: none; } to { transform: translateY(100%); }`;
+const slideInSide = keyframes`from { transform: translateX(-100%); } to { transform: none; }`;
+const slideOutSide = keyframes`from { transform: none; } to { transform: translateX(-100%); }`;
+// Beside the map the picture keeps to about a third of the window's height, so the rows and
+// the found button stay in sight on a short landscape screen.
+const SIDE_PICTURE_WIDTH = 'min(100%, calc(34dvh * 16 / 9))';
+
+/** The content's side padding: 16 px beyond the display's insets at the screen's edges. */
+function sidePadding(side: boolean): { pl: string; pr: string | number } {
+  return { pl: PANEL_INSET_PADDING.pl, pr: side ? 2 : PANEL_INSET_PADDING.pr };
+}
 
 /** One labelled row of the panel. */
 export function _detailRow(state: DetailSource, label: string, value: string): ReactNode {
@@ -76,8 +90,22 @@ export function _detailRow(state: DetailSource, label: string, value: string): R
   );
 }
 
-/** The panel of one point: name, category, picture, rows and the found button. */
-export function DetailPanel({ state, point }: { state: DetailSource; point: ChartelPoint }) {
+/**
+ * The panel of one point: name, category, picture, rows and the found button. The button stays
+ * below the scrolling content, so it is always in reach; `side` lays it out beside the map.
+ */
+export function DetailPanel({
+  state,
+  point,
+  side = false,
+  actionRef,
+}: {
+  state: DetailSource;
+  point: ChartelPoint;
+  side?: boolean;
+  /** The found button, for the keyboard's focus. */
+  actionRef?: Ref<HTMLButtonElement>;
+}) {
   const data = state.data;
   const samples = useRef<SwipeSample[] | undefined>(undefined);
   const [busy, setBusy] = useState(false);
@@ -87,6 +115,8 @@ export function DetailPanel({ state, point }: { state: DetailSource; point: Char
   const secondary = [kind.name, point.type].filter((t) => t !== '').join(' · ');
 
   const press = async () => {
+    // Busy but still focusable, so focus comes back here when the copies dialog closes.
+    if (busy) return;
     const wasFound = found;
     setBusy(true);
     try {
@@ -125,83 +155,123 @@ export function DetailPanel({ state, point }: { state: DetailSource; point: Char
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (samples.current = undefined)}
-      onScroll={(e) => swipeTouchAction(e.currentTarget)}
       onKeyDown={(e) => {
-        if (e.key === 'Escape') state._closeDetail();
+        if (e.key !== 'Escape') return;
+        e.preventDefault();
+        state._closeDetail();
       }}
       sx={{
-        borderRadius: '28px 28px 0 0',
-        ...PANEL_INSET_PADDING,
-        maxHeight: '72dvh',
-        overflowY: 'auto',
-        overscrollBehavior: 'contain',
-        // Scrolled to its top (as it opens): see `swipeTouchAction`.
-        touchAction: 'pan-down',
+        borderRadius: side ? '0 28px 28px 0' : '28px 28px 0 0',
+        display: 'flex',
+        flexDirection: 'column',
+        ...(side ? { height: '100%' } : { maxHeight: '72dvh' }),
+        // The content below scrolls, and narrows this to a downward swipe at its top.
+        touchAction: 'pan-y',
       }}
     >
       <Box
-        aria-hidden
-        sx={{ touchAction: 'none', display: 'grid', placeItems: 'center', pt: 1, pb: 0.5 }}
+        onScroll={(e) => swipeTouchAction(e.currentTarget)}
+        sx={{
+          flex: '1 1 auto',
+          minHeight: 0,
+          ...sidePadding(side),
+          pt: side ? 1.5 : 0,
+          overflowY: 'auto',
+          overscrollBehavior: 'contain',
+          // Scrolled to its top (as it opens): see `swipeTouchAction`.
+          touchAction: 'pan-down',
+        }}
       >
-        <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, touchAction: 'none' }}>
-        <Box
-          aria-hidden
-          sx={{
-            width: 14,
-            height: 14,
-            borderRadius: '50%',
-            flex: 'none',
-            bgcolor: colourToCss(kind.colour),
-          }}
-        />
-        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flex: 1, lineHeight: 1.25 }}>
-          {point.name}
-        </Typography>
-        <Tooltip title="Close">
-          <IconButton
-            aria-label="Close"
-            onClick={() => state._closeDetail()}
-            sx={{ ...touchTargetSx(state.largerButtons), mr: -1 }}
+        {!side && (
+          <Box
+            aria-hidden
+            sx={{ touchAction: 'none', display: 'grid', placeItems: 'center', pt: 1, pb: 0.5 }}
           >
-            <CloseIcon />
-          </IconButton>
-        </Tooltip>
-      </Box>
-      {secondary !== '' && (
-        <Typography variant="body2" sx={{ color: mutedTextColor(state.highContrast), mb: 1 }}>
-          {secondary}
-        </Typography>
-      )}
-      {state.showPictures && point.screenshot !== undefined && (
-        <Box sx={{ mt: 1, borderRadius: 3, overflow: 'hidden' }}>
-          <PointScreenshot key={`picture-${point.id}`} path={point.screenshot} />
+            <Box sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: 'rgba(255,255,255,0.4)' }} />
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.25, touchAction: 'none' }}>
+          <Box
+            aria-hidden
+            sx={{
+              width: 14,
+              height: 14,
+              borderRadius: '50%',
+              flex: 'none',
+              bgcolor: colourToCss(kind.colour),
+            }}
+          />
+          <Typography
+            variant="h6"
+            component="h2"
+            sx={{ fontWeight: 700, flex: 1, lineHeight: 1.25 }}
+          >
+            {point.name}
+          </Typography>
+          <Tooltip title="Close">
+            <IconButton
+              aria-label="Close"
+              onClick={() => state._closeDetail()}
+              sx={{ ...touchTargetSx(state.largerButtons), mr: -1 }}
+            >
+              <CloseIcon />
+            </IconButton>
+          </Tooltip>
         </Box>
-      )}
-      {point.area !== '' && _detailRow(state, 'Area', point.area)}
-      {_detailRow(state, 'Region', regionDisplayName(point.region))}
-      {point.description !== '' && (
-        <Typography
-          variant="body2"
-          sx={{ mt: 1.25, color: mutedTextColor(state.highContrast), whiteSpace: 'pre-line' }}
-        >
-          {point.description}
-        </Typography>
-      )}
-      {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
-      <SharePointButton state={state} point={point} />
-      <Button
-        fullWidth
-        variant="contained"
-        size="large"
-        disabled={busy}
-        startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
-        onClick={() => void press()}
-        sx={{ mt: 2, minHeight: 48 }}
+        {secondary !== '' && (
+          <Typography variant="body2" sx={{ color: mutedTextColor(state.highContrast), mb: 1 }}>
+            {secondary}
+          </Typography>
+        )}
+        {state.showPictures && point.screenshot !== undefined && (
+          <Box
+            sx={{
+              mt: 1,
+              mx: 'auto',
+              borderRadius: 3,
+              overflow: 'hidden',
+              ...(side ? { width: SIDE_PICTURE_WIDTH } : {}),
+            }}
+          >
+            <PointScreenshot key={`picture-${point.id}`} path={point.screenshot} />
+          </Box>
+        )}
+        {point.area !== '' && _detailRow(state, 'Area', point.area)}
+        {_detailRow(state, 'Region', regionDisplayName(point.region))}
+        {point.description !== '' && (
+          <Typography
+            variant="body2"
+            sx={{ mt: 1.25, color: mutedTextColor(state.highContrast), whiteSpace: 'pre-line' }}
+          >
+            {point.description}
+          </Typography>
+        )}
+        {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
+        <SharePointButton state={state} point={point} />
+      </Box>
+      <Box
+        sx={{
+          flex: 'none',
+          ...sidePadding(side),
+          pt: 1.5,
+          pb: PANEL_INSET_PADDING.pb,
+          touchAction: 'none',
+        }}
       >
-        {found ? 'Found — tap to undo' : 'Mark found'}
-      </Button>
+        <Button
+          fullWidth
+          // Found looks unlike the call to action: outlined, with a check.
+          variant={found ? 'outlined' : 'contained'}
+          size="large"
+          ref={actionRef}
+          aria-disabled={busy || undefined}
+          startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
+          onClick={() => void press()}
+          sx={{ minHeight: 48 }}
+        >
+          {found ? 'Found — tap to undo' : 'Mark found'}
+        </Button>
+      </Box>
     </Paper>
   );
 }
@@ -229,24 +299,47 @@ export function DetailPanelSlot({ state }: { state: DetailSource }) {
     return ui.holdBack(() => state._closeDetail());
   }, [open, ui, state]);
 
+  const side = useSidePanel();
+  const focus = usePanelFocus(open, () => state.searchFocus.current?.focus());
   const shown = point ?? leaving;
+  const [enter, exit] = side ? [slideInSide, slideOutSide] : [slideIn, slideOut];
   return (
-    <Box sx={{ position: 'absolute', ...SLOT_TO_SCREEN_EDGES, zIndex: 7, pointerEvents: 'none' }}>
-      <_MeasureSize onChange={(size) => state._onDetailPanelMeasured(size)}>
+    <Box
+      sx={{
+        position: 'absolute',
+        left: SLOT_TO_SCREEN_EDGES.left,
+        bottom: SLOT_TO_SCREEN_EDGES.bottom,
+        zIndex: 7,
+        pointerEvents: 'none',
+        // Beside the map: full height under the top bar; else along the bottom edge.
+        ...(side ? { top: 0, width: SIDE_PANEL_WIDTH_CSS } : { right: SLOT_TO_SCREEN_EDGES.right }),
+      }}
+    >
+      <_MeasureSize
+        onChange={(size) => state._onDetailPanelMeasured(size)}
+        style={side && shown ? { height: '100%' } : undefined}
+      >
         {shown && (
           <Box
             key={point ? 'detail-panel' : 'detail-panel-leaving'}
+            {...focus.handlers}
             onAnimationEnd={() => {
               if (!point) setLeaving(undefined);
             }}
             sx={{
               pointerEvents: point ? 'auto' : 'none',
+              height: side ? '100%' : undefined,
               animation: reduceMotion
                 ? 'none'
-                : `${point ? slideIn : slideOut} ${SLIDE_MS}ms ease-out forwards`,
+                : `${point ? enter : exit} ${SLIDE_MS}ms ease-out forwards`,
             }}
           >
-            <DetailPanel state={state} point={shown} />
+            <DetailPanel
+              state={state}
+              point={shown}
+              side={side}
+              actionRef={point ? focus.action : undefined}
+            />
           </Box>
         )}
       </_MeasureSize>

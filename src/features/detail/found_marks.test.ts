@@ -145,9 +145,16 @@ describe('_toggleFound', () => {
 });
 
 describe('_focusPoint', () => {
+  const centred: unknown[] = [];
+  beforeEach(() => {
+    centred.length = 0;
+    f.state.mapKey.current = {
+      centerOn: (p, insets) => centred.push([(p as ChartelPoint).id, insets]),
+      zoomBy: () => {},
+    };
+  });
+
   it('shows a hidden category again, opens the panel, keeps the search text and centres after the frame', async () => {
-    const centred: unknown[] = [];
-    f.state.mapKey.current = { centerOn: (p) => centred.push(p), zoomBy: () => {} };
     f.state.hiddenKinds.add('shop');
     f.state._setQuery('cafe');
     f.state._focusPoint(point('shop-1'));
@@ -155,11 +162,39 @@ describe('_focusPoint', () => {
     expect(f.state.detailPoint?.id).toBe('shop-1');
     expect(f.state.selectedPoint?.id).toBe('shop-1');
     expect(f.state.query).toBe('cafe');
+    expect(f.state.searchResultsHidden).toBe(true);
     expect(centred).toEqual([]);
     f.ui.flushFrames();
-    expect(centred).toEqual([point('shop-1')]);
+    expect(centred).toEqual([['shop-1', { bottom: 0 }]]);
     f.state._closeDetail();
     expect([f.state.detailPoint, f.state.selectedPoint]).toEqual([undefined, undefined]);
+    // The results come back with the field's focus or a new text.
+    f.state._onSearchFocused();
+    expect(f.state.searchResultsHidden).toBe(false);
+    f.state._focusPoint(point('shop-1'));
+    f.state._setQuery('caf');
+    expect(f.state.searchResultsHidden).toBe(false);
+  });
+
+  it('centres above the panel once its height is known, until the player moves the map', () => {
+    f.state._focusPoint(point('shop-1'));
+    f.ui.flushFrames();
+    f.state._onDetailPanelMeasured({ width: 412, height: 300 });
+    expect(centred.at(-1)).toEqual(['shop-1', { bottom: 300 }]);
+    f.state._onMapGestureStart();
+    f.state._onDetailPanelMeasured({ width: 412, height: 340 });
+    expect(centred).toHaveLength(2);
+    // A pin tapped on the map is not moved to.
+    f.state._showDetail(point('mag-1'));
+    f.state._onDetailPanelMeasured({ width: 412, height: 280 });
+    expect(centred).toHaveLength(2);
+  });
+
+  it('centres beside the side panel on a wide window', () => {
+    f.state.deps.screenSize = () => ({ width: 915, height: 412 });
+    f.state._focusPoint(point('shop-1'));
+    f.ui.flushFrames();
+    expect(centred).toEqual([['shop-1', { left: 420 }]]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 
 export interface MeasuredSize {
   width: number;
@@ -11,9 +11,11 @@ export interface MeasuredSize {
  */
 function MeasureSize({
   onChange,
+  style,
   children,
 }: {
   onChange: (size: MeasuredSize) => void;
+  style?: CSSProperties;
   children?: ReactNode;
 }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -39,7 +41,11 @@ function MeasureSize({
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return <div ref={ref}>{children}</div>;
+  return (
+    <div ref={ref} style={style}>
+      {children}
+    </div>
+  );
 }
 
 export const _MeasureSize = MeasureSize;

@@ -10,10 +10,13 @@ import RemoveIcon from '@mui/icons-material/Remove';
 import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from '../../platform/ui_web/safe_area';
 import { DetailPanelSlot } from '../detail/detail_panel';
 import { MapLegend, stableLegendKinds } from './map_legend';
+import { useMapScreenKeys } from './map_keys';
 import { MapRail } from './map_rail';
-import { SearchResults } from './search_results';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
+import { SearchResults } from './top_bar/search_results';
 import type { _MapScreenState } from './map_screen_state';
 
+const LEFT_TRANSITION = 'left 200ms ease-out';
 const SAFE_SIDES = { left: SAFE_LEFT, right: SAFE_RIGHT, bottom: SAFE_BOTTOM };
 
 /** The layers over the map view (which `MapLayer` draws beneath them). */
@@ -25,9 +28,15 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   }, []);
   const bodyRef = useRef<HTMLDivElement>(null);
   const bodyHeight = useHeight(bodyRef);
+  const chipRef = useRef<HTMLDivElement>(null);
+  const chipHeight = useHeight(chipRef);
+  const side = useSidePanel();
+  useMapScreenKeys(state, bodyRef);
   const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
   if (!data) return null;
   const legend = state.railShowLegend ? stableLegendKinds(data, state.hiddenKinds) : [];
+  // Beside an open side panel, the layers at the left edge move over to the map's edge.
+  const left = side && state.detailPoint ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
   const total = data.points.length;
   const found = state._pointsFound;
   const screen = () => state.deps.screenSize?.() ?? { width: 412, height: 915 };
@@ -37,7 +46,10 @@ export function MapBody({ state }: { state: _MapScreenState }) {
       <Fab
         size={fabSize}
         aria-label={label}
-        onClick={() => state.mapKey.current?.zoomBy(screen(), factor)}
+        onClick={() => {
+          state._onMapGestureStart();
+          state.mapKey.current?.zoomBy(screen(), factor);
+        }}
         sx={state.largerButtons ? undefined : { m: '4px' }}
       >
         {icon}
@@ -49,10 +61,12 @@ export function MapBody({ state }: { state: _MapScreenState }) {
     // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
     <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
       <Paper
+        ref={chipRef}
         elevation={2}
         sx={{
           position: 'absolute',
-          left: 12,
+          left,
+          transition: LEFT_TRANSITION,
           bottom: 12,
           px: 1.5,
           py: 1,
@@ -73,7 +87,12 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           {found} / {total} found
         </Typography>
       </Paper>
-      <MapRail state={state} />
+      <MapRail
+        state={state}
+        left={left}
+        bodyHeight={bodyHeight}
+        bottomClearance={12 + chipHeight + 8}
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -98,7 +117,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           />
         </Box>
       )}
-      {state.query.trim() !== '' && <SearchResults state={state} />}
+      {state._searchResultsShown && <SearchResults state={state} left={left} side={side} />}
       <DetailPanelSlot state={state} />
     </Box>
   );

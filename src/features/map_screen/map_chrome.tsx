@@ -7,9 +7,10 @@ import { useNotifier } from '../../platform/value_notifier';
 import { makeUiHost } from '../../platform/ui_web/ui_host';
 import type { UiStack } from '../../platform/ui_web/ui_stack';
 import { a11yHighContrast, a11yLargerButtons, useReduceMotion } from '../../look/accessibility';
+import { FocusRing } from '../../look/focus_ring';
 import { MapScreenBody } from './map_screen_body';
 import type { _MapScreenState } from './map_screen_state';
-import { MapTopBar } from './map_top_bar';
+import { MapTopBar } from './top_bar/map_top_bar';
 import { createChartelTheme } from '../../look/theme';
 
 const PREFETCH_AFTER_MS = 1000;
@@ -58,6 +59,7 @@ export function createMapChrome(stack: UiStack): MapChrome {
       return (
         <Themed>
           <CssBaseline />
+          <FocusRing />
           <UiHost reduceMotion={reduceMotion} />
         </Themed>
       );

@@ -32,12 +32,16 @@ export function MapLayer({
   );
   if (!data || state.loadError !== undefined) return null;
   return (
-    <div style={{ position: 'absolute', inset: 0, zIndex: 1, background: '#10222F' }}>
+    <div
+      className="chartel-map-layer"
+      style={{ position: 'absolute', inset: 0, zIndex: 1, background: '#10222F' }}
+    >
       <MapView
         ref={mapRef}
         points={state._visiblePoints}
         kinds={data.kinds}
         foundIds={state.foundIds}
+        foundVersion={state.foundIds.version}
         selectedPoint={state.selectedPoint ?? null}
         mapStyle={state.mapStyle}
         builtInTiles={state.builtInTiles}
@@ -51,7 +55,7 @@ export function MapLayer({
         onPointTap={(p) => state._showDetail(p)}
         onCustomPinTap={(pin) => state._showCustomPin(pin)}
         onLongPress={(at) => state._onMapLongPress(at)}
-        onGestureStart={() => state._unfocusSearch()}
+        onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
         startCamera={state.startCamera}
         onCameraChange={(view, settled) => state._onCameraChange(view, settled)}

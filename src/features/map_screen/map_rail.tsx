@@ -173,32 +173,75 @@ export function railButtons(state: _MapScreenState): ReactNode[] {
   return out;
 }
 
-/** The column of toggles at the left edge, centred vertically; absent when it has no buttons. */
-export function MapRail({ state }: { state: _MapScreenState }) {
+const RAIL_GAP = 8;
+const RAIL_EDGE = 12;
+
+/**
+ * How the rail's buttons stand in a body of this height: one column centred on the body as
+ * long as it stays clear of the progress chip below; otherwise, between the top edge and the
+ * chip, as many buttons a column as fit and further columns beside it.
+ */
+export function railLayout(
+  count: number,
+  button: number,
+  bodyHeight: number,
+  bottomClearance: number,
+): { rows: number; centred: boolean } {
+  const column = count * button + (count - 1) * RAIL_GAP;
+  if (bodyHeight <= 0 || column <= bodyHeight - 2 * bottomClearance)
+    return { rows: count, centred: true };
+  const room = bodyHeight - RAIL_EDGE - bottomClearance;
+  const rows = Math.max(1, Math.min(count, Math.floor((room + RAIL_GAP) / (button + RAIL_GAP))));
+  return { rows, centred: false };
+}
+
+/** The toggles at the left edge; absent when it has no buttons. */
+export function MapRail({
+  state,
+  left = '12px',
+  bodyHeight = 0,
+  bottomClearance = 0,
+}: {
+  state: _MapScreenState;
+  left?: string;
+  bodyHeight?: number;
+  /** The room the progress chip needs at the bottom. */
+  bottomClearance?: number;
+}) {
   const buttons = railButtons(state);
   if (buttons.length === 0) return null;
+  const size = state.largerButtons ? 56 : 48;
+  const { rows, centred } = railLayout(buttons.length, size, bodyHeight, bottomClearance);
   return (
     <Box
-      role="toolbar"
-      aria-label="Map options"
-      aria-orientation="vertical"
       sx={{
         position: 'absolute',
-        left: 12,
-        top: 0,
-        bottom: 0,
-        width: state.largerButtons ? 56 : 48,
+        left,
+        transition: 'left 200ms ease-out',
+        top: centred ? 0 : RAIL_EDGE,
+        bottom: centred ? 0 : bottomClearance,
         display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
         alignItems: 'center',
-        gap: 1,
         pointerEvents: 'none',
         zIndex: 3,
-        '& > *': { pointerEvents: 'auto' },
       }}
     >
-      {buttons}
+      <Box
+        role="toolbar"
+        aria-label="Map options"
+        aria-orientation="vertical"
+        sx={{
+          display: 'grid',
+          gridAutoFlow: 'column',
+          gridTemplateRows: `repeat(${rows}, ${size}px)`,
+          gridAutoColumns: `${size}px`,
+          gap: `${RAIL_GAP}px`,
+          placeItems: 'center',
+          '& > *': { pointerEvents: 'auto' },
+        }}
+      >
+        {buttons}
+      </Box>
     </Box>
   );
 }

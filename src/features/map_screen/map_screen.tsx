@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import type { MapChrome } from './map_chrome';
 import { MapLayer } from './map_layer';
-import { PlainTopBar } from './plain_top_bar';
+import { PlainTopBar } from './top_bar/plain_top_bar';
 import type { _MapScreenState } from './map_screen_state';
 
 /**

@@ -47,6 +47,10 @@ import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/pro
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
 import { ScreenState } from '../../platform/screen_state';
+import type { ViewInsets } from '../../models/map_engine/map_view/camera';
+import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
+import { usesSidePanel } from '../../look/panel_layout';
+import { FoundIdSet } from './found_id_set';
 import type { LaunchedFile } from '../../platform/services';
 import type { CameraView } from '../../models/map_engine/map_view/camera';
 import { MapLinks } from './links/map_links';
@@ -66,7 +70,7 @@ const savesFlow = () => import('../saves/saves_flow');
 
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
-  centerOn(point: { x: number; y: number }, viewport: { width: number; height: number }): void;
+  centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
   zoomBy(viewport: { width: number; height: number }, factor: number): void;
   showView?(view: CameraView): void;
 }
@@ -75,7 +79,7 @@ export interface MapScreenDeps {
   platform: Platform;
   tileCache: TileCache;
   ui: Ui;
-  /** The size of the whole screen, passed to camera moves. */
+  /** The size of the window: the zoom buttons' viewport, and which panel layout applies. */
   screenSize?: () => { width: number; height: number };
   /** Start-up follow-ups that later parts of the app plug in. */
   checkForDataUpdate?: (state: _MapScreenState) => Promise<void>;
@@ -147,11 +151,13 @@ export class _MapScreenState extends ScreenState {
   data: ChartelData | undefined = undefined;
   loadError: unknown = undefined;
   hiddenKinds = new Set<string>();
-  foundIds = new Set<string>();
+  readonly foundIds = new FoundIdSet();
   foundTimes = new Map<string, ChartelDateTime>();
   searchIndex = new Map<string, string>();
   mapStyle: 'night' | 'day' = 'night';
   query = '';
+  /** A result was picked: the card stays away until the field is focused or edited again. */
+  searchResultsHidden = false;
   clusterPins = true;
   hideFound = false;
   hideUltimate = false;
@@ -189,7 +195,7 @@ export class _MapScreenState extends ScreenState {
   readonly mapKey: { current: MapViewHandle | null } = { current: null };
   /** The search field's focus, set by the view. */
   readonly searchFocus: {
-    current: { blur(): void; isFocused(): boolean; focus?(): void } | null;
+    current: { blur(): void; focus(): void; isFocused(): boolean } | null;
   } = {
     current: null,
   };
@@ -429,7 +435,7 @@ export class _MapScreenState extends ScreenState {
    */
   get _visiblePoints(): ChartelPoint[] {
     if (!this.data) return [];
-    const found = this.hideFound ? [...this.foundIds].join('\n') : '';
+    const found = this.hideFound ? this.foundIds.version : '';
     const key = `${this.hideFound}|${this.hideUltimate}|${[...this.hiddenKinds].join('\n')}|${found}`;
     const memo = this._visibleMemo;
     if (memo && memo.data === this.data && memo.key === key) return memo.points;
@@ -454,7 +460,23 @@ export class _MapScreenState extends ScreenState {
   // ---- search ---------------------------------------------------------------------------
 
   _setQuery(text: string): void {
-    this.setState(() => (this.query = text));
+    this.setState(() => {
+      this.query = text;
+      this.searchResultsHidden = false;
+    });
+  }
+
+  _onSearchFocused(): void {
+    if (this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = false));
+  }
+
+  _hideSearchResults(): void {
+    if (!this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = true));
+  }
+
+  /** The results card is on screen: a query that is not blank, and no pick since the field was used. */
+  get _searchResultsShown(): boolean {
+    return this.query.trim() !== '' && !this.searchResultsHidden;
   }
 
   _clearQuery(): void {
@@ -472,6 +494,7 @@ export class _MapScreenState extends ScreenState {
   _showDetail(point: ChartelPoint): void {
     // For the benchmark of a tap's path to the panel on screen.
     globalThis.performance?.mark?.('chartel:detail:open');
+    dropFocusTarget(this);
     this._unfocusSearch();
     this.setState(() => {
       this.selectedPoint = point;
@@ -479,18 +502,15 @@ export class _MapScreenState extends ScreenState {
     });
   }
 
+  /** Shows the point's category, opens its panel and centres it where the panel leaves the map free. */
   _focusPoint(point: ChartelPoint): void {
+    focusPoint(this, point);
+  }
+
+  /** The player moves the map: the search field lets go and no focus glide follows. */
+  _onMapGestureStart(): void {
+    dropFocusTarget(this);
     this._unfocusSearch();
-    this.setState(() => {
-      this.hiddenKinds.delete(point.kind);
-      this.selectedPoint = point;
-    });
-    this.deps.ui.afterNextFrame(() => {
-      const map = this.mapKey.current;
-      if (!this.mounted || !map) return;
-      map.centerOn(point, this.deps.screenSize?.() ?? { width: 412, height: 915 });
-    });
-    this._showDetail(point);
   }
 
   /** The detail panel's Share action. */
@@ -499,6 +519,7 @@ export class _MapScreenState extends ScreenState {
   }
 
   _closeDetail(): void {
+    dropFocusTarget(this);
     this.setState(() => {
       this.detailPoint = undefined;
       this.selectedPoint = undefined;
@@ -513,8 +534,11 @@ export class _MapScreenState extends ScreenState {
   _onDetailPanelMeasured(size: { width: number; height: number }): void {
     if (!this.mounted || size.height === this.detailPanelHeight) return;
     this.setState(() => (this.detailPanelHeight = size.height));
-    // Snack bars (a new version's offer, say) sit above the panel, clear of "Mark found".
-    this.deps.ui.setSnackBarInset(size.height);
+    // Snack bars (a new version's offer, say) sit above a bottom panel, clear of "Mark found";
+    // a side panel leaves the bottom edge free.
+    const side = usesSidePanel(this.deps.screenSize?.() ?? { width: 412, height: 915 });
+    this.deps.ui.setSnackBarInset(side ? 0 : size.height);
+    panelResized(this);
   }
 
   // ---- found marks ----------------------------------------------------------------------

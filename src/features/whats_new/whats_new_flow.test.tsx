@@ -6,7 +6,7 @@ import { ChartelDateTime } from '../../models/progress/date_time';
 import WhatsNewScreen from './whats_new_screen';
 import { whatsNewDateLine } from '../../models/updates/whats_new';
 import type { WhatsNewScreenProps } from './whats_new_screen_props';
-import { MapTopBar } from '../map_screen/map_top_bar';
+import { MapTopBar } from '../map_screen/top_bar/map_top_bar';
 import {
   doc,
   flowWorld,

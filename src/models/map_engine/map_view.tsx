@@ -14,7 +14,7 @@ import {
   type Ref,
 } from 'react';
 import type { PinCluster } from './clustering';
-import type { CameraView, Size, Vec } from './map_view/camera';
+import type { CameraView, Size, Vec, ViewInsets } from './map_view/camera';
 import { BACKDROP_PX } from './map_view/tiles/backdrop';
 import { cssTransform } from './map_view/moving/composition';
 import { emojiCache } from './map_view/paint/emoji_cache';
@@ -34,8 +34,8 @@ import { webEnvironment } from './map_view/web_environment';
 export type { MapCustomPin, MapKind, MapPoint, MapTileSource } from './map_view/types';
 
 export interface MapViewHandle {
-  /** Glides to the point, zooming in to at least 2.5. */
-  centerOn(point: Vec, viewportSize: Size): void;
+  /** Glides to the point, zooming in to at least 2.5, in the middle of what the insets leave. */
+  centerOn(point: Vec, insets?: ViewInsets): void;
   /** Zooms about the middle of the viewport; quick calls compound. */
   zoomBy(viewportSize: Size, factor: number): void;
   /** Glides to a view: the map point in the middle and the scale. */
@@ -123,7 +123,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
   useImperativeHandle(
     ref,
     () => ({
-      centerOn: (point, viewportSize) => engine.centerOn(point, viewportSize),
+      centerOn: (point, insets) => engine.centerOn(point, insets),
       zoomBy: (viewportSize, factor) => engine.zoomBy(viewportSize, factor),
       showView: (view) => engine.camera.showView(view),
       screenToData: (position) => engine.screenToData(position),

@@ -6,7 +6,7 @@ import Modal from '@mui/material/Modal';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import type { PageOptions } from '../ui';
 import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from './safe_area';
 
@@ -30,10 +30,10 @@ export interface PageLayerProps {
 /** A full-screen page over the home screen and the pages below it. */
 export function PageLayer(props: PageLayerProps): ReactNode {
   const { options, zIndex, covered, isTop, reduceMotion, onBack } = props;
-  const ref = useRef<HTMLDivElement>(null);
-  // Focus moves into the new page, as it would on a route change.
-  useEffect(() => {
-    ref.current?.focus({ preventScroll: true });
+  // Focus moves into the new page, as it would on a route change: once the modal's portal has
+  // put it on the page, which is after the layer's own first effects.
+  const focusOnAttach = useCallback((el: HTMLDivElement | null) => {
+    el?.focus({ preventScroll: true });
   }, []);
   // A modal of the toolkit's own stack, like dialogs and sheets, so that a sheet under the
   // page and a dialog over it hide and show the page to screen readers in the right order.
@@ -50,7 +50,7 @@ export function PageLayer(props: PageLayerProps): ReactNode {
       sx={{ zIndex }}
     >
       <Box
-        ref={ref}
+        ref={focusOnAttach}
         tabIndex={-1}
         role="region"
         aria-label={options.title}

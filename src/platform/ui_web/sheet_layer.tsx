@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
 import { useRef, useState, type CSSProperties, type PointerEvent, type ReactNode } from 'react';
 import type { BottomSheetOptions, DraggableSheetSize } from '../ui';
+import { useBackdropPress } from './backdrop_press';
 import { useKeyboardInset, useViewportHeight } from './viewport';
 
 export interface SheetLayerProps {
@@ -25,6 +26,7 @@ export function SheetLayer(props: SheetLayerProps): ReactNode {
   const keyboardInset = useKeyboardInset(options.aboveKeyboard === true);
   const draggable = options.draggable;
   const [fraction, setFraction] = useState(draggable?.initial ?? 0);
+  const backdropPress = useBackdropPress();
 
   const paperStyle: CSSProperties = {
     display: 'flex',
@@ -42,12 +44,19 @@ export function SheetLayer(props: SheetLayerProps): ReactNode {
     <Drawer
       anchor="bottom"
       open={open}
-      onClose={onDismiss}
+      onClose={(_event, reason) => {
+        if (reason === 'backdropClick' && !backdropPress.take()) return;
+        onDismiss();
+      }}
       disableEnforceFocus={!isTop}
       transitionDuration={reduceMotion ? 0 : undefined}
       sx={{ zIndex }}
       slotProps={{
         transition: { onExited },
+        backdrop: {
+          onPointerDown: backdropPress.onPointerDown,
+          onMouseDown: backdropPress.onMouseDown,
+        },
         paper: {
           style: paperStyle,
           role: 'dialog',

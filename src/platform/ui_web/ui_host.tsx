@@ -1,5 +1,6 @@
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { DialogLayer } from './dialog_layer';
+import { useFocusReturn } from './focus_return';
 import { PageLayer } from './page_layer';
 import { SheetLayer } from './sheet_layer';
 import { SnackBarHost } from './snack_bar_host';
@@ -24,6 +25,7 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
       stack.snapshot,
       stack.snapshot,
     );
+    useFocusReturn(layers);
     // Over a page, dialog or sheet the home screen's panel is not what the snack bar would hide.
     const covered = layers.some((l) => l.open && l.kind !== 'guard');
     const openIds = layers.filter((l) => l.open).map((l) => l.id);

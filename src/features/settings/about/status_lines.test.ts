@@ -123,5 +123,6 @@ describe('picture lines', () => {
     // With none cached the average says nothing: 91,226,112 bytes over the 4,000 named.
     expect(picturesButtonLabel(50_000, 0, 4000)).toBe('Download all pictures (~87 MB)');
     expect(picturesButtonLabel(50_000, 3000, 4000)).toBe('Download all pictures (~48 MB)');
+    expect(picturesButtonLabel(50_000, 4000, 4000)).toBe('Download all pictures');
   });
 });

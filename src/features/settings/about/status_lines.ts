@@ -128,5 +128,7 @@ export function picturesButtonLabel(
 ): string {
   if (onDevice === undefined || total === undefined) return DEFAULT_PICTURES_LABEL;
   const bytes = estimateRemainingPictureBytes(averageBytes ?? 0, onDevice, total);
+  // Everything is stored: "(~0 MB)" would read as a download of nothing.
+  if (bytes < 1) return 'Download all pictures';
   return `Download all pictures (${formatApproxBytes(bytes)})`;
 }

@@ -90,7 +90,7 @@ describe('zoomBy and centerOn', () => {
     (from, to) => {
       const { camera, advance } = makeCamera();
       camera.zoomAbout({ x: 200, y: 400 }, from / camera.scale);
-      camera.centerOn({ x: 600, y: 500 }, size);
+      camera.centerOn({ x: 600, y: 500 });
       advance(250);
       expect(camera.scale).toBeCloseTo(to, 9);
       const mid = camera.screenToData({ x: 200, y: 400 });
@@ -99,10 +99,33 @@ describe('zoomBy and centerOn', () => {
     },
   );
 
+  it.each([
+    [{ bottom: 400 }, { x: 200, y: 200 }],
+    [
+      { left: 200, top: 100 },
+      { x: 300, y: 450 },
+    ],
+    [
+      { left: 300, right: 300 },
+      { x: 200, y: 400 },
+    ], // nothing left free: the plain middle
+    [
+      { bottom: Number.NaN, left: -50 },
+      { x: 200, y: 400 },
+    ],
+  ])('centerOn with insets %o puts the point at %o', (insets, at) => {
+    const { camera } = makeCamera();
+    camera.reduceMotion = true;
+    camera.centerOn({ x: 500, y: 480 }, insets);
+    const p = camera.dataToScreen({ x: 500, y: 480 });
+    expect(p.x).toBeCloseTo(at.x, 9);
+    expect(p.y).toBeCloseTo(at.y, 9);
+  });
+
   it('jumps at once with reduce motion: centerOn, zoomBy, double tap and cluster tap', () => {
     const { camera } = makeCamera();
     camera.reduceMotion = true;
-    camera.centerOn({ x: 600, y: 500 }, size);
+    camera.centerOn({ x: 600, y: 500 });
     expect(camera.animating).toBe(false);
     expect(camera.scale).toBeCloseTo(2.5, 9);
     camera.zoomBy(size, 1.5);

@@ -31,6 +31,14 @@ export interface Size {
   readonly height: number;
 }
 
+/** How far layers over the map (panels, bars) reach in from each edge of the view. */
+export interface ViewInsets {
+  readonly top?: number;
+  readonly right?: number;
+  readonly bottom?: number;
+  readonly left?: number;
+}
+
 /** A camera as links and the stored camera carry it: the data point in the middle, and the scale. */
 export interface CameraView {
   readonly x: number;
@@ -46,6 +54,13 @@ export function cameraViewOnMap(v: CameraView): boolean {
 
 export function clampScale(scale: number): number {
   return Math.min(Math.max(scale, MIN_SCALE), MAX_SCALE);
+}
+
+/** The middle of what two insets leave of a length; the plain middle when they leave nothing. */
+function freeMiddle(start = 0, end = 0, length: number): number {
+  const a = Number.isFinite(start) ? Math.max(0, start) : 0;
+  const b = Number.isFinite(end) ? Math.max(0, end) : 0;
+  return a + b < length ? (a + length - b) / 2 : length / 2;
 }
 
 function isEmpty(size: Size): boolean {
@@ -225,9 +240,13 @@ export class Camera {
     this.animateTo({ x: size.width / 2 - view.x * s, y: size.height / 2 - view.y * s }, size, s);
   }
 
-  centerOn(point: Vec, size: Size): void {
+  /** Glides to the point in the middle of the part of the view that the insets leave free. */
+  centerOn(point: Vec, insets: ViewInsets = {}): void {
+    const size = this._viewSize;
     const s = clampScale(Math.max(this.destScale, CENTER_ON_MIN_SCALE));
-    this.animateTo({ x: size.width / 2 - point.x * s, y: size.height / 2 - point.y * s }, size, s);
+    const x = freeMiddle(insets.left, insets.right, size.width);
+    const y = freeMiddle(insets.top, insets.bottom, size.height);
+    this.animateTo({ x: x - point.x * s, y: y - point.y * s }, size, s);
   }
 
   /** Zooms about the middle of the viewport, from the destination so quick taps compound. */

@@ -174,6 +174,16 @@ describe('MapEngine frames', () => {
     expect(engine.stats().paints).toBe(2);
   });
 
+  it('paints a mark made in place on the same set, told by the found version', () => {
+    const found = new Set<string>();
+    const { fake, engine, inputs } = setup({ foundIds: found, foundVersion: 0 });
+    fake.frame();
+    found.add('a');
+    engine.setInputs({ ...inputs, foundIds: found, foundVersion: 1 });
+    expect(fake.frame()).toBe(1);
+    expect(engine.stats().paints).toBe(2);
+  });
+
   it('keeps painting while the camera animates, then stops', () => {
     const { fake, engine } = setup();
     fake.frame();

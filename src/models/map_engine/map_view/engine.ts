@@ -12,7 +12,7 @@
 import type { PinCluster } from '../clustering';
 import { Backdrop, BACKDROP_PX } from './tiles/backdrop';
 import { BitmapCache } from './tiles/bitmap_cache';
-import { Camera, type CameraView, type Size, type Vec } from './camera';
+import { Camera, type CameraView, type Size, type Vec, type ViewInsets } from './camera';
 import {
   IDENTITY,
   stillServes,
@@ -401,8 +401,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     return keyMove(this.camera, this.size, key);
   }
 
-  centerOn(point: Vec, viewportSize: Size): void {
-    this.camera.centerOn(point, viewportSize);
+  centerOn(point: Vec, insets?: ViewInsets): void {
+    this.camera.centerOn(point, insets);
   }
 
   zoomBy(viewportSize: Size, factor: number): void {

@@ -92,6 +92,7 @@ export function drawnInputsDiffer<P extends MapPoint, C extends MapCustomPin>(
     a.points !== b.points ||
     a.kinds !== b.kinds ||
     a.foundIds !== b.foundIds ||
+    a.foundVersion !== b.foundVersion ||
     a.selectedPoint !== b.selectedPoint ||
     a.mapStyle !== b.mapStyle ||
     a.builtInTiles !== b.builtInTiles ||

@@ -24,6 +24,8 @@ export interface MapViewInputs<
   readonly points: readonly P[];
   readonly kinds: ReadonlyMap<string, MapKind>;
   readonly foundIds: ReadonlySet<string>;
+  /** Moves whenever `foundIds` changes in place, so a mark is drawn although the set is the same. */
+  readonly foundVersion?: number;
   readonly selectedPoint: P | null;
   readonly mapStyle: MapStyle;
   readonly builtInTiles: ReadonlySet<string>;

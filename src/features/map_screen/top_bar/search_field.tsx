@@ -5,8 +5,9 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import ClearIcon from '@mui/icons-material/Clear';
-import type { _MapScreenState } from './map_screen_state';
+import type { _MapScreenState } from '../map_screen_state';
 import { takeCarriedSearchFocus } from './plain_top_bar';
+import { fieldKey } from './search_keys';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({ state }: { state: _MapScreenState }) {
@@ -38,8 +39,15 @@ export function SearchField({ state }: { state: _MapScreenState }) {
         placeholder="Search places, collectibles, shops…"
         value={state.query}
         onChange={(e) => state._setQuery(e.target.value)}
+        onFocus={() => state._onSearchFocused()}
         onKeyDown={(e) => {
           if (e.key === 'Enter') state._unfocusSearch();
+          else if (e.key === 'Escape') {
+            // Not the browser's clearing of the field: the text stays, the results card goes.
+            e.preventDefault();
+            if (state._searchResultsShown) state._hideSearchResults();
+            else state._unfocusSearch();
+          } else fieldKey(e, state._searchResultsShown);
         }}
         inputRef={input}
         slotProps={{

@@ -5,7 +5,7 @@
 // page shows it before any script has run.
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './plain_top_bar.css';
-import type { _MapScreenState } from './map_screen_state';
+import type { _MapScreenState } from '../map_screen_state';
 import { openSettings } from './open_settings';
 import {
   BAR_CHART_OUTLINED,

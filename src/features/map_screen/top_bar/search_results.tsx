@@ -5,23 +5,39 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import { colourToCss } from '../../models/dataset/models';
-import { spokenPointLabel } from '../../look/accessibility';
-import type { _MapScreenState } from './map_screen_state';
+import { colourToCss } from '../../../models/dataset/models';
+import { useState } from 'react';
+import { spokenPointLabel } from '../../../look/accessibility';
+import type { _MapScreenState } from '../map_screen_state';
+import { focusPanelWhenOpen } from '../../../look/panel_focus';
+import { resultsKey } from './search_keys';
 
 /** The results card over the map while the query is not blank. */
-export function SearchResults({ state }: { state: _MapScreenState }) {
+export function SearchResults({
+  state,
+  left = '12px',
+  side = false,
+}: {
+  state: _MapScreenState;
+  /** Where the card begins: beside an open side panel, past it. */
+  left?: string;
+  side?: boolean;
+}) {
+  // The one row in the Tab order: the last focused, else the first.
+  const [active, setActive] = useState(0);
   const data = state.data;
   if (!data) return null;
   const results = state._searchResults;
-  const bottom = state.detailPoint && state.detailPanelHeight > 120 ? state.detailPanelHeight : 120;
+  const tabRow = active < results.length ? active : 0;
+  const above = !side && state.detailPoint && state.detailPanelHeight > 120;
+  const bottom = above ? state.detailPanelHeight : 120;
   return (
     <Card
       role="region"
       aria-label="Search results"
       sx={{
         position: 'absolute',
-        left: 12,
+        left,
         right: 12,
         top: 12,
         bottom,
@@ -32,15 +48,26 @@ export function SearchResults({ state }: { state: _MapScreenState }) {
       {results.length === 0 ? (
         <Typography sx={{ p: 2 }}>No matches.</Typography>
       ) : (
-        <List dense disablePadding>
-          {results.map((p) => {
+        <List
+          dense
+          disablePadding
+          onKeyDown={(e) => resultsKey(e, () => state.searchFocus.current?.focus())}
+        >
+          {results.map((p, i) => {
             const kind = data.categoryFor(p);
             const found = state.foundIds.has(p.id);
             const subtitle = [kind.name, p.type, p.area].filter((t) => t !== '').join(' · ');
             return (
               <ListItemButton
                 key={p.id}
-                onClick={() => state._focusPoint(p)}
+                data-search-result
+                tabIndex={i === tabRow ? 0 : -1}
+                onFocus={() => setActive(i)}
+                onClick={(e) => {
+                  // Opened from the keyboard (Enter, Space): the panel takes the focus.
+                  if (e.detail === 0) focusPanelWhenOpen();
+                  state._focusPoint(p);
+                }}
                 aria-label={spokenPointLabel(found, kind.name, p.name)}
               >
                 <ListItemIcon sx={{ minWidth: 28 }} aria-hidden>

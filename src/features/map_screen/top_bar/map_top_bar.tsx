@@ -4,15 +4,15 @@ import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import NotificationsNoneIcon from '@mui/icons-material/NotificationsNone';
 import FilterListIcon from '@mui/icons-material/FilterList';
 import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
-import type { _MapScreenState } from './map_screen_state';
+import type { _MapScreenState } from '../map_screen_state';
 import { openSettings } from './open_settings';
 import { SearchField } from './search_field';
+import { TopBarTitle } from './top_bar_title';
 
 /** The top bar: title, the five actions and the search band. */
 export function MapTopBar({ state }: { state: _MapScreenState }) {
@@ -37,10 +37,11 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
 
   return (
     <AppBar position="static" elevation={0}>
-      <Toolbar sx={{ gap: 0.5 }}>
-        <Typography variant="h6" component="h1" sx={{ flex: 1, fontWeight: 500 }} noWrap>
-          Varossa Chartel
-        </Typography>
+      <Toolbar
+        // Larger buttons take most of a phone's width: the title gets the gaps and gutters.
+        sx={state.largerButtons ? { gap: 0, px: { xs: 1, sm: 2 } } : { gap: 0.5 }}
+      >
+        <TopBarTitle />
         {action(
           "What's new",
           <Badge

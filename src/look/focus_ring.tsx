@@ -1,0 +1,31 @@
+import GlobalStyles from '@mui/material/GlobalStyles';
+import { schemeCss } from './theme';
+
+// The toolkit's buttons draw their keyboard focus as a faint tint only; a player moving by
+// keyboard needs to see where they are on every control, over the map as on the pages.
+const RING = `2px solid ${schemeCss.primary}`;
+
+const styles = {
+  '.MuiButtonBase-root.Mui-focusVisible, a:focus-visible, [tabindex="0"]:focus-visible': {
+    outline: RING,
+    outlineOffset: '2px',
+  },
+  // Rows fill their card edge to edge: the ring goes inside them.
+  '.MuiListItemButton-root.Mui-focusVisible': { outlineOffset: '-2px' },
+  '.MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': {
+    outline: RING,
+    outlineOffset: '1px',
+  },
+  // The map's canvas sets no outline of its own; its frame shows the ring.
+  '.chartel-map-layer:has(canvas:focus-visible)::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    boxShadow: `inset 0 0 0 3px ${schemeCss.primary}`,
+    pointerEvents: 'none',
+  },
+} as const;
+
+export function FocusRing() {
+  return <GlobalStyles styles={styles} />;
+}
