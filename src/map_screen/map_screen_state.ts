@@ -1,6 +1,7 @@
 import type { CategoryKind, ChartelData, ChartelPoint } from '../dataset/models';
 import { buildChartelData } from '../dataset/build_data';
 import { applyMapFilters, searchPoints } from '../dataset/search';
+import { smartSearch, type SearchOutcome } from '../dataset/smart_search';
 import { loadStoredDataset } from '../updates/stored_dataset';
 import { loadBundledTileAssets } from '../media/offline_pack';
 import type { TileCache } from '../map_engine/tile_cache';
@@ -89,7 +90,11 @@ type BoolField =
   | 'showPictures'
   | 'railBtnIcons'
   | 'railBtnPictures'
-  | 'legendCollapsed';
+  | 'legendCollapsed'
+  | 'clusterRings'
+  | 'townStacks'
+  | 'smartSearch'
+  | 'precisePercent';
 
 /** Every stored view setting: key, field and default. */
 export const VIEW_SETTINGS: ReadonlyArray<
@@ -119,6 +124,11 @@ export const VIEW_SETTINGS: ReadonlyArray<
   { key: 'rail_btn_icons_v1', field: 'railBtnIcons', defaultValue: true, kind: 'bool' },
   { key: 'rail_btn_pictures_v1', field: 'railBtnPictures', defaultValue: true, kind: 'bool' },
   { key: 'map_legend_collapsed_v1', field: 'legendCollapsed', defaultValue: false, kind: 'bool' },
+  // Looks beyond the plain map; not carried by backups, whose settings are a fixed set.
+  { key: 'cluster_rings_v1', field: 'clusterRings', defaultValue: true, kind: 'bool' },
+  { key: 'town_stacks_v1', field: 'townStacks', defaultValue: true, kind: 'bool' },
+  { key: 'smart_search_v1', field: 'smartSearch', defaultValue: true, kind: 'bool' },
+  { key: 'precise_percent_v1', field: 'precisePercent', defaultValue: true, kind: 'bool' },
 ];
 
 export const RETIRED_KEY = 'region_filter_v1';
@@ -158,6 +168,10 @@ export class _MapScreenState extends ScreenState {
   railBtnIcons = true;
   railBtnPictures = true;
   legendCollapsed = false;
+  clusterRings = true;
+  townStacks = true;
+  smartSearch = true;
+  precisePercent = true;
   customPins: CustomPin[] = [];
   saves: SaveProfile[] = [];
   activeSaveId = 'save1';
@@ -374,8 +388,27 @@ export class _MapScreenState extends ScreenState {
   // ---- derived values -------------------------------------------------------------------
 
   get _searchResults(): ChartelPoint[] {
-    if (!this.data) return [];
-    return searchPoints(this.data.points, this.searchIndex, this.query);
+    return this._searchOutcome.results;
+  }
+
+  /** The results with their full count and, when none match, a query to try instead. */
+  get _searchOutcome(): SearchOutcome {
+    const data = this.data;
+    if (!data) return { results: [], total: 0, suggestion: undefined };
+    if (!this.smartSearch) {
+      const results = searchPoints(data.points, this.searchIndex, this.query);
+      return { results, total: results.length, suggestion: undefined };
+    }
+    return smartSearch(
+      {
+        points: data.points,
+        searchIndex: this.searchIndex,
+        kinds: data.kinds,
+        regions: data.regionsPresent,
+        foundIds: this.foundIds,
+      },
+      this.query,
+    );
   }
 
   private _visibleMemo: { key: string; data: ChartelData; points: ChartelPoint[] } | undefined;

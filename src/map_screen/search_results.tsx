@@ -3,17 +3,17 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { colourToCss } from '../dataset/models';
 import { spokenPointLabel } from './accessibility';
 import type { _MapScreenState } from './map_screen_state';
+import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 
 /** The results card over the map while the query is not blank. */
 export function SearchResults({ state }: { state: _MapScreenState }) {
   const data = state.data;
   if (!data) return null;
-  const results = state._searchResults;
+  const { results, total, suggestion } = state._searchOutcome;
   const bottom = state.detailPoint && state.detailPanelHeight > 120 ? state.detailPanelHeight : 120;
   return (
     <Card
@@ -29,8 +29,9 @@ export function SearchResults({ state }: { state: _MapScreenState }) {
         zIndex: 6,
       }}
     >
+      <SearchHelpLine state={state} />
       {results.length === 0 ? (
-        <Typography sx={{ p: 2 }}>No matches.</Typography>
+        <NoMatches state={state} suggestion={suggestion} />
       ) : (
         <List dense disablePadding>
           {results.map((p) => {
@@ -64,6 +65,7 @@ export function SearchResults({ state }: { state: _MapScreenState }) {
               </ListItemButton>
             );
           })}
+          <SearchCapRow shown={results.length} total={total} />
         </List>
       )}
     </Card>
