@@ -15,6 +15,7 @@ import {
   unfoundCopiesOf,
 } from './found_marks';
 import { ChartelDateTime } from '../progress/date_time';
+import { markAll, restoreMarks, type MarksBefore } from './bulk_marks';
 import {
   loadSaveProfiles,
   readSaveData,
@@ -515,6 +516,16 @@ export class _MapScreenState extends ScreenState {
 
   _revertFoundMarks(ids: Iterable<string>): Promise<void> {
     return revertFoundMarks(this, ids);
+  }
+
+  /** Marks every given point found (one time for all) or not found; stores once. */
+  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore> {
+    return markAll(this, points, found);
+  }
+
+  /** Undoes `_markAll`: the touched marks and times exactly as they were. */
+  _restoreMarks(before: MarksBefore): Promise<void> {
+    return restoreMarks(this, before);
   }
 
   // ---- custom pins ----------------------------------------------------------------------
