@@ -16,6 +16,7 @@ import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from '
 import { _MeasureSize } from './measure_size';
 import type { _MapScreenState } from './map_screen_state';
 import { swipeCloses, type SwipeSample } from './swipe';
+import { NextUnfoundButton } from './next_unfound_button';
 
 const SLIDE_MS = 200;
 const slideIn = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
@@ -163,6 +164,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
       >
         {found ? 'Found — tap to undo' : 'Mark found'}
       </Button>
+      <NextUnfoundButton state={state} point={point} />
     </Paper>
   );
 }
