@@ -173,6 +173,8 @@ interface Options {
   showIcons: boolean;
   stress: boolean;
   reduceMotion: boolean;
+  clusterRings: boolean;
+  townStacks: boolean;
 }
 
 declare global {
@@ -200,6 +202,8 @@ const initialOptions: Options = {
   showIcons: true,
   stress: false,
   reduceMotion: false,
+  clusterRings: false,
+  townStacks: false,
 };
 
 const bar: CSSProperties = {
@@ -330,6 +334,8 @@ function EnginePage() {
           densityView={options.densityView}
           showIcons={options.showIcons}
           customPins={customPins}
+          clusterRings={options.clusterRings}
+          townStacks={options.townStacks}
           reduceMotion={options.reduceMotion}
           tileSource={tileSource}
           onPointTap={onPointTap}
@@ -374,6 +380,18 @@ function EnginePage() {
           onClick={flip('densityView')}
         />
         <Toggle label="icons" testId="icons" on={options.showIcons} onClick={flip('showIcons')} />
+        <Toggle
+          label="rings"
+          testId="rings"
+          on={options.clusterRings}
+          onClick={flip('clusterRings')}
+        />
+        <Toggle
+          label="stacks"
+          testId="stacks"
+          on={options.townStacks}
+          onClick={flip('townStacks')}
+        />
         <Toggle label="50k" testId="stress" on={options.stress} onClick={flip('stress')} />
         <Toggle
           label="reduce motion"

@@ -1,0 +1,126 @@
+/**
+ * Readable towns: from scale 3 on, where clustering has stopped, pins that would overlap by more
+ * than half their size are gathered into one stack marker (its first pin drawn, with "+N").
+ * Pure: nothing is kept between calls; the map view reuses a result while its inputs stay.
+ */
+import type { ClusterablePoint } from './clustering';
+
+/** Two or more pins drawn as one marker at the first pin's place. */
+export class PinStack<P extends ClusterablePoint = ClusterablePoint> {
+  constructor(
+    /** In input order; the first is the pin drawn and the marker's place. */
+    readonly points: readonly P[],
+  ) {}
+
+  get top(): P {
+    return this.points[0]!;
+  }
+
+  get x(): number {
+    return this.top.x;
+  }
+
+  get y(): number {
+    return this.top.y;
+  }
+}
+
+export interface StackResult<P extends ClusterablePoint = ClusterablePoint> {
+  /** The pins to draw, in input order: lone pins and the first pin of each stack. */
+  readonly drawn: readonly P[];
+  readonly stacks: readonly PinStack<P>[];
+}
+
+/** Stacks are made from this scale on (below it clustering keeps towns readable). */
+export const STACK_MIN_SCALE = 3.0;
+/** Pins whose centres are closer than this share of their size overlap by more than half. */
+export const STACK_OVERLAP_SHARE = 0.5;
+
+// Cell keys as one number: columns and rows kept inside ±2^20, far beyond any map.
+const KEY_SPAN = 2 ** 21;
+const clampCell = (v: number) => Math.min(Math.max(v, -(2 ** 20)), 2 ** 20 - 1);
+
+/**
+ * Gathers pins closer than `distance` (data units) into stacks. Each pin joins the nearest
+ * marker already placed within the distance, else places a marker of its own; markers never
+ * move, so any two markers end at least the distance apart.
+ */
+export function stackPins<P extends ClusterablePoint>(
+  points: readonly P[],
+  distance: number,
+): StackResult<P> {
+  if (points.length < 2 || !(distance > 0)) return { drawn: points.slice(), stacks: [] };
+  const d2max = distance * distance;
+  const grid = new Map<number, number[]>();
+  const anchors: P[] = [];
+  const members: P[][] = [];
+  const markerOf = new Int32Array(points.length);
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i]!;
+    const cx = clampCell(Math.floor(p.x / distance));
+    const cy = clampCell(Math.floor(p.y / distance));
+    let best = -1;
+    let bestD2 = d2max;
+    for (let dx = -1; dx <= 1; dx++) {
+      for (let dy = -1; dy <= 1; dy++) {
+        const cell = grid.get((cx + dx) * KEY_SPAN + (cy + dy));
+        if (!cell) continue;
+        for (const m of cell) {
+          const a = anchors[m]!;
+          const ex = a.x - p.x;
+          const ey = a.y - p.y;
+          const d2 = ex * ex + ey * ey;
+          if (d2 < bestD2 || (d2 === bestD2 && best >= 0 && m < best)) {
+            bestD2 = d2;
+            best = m;
+          }
+        }
+      }
+    }
+    if (best >= 0 && bestD2 < d2max) {
+      members[best]!.push(p);
+      markerOf[i] = -1;
+      continue;
+    }
+    const m = anchors.length;
+    anchors.push(p);
+    members.push([p]);
+    markerOf[i] = m;
+    const key = cx * KEY_SPAN + cy;
+    const cell = grid.get(key);
+    if (cell) cell.push(m);
+    else grid.set(key, [m]);
+  }
+  const drawn: P[] = [];
+  const stacks: PinStack<P>[] = [];
+  for (let i = 0; i < points.length; i++) {
+    const m = markerOf[i]!;
+    if (m < 0) continue;
+    drawn.push(points[i]!);
+    const list = members[m]!;
+    if (list.length > 1) stacks.push(new PinStack(list));
+  }
+  return { drawn, stacks };
+}
+
+/**
+ * Screen offsets (logical pixels) of a fanned stack's pins around its place: rings outward from
+ * the centre, neighbours `spacing` apart, the first pin at the top of the inner ring.
+ */
+export function fanOffsets(count: number, spacing: number): { dx: number; dy: number }[] {
+  const out: { dx: number; dy: number }[] = [];
+  let radius = spacing * 1.5;
+  while (out.length < count) {
+    const fits = Math.max(1, Math.floor((2 * Math.PI * radius) / spacing));
+    const n = Math.min(fits, count - out.length);
+    for (let i = 0; i < n; i++) {
+      const a = -Math.PI / 2 + (2 * Math.PI * i) / n;
+      out.push({ dx: radius * Math.cos(a), dy: radius * Math.sin(a) });
+    }
+    radius += spacing;
+  }
+  return out;
+}
+
+/** A stack with more pins than this zooms in on a tap instead of fanning out. */
+export const FAN_MAX_PINS = 24;
