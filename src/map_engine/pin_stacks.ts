@@ -34,7 +34,7 @@ export interface StackResult<P extends ClusterablePoint = ClusterablePoint> {
 /** Stacks are made from this scale on (below it clustering keeps towns readable). */
 export const STACK_MIN_SCALE = 3.0;
 /** Pins whose centres are closer than this share of their size overlap by more than half. */
-export const STACK_OVERLAP_SHARE = 0.5;
+export const STACK_OVERLAP_SHARE = 1.0;
 
 // Cell keys as one number: columns and rows kept inside ±2^20, far beyond any map.
 const KEY_SPAN = 2 ** 21;

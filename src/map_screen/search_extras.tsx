@@ -43,7 +43,7 @@ export function NoMatches({ state, suggestion }: { state: _MapScreenState; sugge
           <Button
             size="small"
             onClick={() => state._setQuery(suggestion)}
-            sx={{ textTransform: 'none', fontSize: 'inherit', py: 0, minWidth: 0 }}
+            sx={{ textTransform: 'none', fontSize: 'inherit', py: 0, px: 0.5, minWidth: 0 }}
           >
             {suggestion}
           </Button>

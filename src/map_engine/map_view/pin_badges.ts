@@ -37,8 +37,8 @@ export function drawClusterRing(
 
 export const RING_SPRITE_SIDE = 2 * CLUSTER_RADIUS + RING_WIDTH + 4;
 
-const BADGE_FONT = 9;
-const BADGE_HEIGHT = 13;
+const BADGE_FONT = 8;
+const BADGE_HEIGHT = 11;
 
 export function stackBadgeText(count: number): string {
   return `+${count - 1}`;
@@ -98,7 +98,7 @@ export function drawFanBackdrop(
 ): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, TAU);
-  ctx.fillStyle = 'rgba(13,21,32,0.72)';
+  ctx.fillStyle = 'rgba(13,21,32,0.9)';
   ctx.fill();
   ctx.strokeStyle = 'rgba(255,193,7,0.8)';
   ctx.lineWidth = 1.5;
