@@ -34,7 +34,8 @@ export function BulkMarkMenu(props: {
       >
         <MoreVertIcon />
       </IconButton>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+      {/* Inside the page, whose layer sits above the toolkit's own modal level. */}
+      <Menu disablePortal anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
         <MenuItem disabled={found === points.length} onClick={() => run(true)}>
           {MARK_ALL_FOUND}
         </MenuItem>

@@ -19,6 +19,7 @@ export interface BulkMarkHost {
 
 export const MARK_ALL_FOUND = 'Mark all found';
 export const MARK_ALL_NOT_FOUND = 'Mark all not found';
+export const BULK_UNDO_MS = 10_000;
 
 function ConfirmDialog(props: {
   count: number;
@@ -76,6 +77,8 @@ export async function bulkMark(
   host.ui.hideCurrentSnackBar();
   host.ui.showSnackBar({
     text: found ? `Marked ${ids.length} found` : `Marked ${ids.length} not found`,
+    // Many marks changed at once: longer to think better of it than after one.
+    durationMs: BULK_UNDO_MS,
     action: {
       label: 'UNDO',
       onPressed: () => {
