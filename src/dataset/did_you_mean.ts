@@ -17,6 +17,8 @@ const MAX_DISTANCE = 2;
 /** Longer words are never typos of a name worth fixing, and would make each check slower. */
 const MAX_WORD_LENGTH = 40;
 
+let rows = new Int32Array(3 * (MAX_WORD_LENGTH + 3));
+
 const cache = new WeakMap<readonly ChartelPoint[], Vocabulary>();
 
 /** The folded words of every point's name and every category's name; built once per dataset. */
@@ -53,9 +55,12 @@ export function vocabularyOf(
 export function editDistance(a: string, b: string, limit = MAX_DISTANCE): number {
   if (Math.abs(a.length - b.length) > limit) return limit + 1;
   const n = b.length;
-  let prev2 = new Array<number>(n + 1).fill(0);
-  let prev = Array.from({ length: n + 1 }, (_, j) => j);
-  let cur = new Array<number>(n + 1).fill(0);
+  // Three rows, reused across calls: a typo check runs over a thousand words.
+  if (rows.length < 3 * (n + 1)) rows = new Int32Array(3 * (n + 1) * 2);
+  let prev2 = rows.subarray(0, n + 1);
+  let prev = rows.subarray(n + 1, 2 * (n + 1));
+  let cur = rows.subarray(2 * (n + 1), 3 * (n + 1));
+  for (let j = 0; j <= n; j++) prev[j] = j;
   for (let i = 1; i <= a.length; i++) {
     cur[0] = i;
     let rowMin = i;

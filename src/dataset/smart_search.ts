@@ -43,7 +43,24 @@ function keysNamed(
   return keys;
 }
 
-function matcher(ctx: SearchContext, q: ParsedQuery): ((p: ChartelPoint) => boolean) | null {
+// The index texts in point order, made once per dataset, so a scan reads an array.
+const textsMemo = new WeakMap<
+  readonly ChartelPoint[],
+  { index: ReadonlyMap<string, string>; texts: string[] }
+>();
+
+function textsOf(ctx: SearchContext): string[] {
+  const hit = textsMemo.get(ctx.points);
+  if (hit && hit.index === ctx.searchIndex) return hit.texts;
+  const texts = ctx.points.map((p) => ctx.searchIndex.get(p.id) ?? '');
+  textsMemo.set(ctx.points, { index: ctx.searchIndex, texts });
+  return texts;
+}
+
+function matcher(
+  ctx: SearchContext,
+  q: ParsedQuery,
+): ((p: ChartelPoint, text: string) => boolean) | null {
   if (q.foundConflict) return null;
   const regions = keysNamed(
     q.regions,
@@ -58,12 +75,12 @@ function matcher(ctx: SearchContext, q: ParsedQuery): ((p: ChartelPoint) => bool
   );
   if (regions?.size === 0 || kinds?.size === 0) return null;
   const { words, found } = q;
-  const { searchIndex, foundIds } = ctx;
-  return (p) =>
+  const { foundIds } = ctx;
+  return (p, text) =>
     (found === undefined || foundIds.has(p.id) === found) &&
     (regions === null || regions.has(p.region)) &&
     (kinds === null || kinds.has(p.kind)) &&
-    words.every((w) => (searchIndex.get(p.id) ?? '').includes(w));
+    words.every((w) => text.includes(w));
 }
 
 export function smartSearch(
@@ -80,9 +97,12 @@ export function smartSearch(
   const matches = matcher(ctx, q);
   if (!matches) return NONE;
   const results: ChartelPoint[] = [];
+  const texts = textsOf(ctx);
+  const points = ctx.points;
   let total = 0;
-  for (const p of ctx.points) {
-    if (!matches(p)) continue;
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i]!;
+    if (!matches(p, texts[i]!)) continue;
     total++;
     if (results.length < limit) results.push(p);
   }
@@ -93,7 +113,7 @@ export function smartSearch(
 /** The query with each word that matches no point replaced by its closest dataset word. */
 function suggestionFor(ctx: SearchContext, query: string, q: ParsedQuery): string | undefined {
   if (q.words.length === 0 || q.words.length > MAX_WORDS_TO_CORRECT) return undefined;
-  const texts = [...ctx.searchIndex.values()];
+  const texts = textsOf(ctx);
   const vocabulary = vocabularyOf(ctx.points, ctx.kinds);
   const fixes = new Map<string, string>();
   for (const w of q.words) {
