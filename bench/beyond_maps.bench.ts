@@ -12,6 +12,8 @@ import type {} from '../debug/engine';
 import { pinchAndPan, startRecording, stopRecording } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
 import { addStateFinder } from '../e2e/spine_app';
+import { stackPins } from '../src/map_engine/pin_stacks';
+import type { MapPoint } from '../src/map_engine/map_view/types';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const VIEW = { width: 412, height: 915 };
@@ -223,8 +225,25 @@ async function paintTimes(page: Page, n = 21): Promise<number[]> {
   return ms;
 }
 
+/** Making the stacks of every demo point once, as a pinch crossing a step does (Node, 1×). */
+function stackingInNode(): void {
+  const read = (n: string) =>
+    JSON.parse(fs.readFileSync(path.join(root, `assets/data/${n}`), 'utf8')) as MapPoint[];
+  const points = [...read('locations.json'), ...read('places.json')];
+  const ms: number[] = [];
+  for (let i = 0; i < 40; i++) {
+    const t = performance.now();
+    stackPins(points, 4.5);
+    ms.push(performance.now() - t);
+  }
+  console.log(
+    `  stackPins over ${points.length} points (Node, 1× CPU): median ${median(ms.slice(5)).toFixed(2)} ms`,
+  );
+}
+
 async function townView(browser: Browser, base: string): Promise<void> {
   console.log(`\nThe town view (Vice City at scale ${TOWN_SCALE}, emoji pins, ${CPU}× CPU):`);
+  stackingInNode();
   for (const townStacks of [false, true]) {
     const page = await enginePage(browser, base);
     await page.evaluate((on) => window.__engine!.setOptions({ townStacks: on }), townStacks);

@@ -36,14 +36,82 @@ export const STACK_MIN_SCALE = 3.0;
 /** Pins whose centres are closer than this share of their size overlap by more than half. */
 export const STACK_OVERLAP_SHARE = 1.0;
 
-// Cell keys as one number: columns and rows kept inside ±2^20, far beyond any map.
-const KEY_SPAN = 2 ** 21;
-const clampCell = (v: number) => Math.min(Math.max(v, -(2 ** 20)), 2 ** 20 - 1);
+/** A bigger grid than this falls back to a map of the cells in use. */
+const MAX_DENSE_CELLS = 1 << 22;
+
+/**
+ * The markers placed so far, by grid cell (side = the distance), each cell a linked list of
+ * marker numbers: dense arrays over the points' extent, or a map for points strewn far apart.
+ */
+class MarkerGrid {
+  private readonly head: Int32Array | null;
+  private readonly sparse: Map<number, number> | null;
+  private next = new Int32Array(64);
+  private readonly x0: number;
+  private readonly y0: number;
+  private readonly cols: number;
+  private readonly rows: number;
+
+  constructor(
+    points: readonly ClusterablePoint[],
+    private readonly side: number,
+  ) {
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (const p of points) {
+      if (p.x < minX) minX = p.x;
+      if (p.x > maxX) maxX = p.x;
+      if (p.y < minY) minY = p.y;
+      if (p.y > maxY) maxY = p.y;
+    }
+    this.x0 = minX;
+    this.y0 = minY;
+    this.cols = Math.floor((maxX - minX) / side) + 1;
+    this.rows = Math.floor((maxY - minY) / side) + 1;
+    const dense = this.cols * this.rows <= MAX_DENSE_CELLS;
+    this.head = dense ? new Int32Array(this.cols * this.rows).fill(-1) : null;
+    this.sparse = dense ? null : new Map();
+  }
+
+  col(x: number): number {
+    return Math.floor((x - this.x0) / this.side);
+  }
+
+  row(y: number): number {
+    return Math.floor((y - this.y0) / this.side);
+  }
+
+  /** The first marker of the cell, or −1; `nextOf` walks the rest. */
+  first(col: number, row: number): number {
+    if (col < 0 || row < 0 || col >= this.cols || row >= this.rows) return -1;
+    const slot = row * this.cols + col;
+    if (this.head) return this.head[slot]!;
+    return this.sparse!.get(slot) ?? -1;
+  }
+
+  nextOf(marker: number): number {
+    return this.next[marker]!;
+  }
+
+  add(marker: number, col: number, row: number): void {
+    if (marker >= this.next.length) {
+      const grown = new Int32Array(this.next.length * 2);
+      grown.set(this.next);
+      this.next = grown;
+    }
+    const slot = row * this.cols + col;
+    this.next[marker] = this.first(col, row);
+    if (this.head) this.head[slot] = marker;
+    else this.sparse!.set(slot, marker);
+  }
+}
 
 /**
  * Gathers pins closer than `distance` (data units) into stacks. Each pin joins the nearest
- * marker already placed within the distance, else places a marker of its own; markers never
- * move, so any two markers end at least the distance apart.
+ * marker already placed within the distance (the earlier on a tie), else places a marker of its
+ * own; markers never move, so any two markers end at least the distance apart.
  */
 export function stackPins<P extends ClusterablePoint>(
   points: readonly P[],
@@ -51,21 +119,19 @@ export function stackPins<P extends ClusterablePoint>(
 ): StackResult<P> {
   if (points.length < 2 || !(distance > 0)) return { drawn: points.slice(), stacks: [] };
   const d2max = distance * distance;
-  const grid = new Map<number, number[]>();
+  const grid = new MarkerGrid(points, distance);
   const anchors: P[] = [];
   const members: P[][] = [];
   const markerOf = new Int32Array(points.length);
   for (let i = 0; i < points.length; i++) {
     const p = points[i]!;
-    const cx = clampCell(Math.floor(p.x / distance));
-    const cy = clampCell(Math.floor(p.y / distance));
+    const cx = grid.col(p.x);
+    const cy = grid.row(p.y);
     let best = -1;
     let bestD2 = d2max;
     for (let dx = -1; dx <= 1; dx++) {
       for (let dy = -1; dy <= 1; dy++) {
-        const cell = grid.get((cx + dx) * KEY_SPAN + (cy + dy));
-        if (!cell) continue;
-        for (const m of cell) {
+        for (let m = grid.first(cx + dx, cy + dy); m >= 0; m = grid.nextOf(m)) {
           const a = anchors[m]!;
           const ex = a.x - p.x;
           const ey = a.y - p.y;
@@ -86,10 +152,7 @@ export function stackPins<P extends ClusterablePoint>(
     anchors.push(p);
     members.push([p]);
     markerOf[i] = m;
-    const key = cx * KEY_SPAN + cy;
-    const cell = grid.get(key);
-    if (cell) cell.push(m);
-    else grid.set(key, [m]);
+    grid.add(m, cx, cy);
   }
   const drawn: P[] = [];
   const stacks: PinStack<P>[] = [];
