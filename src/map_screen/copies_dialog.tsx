@@ -11,18 +11,12 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ChartelPoint } from '../dataset/models';
 import type { CloseFn } from '../platform/ui';
+import { pointRowSubtitle } from '../screens/point_row_subtitle';
 
 /** "You found "Night Drive". There are 2 other copies of this title on the map:" */
 export function copiesSentence(point: ChartelPoint, count: number): string {
   const noun = count === 1 ? 'copy' : 'copies';
   return `You found "${point.name}". There are ${count} other ${noun} of this title on the map:`;
-}
-
-/** A copy's subtitle: its area, else its trimmed description, else nothing. */
-function copySubtitle(copy: ChartelPoint): string | undefined {
-  if (copy.area !== '') return copy.area;
-  const description = copy.description.trim();
-  return description === '' ? undefined : description;
 }
 
 export interface CopiesDialogProps {
@@ -49,7 +43,7 @@ export function CopiesDialog({ point, copies, close }: CopiesDialogProps) {
         <Typography variant="body2">{copiesSentence(point, copies.length)}</Typography>
         <List dense sx={{ maxHeight: 320, overflow: 'auto', mt: 1, mx: -1 }}>
           {copies.map((c) => {
-            const subtitle = copySubtitle(c);
+            const subtitle = pointRowSubtitle(c);
             return (
               <ListItemButton key={c.id} onClick={() => toggle(c.id)} sx={{ borderRadius: 2 }}>
                 <ListItemIcon sx={{ minWidth: 40 }}>

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import TextField from '@mui/material/TextField';
@@ -52,7 +52,17 @@ export function CustomPinEditorSheet({
         autoFocus
         fullWidth
         slotProps={{
-          htmlInput: { ref: nameRef, autoCapitalize: 'sentences', enterKeyHint: 'next' },
+          htmlInput: {
+            ref: nameRef,
+            autoCapitalize: 'sentences',
+            enterKeyHint: 'next',
+            // As the key's "next" says: on to the note, not a save of a half-written pin.
+            onKeyDown: (e: KeyboardEvent<HTMLInputElement>) => {
+              if (e.key !== 'Enter' || e.nativeEvent.isComposing) return;
+              e.preventDefault();
+              noteRef.current?.focus();
+            },
+          },
         }}
       />
       <TextField
@@ -62,7 +72,18 @@ export function CustomPinEditorSheet({
         multiline
         maxRows={3}
         fullWidth
-        slotProps={{ htmlInput: { ref: noteRef, autoCapitalize: 'sentences' } }}
+        slotProps={{
+          htmlInput: {
+            ref: noteRef,
+            autoCapitalize: 'sentences',
+            // Enter starts a new line of the note; with Ctrl or ⌘ held it saves.
+            onKeyDown: (e: KeyboardEvent<HTMLTextAreaElement>) => {
+              if (e.key !== 'Enter' || !(e.ctrlKey || e.metaKey)) return;
+              e.preventDefault();
+              save();
+            },
+          },
+        }}
       />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         {existing && (

@@ -15,7 +15,7 @@ import { PointScreenshot } from '../media/screenshot_view';
 import { faintTextColor, mutedTextColor, touchTargetSx, useReduceMotion } from './accessibility';
 import { _MeasureSize } from './measure_size';
 import type { _MapScreenState } from './map_screen_state';
-import { swipeCloses, type SwipeSample } from './swipe';
+import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 import { NextUnfoundButton } from './next_unfound_button';
 
 const SLIDE_MS = 200;
@@ -89,6 +89,7 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
       onPointerMove={onPointerMove}
       onPointerUp={onPointerUp}
       onPointerCancel={() => (samples.current = undefined)}
+      onScroll={(e) => swipeTouchAction(e.currentTarget)}
       onKeyDown={(e) => {
         if (e.key === 'Escape') state._closeDetail();
       }}
@@ -99,7 +100,8 @@ export function DetailPanel({ state, point }: { state: _MapScreenState; point: C
         maxHeight: '72dvh',
         overflowY: 'auto',
         overscrollBehavior: 'contain',
-        touchAction: 'pan-y',
+        // Scrolled to its top (as it opens): see `swipeTouchAction`.
+        touchAction: 'pan-down',
       }}
     >
       <Box

@@ -48,6 +48,7 @@ export interface PointSpec {
   kind: string;
   name: string;
   area?: string;
+  description?: string;
 }
 
 export const doc = (points: PointSpec[]) =>

@@ -494,6 +494,8 @@ export class _MapScreenState extends ScreenState {
   _onDetailPanelMeasured(size: { width: number; height: number }): void {
     if (!this.mounted || size.height === this.detailPanelHeight) return;
     this.setState(() => (this.detailPanelHeight = size.height));
+    // Snack bars (a new version's offer, say) sit above the panel, clear of "Mark found".
+    this.deps.ui.setSnackBarInset(size.height);
   }
 
   // ---- found marks ----------------------------------------------------------------------

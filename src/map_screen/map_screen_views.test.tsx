@@ -55,6 +55,23 @@ describe('custom pin sheets', () => {
     expect(results).toEqual([{ name: 'Sniper nest', note: '', deleteRequested: false }]);
   });
 
+  it('Enter in the name goes on to the note; Ctrl+Enter in the note saves', () => {
+    const results: unknown[] = [];
+    render(<CustomPinEditorSheet existing={undefined} close={(r) => results.push(r)} />);
+    const name = screen.getByLabelText('Name');
+    const note = screen.getByLabelText('Note');
+    fireEvent.change(name, { target: { value: 'Nest' } });
+    expect(fireEvent.keyDown(name, { key: 'Enter' })).toBe(false);
+    expect(document.activeElement).toBe(note);
+    expect(results).toEqual([]);
+    fireEvent.change(note, { target: { value: 'Roof' } });
+    // A plain Enter is a new line of the note.
+    expect(fireEvent.keyDown(note, { key: 'Enter' })).toBe(true);
+    expect(results).toEqual([]);
+    fireEvent.keyDown(note, { key: 'Enter', ctrlKey: true });
+    expect(results).toEqual([{ name: 'Nest', note: 'Roof', deleteRequested: false }]);
+  });
+
   it('the pin sheet shows no note line for an empty note', () => {
     render(<CustomPinSheet pin={new CustomPin('p', 1, 2, 'Spot', '')} close={() => {}} />);
     expect(screen.getByText('Custom pin')).toBeTruthy();

@@ -55,7 +55,12 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
         </Typography>
         {action(
           "What's new",
-          <Badge color="error" badgeContent={state.whatsNewIds.length} invisible={!badgeVisible}>
+          <Badge
+            color="error"
+            badgeContent={state.whatsNewIds.length}
+            max={Number.MAX_SAFE_INTEGER}
+            invisible={!badgeVisible}
+          >
             <NotificationsNoneIcon />
           </Badge>,
           () => void state._openWhatsNew(),

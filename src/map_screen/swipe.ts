@@ -32,3 +32,13 @@ export function swipeCloses(samples: readonly SwipeSample[]): boolean {
   if (Math.abs(last.x - first.x) > Math.abs(last.y - first.y)) return false;
   return releaseVelocity(samples) > CLOSE_VELOCITY;
 }
+
+/**
+ * A scrolling panel that closes on a downward swipe: at its top, a finger moving down belongs to
+ * the swipe (the browser keeps only scrolls that start upwards, which move the content on), so
+ * its pointer events are not cancelled by a scroll; further down, both ways scroll.
+ */
+export function swipeTouchAction(el: HTMLElement): void {
+  const action = el.scrollTop <= 0 ? 'pan-down' : 'pan-y';
+  if (el.style.touchAction !== action) el.style.touchAction = action;
+}

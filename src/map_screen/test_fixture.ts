@@ -4,9 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { TileCache } from '../map_engine/tile_cache';
 import { MemoryPreferenceStore } from '../platform/memory_preferences';
-import { createNodePlatform } from '../platform/node_platform';
+import { createNodePlatform, type NodePlatform } from '../platform/node_platform';
 import type { Clock } from '../platform/clock';
-import type { Platform } from '../platform/platform';
 import { FakeUi } from '../platform/ui_fake';
 import { _MapScreenState } from './map_screen_state';
 
@@ -20,7 +19,7 @@ export interface StateFixture {
   state: _MapScreenState;
   ui: FakeUi;
   prefs: MemoryPreferenceStore;
-  platform: Platform;
+  platform: NodePlatform;
   cleanup(): Promise<void>;
 }
 

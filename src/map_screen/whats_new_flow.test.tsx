@@ -6,6 +6,7 @@ import { ChartelDateTime } from '../progress/date_time';
 import WhatsNewScreen from '../updates/whats_new_screen';
 import { whatsNewDateLine } from '../updates/whats_new';
 import type { WhatsNewScreenProps } from '../updates/whats_new_screen_props';
+import { MapTopBar } from './map_top_bar';
 import { doc, flowWorld, type FlowWorld, type PointSpec } from './flow_test_world';
 import type { _MapScreenState } from './map_screen_state';
 
@@ -15,14 +16,14 @@ const found: PointSpec[] = [
   { id: 'swap-c1', kind: 'bookswap', name: 'Title C' },
 ];
 const copies: PointSpec[] = [
-  { id: 'mag-a2', kind: 'magazine', name: 'Book: Title A', area: 'Sandy Key' },
+  { id: 'mag-a2', kind: 'magazine', name: 'Book: Title A', area: ' Sandy Key ' },
   { id: 'mag-b2', kind: 'magazine', name: '  Title B ' },
   { id: 'swap-c2', kind: 'bookswap', name: 'Title C' },
 ];
 const others: PointSpec[] = [
   { id: 'mag-d1', kind: 'magazine', name: 'Title D' },
   { id: 'shop-a', kind: 'shop', name: 'Title A' },
-  { id: 'swap-a', kind: 'bookswap', name: 'Title A' },
+  { id: 'swap-a', kind: 'bookswap', name: 'Title A', description: '  Under the pier. ' },
   { id: 'mag-solo', kind: 'magazine', name: 'Solo' },
   ...[1, 2, 3, 4, 5].map((i) => ({ id: `shop-${i}`, kind: 'shop', name: `Shop ${i}` })),
 ];
@@ -86,7 +87,9 @@ describe("What's new", () => {
       ...[1, 2, 3, 4, 5].map((i) => `Shop ${i}, Shop, Not found`),
     ]);
     screen.getByText('📰 Book: Title A');
-    screen.getByText('Sandy Key');
+    // The point list's subtitle rule: the area as it stands, else the trimmed description.
+    const subtitles = [...document.querySelectorAll('.MuiListItemText-secondary')];
+    expect(subtitles.map((e) => e.textContent)).toEqual([' Sandy Key ', 'Under the pier.']);
     screen.getByText('Title A', { selector: '.MuiListItemText-primary' });
 
     await nextFrames();
@@ -143,6 +146,18 @@ describe("What's new", () => {
     open(s);
     screen.getByText('Added in the May 1, 2025 data update');
     screen.getByText('Those items are no longer in the current map data.');
+  });
+
+  it('the badge counts every entry, past 99 too', async () => {
+    await w.prefs.setStringList(
+      'whats_new_ids_v1',
+      Array.from({ length: 1234 }, (_, i) => `gone-${i}`),
+    );
+    await w.prefs.setBool('whats_new_seen_v1', false);
+    const s = w.makeState();
+    await s._load();
+    render(<MapTopBar state={s} />);
+    expect(document.querySelector('.MuiBadge-badge')?.textContent).toBe('1234');
   });
 });
 

@@ -1,6 +1,5 @@
 import type { TileCache } from '../map_engine/tile_cache';
 import type { Clock } from '../platform/clock';
-import type { AppFiles } from '../platform/files';
 import {
   downloadOfflinePackSilently,
   loadBundledTileAssets,
@@ -8,8 +7,10 @@ import {
   OFFLINE_PACK_COMPLETE_KEY,
   OFFLINE_PACK_RUNNING_KEY,
   recordPackCompletion,
+  releaseRunningFlag,
   settleStaleRunningFlag,
 } from './offline_pack';
+import { readPackCursor, settlePackCursor } from './pack_cursor';
 import { packServices } from './pack_services';
 
 export const BACKGROUND_PACK_UNIQUE_NAME = 'varossa-chartel-offline-pack';
@@ -36,7 +37,8 @@ export async function ensureBackgroundPackDownload(): Promise<void> {
     // The background task writes from its own context.
     await store.reload();
     if (store.getBool(OFFLINE_PACK_COMPLETE_KEY) === true) {
-      await store.setBool(OFFLINE_PACK_RUNNING_KEY, false);
+      // A re-check may be running here or in another context: only a flag nobody holds goes.
+      await settleStaleRunningFlag(store);
       if (schedulerInitialised) await services.scheduler.cancel(BACKGROUND_PACK_UNIQUE_NAME);
       return;
     }
@@ -70,67 +72,25 @@ export async function callbackDispatcher(
   if (store.getBool(OFFLINE_PACK_COMPLETE_KEY) === true) return true;
   const started = context.clock.now();
   const budget = context.chunkMs ?? BACKGROUND_CHUNK_MS;
-  return services.locks.holdWhile(MAP_PACK_LOCK, async () => {
+  const ok = await services.locks.holdWhile(MAP_PACK_LOCK, async () => {
     try {
       await store.setBool(OFFLINE_PACK_RUNNING_KEY, true);
       const builtIn = await loadBundledTileAssets(services.assets).catch(() => new Set<string>());
-      const cursor = await readCursor(services.files);
+      const cursor = await readPackCursor(services.files);
       const result = await context.tileCache.downloadPack(builtIn, undefined, {
         shouldStop: () => context.clock.now() - started >= budget,
         startAt: cursor.at,
       });
-      const failed = cursor.failed + result.failed;
-      if (result.remaining === 0) {
-        // One pass over every address is over: it counts only if nothing in it failed.
-        await clearCursor(services.files);
-        if (failed === 0) {
-          await recordPackCompletion(result, store);
-          await store.setBool(OFFLINE_PACK_RUNNING_KEY, false);
-          return true;
-        }
-      } else {
-        await writeCursor(services.files, { at: result.resumeAt, failed });
+      // One pass over every address counts only if nothing in it failed.
+      if (await settlePackCursor(services.files, cursor, result)) {
+        await recordPackCompletion(result, store);
+        return true;
       }
     } catch {
       // Reported as a failure below, so the scheduler tries again.
     }
-    await store.setBool(OFFLINE_PACK_RUNNING_KEY, false).catch(() => undefined);
     return false;
   });
-}
-
-/**
- * Where the background pass stands between events: the next address to look at and how many
- * tiles of this pass failed. Tiles the host does not have leave nothing on disk, so without it
- * every event would start again with the same thousands of requests.
- */
-interface Cursor {
-  at: number;
-  failed: number;
-}
-
-const cursorPath = async (files: AppFiles) =>
-  `${await files.supportDir()}/offline_pack_cursor.json`;
-
-async function readCursor(files: AppFiles): Promise<Cursor> {
-  try {
-    const value: unknown = JSON.parse(await files.readText(await cursorPath(files)));
-    const { at, failed } = value as Record<string, unknown>;
-    if (Number.isSafeInteger(at) && Number.isSafeInteger(failed) && (at as number) >= 0)
-      return { at: at as number, failed: Math.max(0, failed as number) };
-  } catch {
-    // None yet, or unreadable: a new pass.
-  }
-  return { at: 0, failed: 0 };
-}
-
-async function writeCursor(files: AppFiles, cursor: Cursor): Promise<void> {
-  const path = await cursorPath(files);
-  await files.writeText(`${path}.part`, JSON.stringify({ at: cursor.at, failed: cursor.failed }));
-  await files.rename(`${path}.part`, path);
-}
-
-async function clearCursor(files: AppFiles): Promise<void> {
-  const path = await cursorPath(files);
-  if (await files.fileExists(path)) await files.delete(path);
+  await releaseRunningFlag(store).catch(() => undefined);
+  return ok;
 }

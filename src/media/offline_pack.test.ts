@@ -15,6 +15,7 @@ import {
   ensureBackgroundPackDownload,
 } from './background_pack';
 import {
+  cancelOfflinePack,
   downloadOfflinePackSilently,
   lastTilePackOutOfSpace,
   loadBundledTileAssets,
@@ -25,8 +26,9 @@ import {
   tilePackProgress,
   type PackProgress,
 } from './offline_pack';
+import { packPassStarted } from './pack_cursor';
 import { configurePackServices } from './pack_services';
-import { fakeTileHost, filesWithQuota, type FakeTileHost } from './pack_fixture';
+import { fakeTileHost, filesWithQuota, holdHeads, type FakeTileHost } from './pack_fixture';
 import { fakeClock } from './picture_host_fixture';
 
 const repoRoot = nodePath.resolve(import.meta.dirname, '../..');
@@ -174,6 +176,77 @@ describe('downloadOfflinePackSilently', () => {
     );
     expect(kept.map((e) => e.path)).toHaveLength(1);
     expect(kept[0]!.path.endsWith('.webp')).toBe(true);
+  });
+});
+
+function gateHeads(): { open: () => void } {
+  const gate = holdHeads(host);
+  setUp();
+  return gate;
+}
+
+const firstTotal = () =>
+  new Promise<void>((resolve) => {
+    const stop = tilePackProgress.subscribe(() => {
+      if ((tilePackProgress.value?.total ?? 0) > 0) resolve(stop());
+    });
+  });
+
+describe('Cancel', () => {
+  it('stops a foreground map pack, keeps what it stored, and the next run goes on from there', async () => {
+    const gate = gateHeads();
+    const run = downloadOfflinePackSilently();
+    let cancelled: boolean | undefined;
+    try {
+      await firstTotal();
+      cancelled = cancelOfflinePack();
+    } finally {
+      gate.open();
+      await run;
+    }
+    expect(cancelled).toBe(true);
+    expect(tilePackProgress.value).toBeNull();
+    expect(store.getBool(OFFLINE_PACK_RUNNING_KEY)).toBe(false);
+    expect(store.containsKey(OFFLINE_PACK_COMPLETE_KEY)).toBe(false);
+    // Only the tiles already under way were asked for.
+    const firstHeads = host.requests.filter((r) => r.startsWith('HEAD ')).length;
+    expect(firstHeads).toBeLessThanOrEqual(6);
+    expect(await packPassStarted(files)).toBe(true);
+
+    host.requests.length = 0;
+    await downloadOfflinePackSilently();
+    expect(host.requests.filter((r) => r.startsWith('HEAD '))).toHaveLength(
+      ALL_TILES - BUILT_IN - firstHeads,
+    );
+    expect(store.getBool(OFFLINE_PACK_COMPLETE_KEY)).toBe(true);
+    expect(await packPassStarted(files)).toBe(false);
+    expect(cancelOfflinePack()).toBe(false);
+  });
+});
+
+describe('the running flag', () => {
+  it.each([
+    ['the check at a hidden page finds the pack complete', true],
+    ['a background chunk ends', false],
+  ])('is left to a foreground run still under way when %s', async (_, complete) => {
+    if (complete) await store.setBool(OFFLINE_PACK_COMPLETE_KEY, true);
+    const gate = gateHeads();
+    const run = downloadOfflinePackSilently();
+    let during: boolean | undefined;
+    try {
+      await firstTotal();
+      if (complete) await ensureBackgroundPackDownload();
+      else {
+        const context = { tileCache: cache, clock, chunkMs: 0 };
+        await callbackDispatcher(BACKGROUND_PACK_UNIQUE_NAME, context);
+      }
+      during = store.getBool(OFFLINE_PACK_RUNNING_KEY);
+    } finally {
+      gate.open();
+      await run;
+    }
+    expect(during).toBe(true);
+    expect(store.getBool(OFFLINE_PACK_RUNNING_KEY)).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { AssetBundle } from '../platform/assets';
 import type { PreferenceStore } from '../platform/preferences';
 import { ValueNotifier } from '../platform/value_notifier';
+import { readPackCursor, settlePackCursor } from './pack_cursor';
 import { packServices } from './pack_services';
 
 const TILE_ASSET_PREFIX = 'assets/tiles/';
@@ -46,11 +47,6 @@ export async function loadBundledTileAssets(assets: AssetBundle): Promise<Set<st
   return names;
 }
 
-/** A run that met every tile: nothing failed and nothing was left for later. */
-export function packFinished(result: PackResult): boolean {
-  return result.failed === 0 && result.remaining === 0 && !result.outOfSpace;
-}
-
 export async function recordPackCompletion(
   result: PackResult,
   store?: PreferenceStore,
@@ -60,13 +56,17 @@ export async function recordPackCompletion(
   await prefs.setInt(OFFLINE_PACK_STORED_TOTAL_KEY, result.alreadyStored + result.downloaded);
 }
 
+/** Asked by "Cancel": the foreground run stops taking tiles; what it stored stays. */
+let stopRequested = false;
+
 /**
  * Runs a map pack in the foreground, its progress in `tilePackProgress`. Refused (returns at
- * once) while one runs in this process. Never fails.
+ * once) while one runs in this process. Goes on where the last pass stopped. Never fails.
  */
 export async function downloadOfflinePackSilently(): Promise<void> {
   if (tilePackProgress.value !== null) return;
   tilePackProgress.value = { done: 0, total: 0, downloaded: 0, bytes: 0, stored: 0 };
+  stopRequested = false;
   const services = packServices();
   let store: PreferenceStore | undefined;
   try {
@@ -79,19 +79,42 @@ export async function downloadOfflinePackSilently(): Promise<void> {
       store = prefs;
       await prefs.setBool(OFFLINE_PACK_RUNNING_KEY, true);
       const builtIn = await loadBundledTileAssets(services.assets);
-      const result = await services.tileCache().downloadPack(builtIn, (p) => {
-        tilePackProgress.value = p;
-      });
+      const cursor = await readPackCursor(services.files);
+      const result = await services.tileCache().downloadPack(
+        builtIn,
+        (p) => {
+          tilePackProgress.value = p;
+        },
+        { shouldStop: () => stopRequested, startAt: cursor.at },
+      );
       if (result.outOfSpace) lastTilePackOutOfSpace.value = true;
-      if (packFinished(result)) await recordPackCompletion(result, prefs);
-      await prefs.setBool(OFFLINE_PACK_RUNNING_KEY, false);
+      if (await settlePackCursor(services.files, cursor, result))
+        await recordPackCompletion(result, prefs);
     });
   } catch {
     // A failed run is simply not recorded; the download stays on offer.
   } finally {
-    await store?.setBool(OFFLINE_PACK_RUNNING_KEY, false).catch(() => undefined);
+    // The flag first, so the section that sees the progress end reads it cleared.
+    if (store !== undefined) await releaseRunningFlag(store).catch(() => undefined);
+    stopRequested = false;
     tilePackProgress.value = null;
   }
+}
+
+/** Stops the foreground map pack of this process after the tiles under way; false when none runs. */
+export function cancelOfflinePack(): boolean {
+  if (tilePackProgress.value === null) return false;
+  stopRequested = true;
+  return true;
+}
+
+/**
+ * A run's end: clears "a map pack is running" unless another run (a foreground one elsewhere,
+ * the background task) still holds the lock, since the flag is the last run's to clear.
+ */
+export async function releaseRunningFlag(store: PreferenceStore): Promise<void> {
+  if ((await packServices().locks.isHeld(MAP_PACK_LOCK)) === true) return;
+  await store.setBool(OFFLINE_PACK_RUNNING_KEY, false);
 }
 
 /**

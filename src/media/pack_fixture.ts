@@ -58,6 +58,21 @@ export function fakeTileHost(): FakeTileHost {
   return host;
 }
 
+/**
+ * Holds every HEAD request of clients made from now on until `open()`, so a test can act while
+ * a run is under way.
+ */
+export function holdHeads(host: FakeTileHost): { open: () => void } {
+  let open = () => {};
+  const gate = new Promise<void>((r) => (open = r));
+  const base = host.factory;
+  host.factory = () => {
+    const client = base();
+    return { ...client, head: async (url) => (await gate, client.head(url)) };
+  };
+  return { open };
+}
+
 /** Files whose writes fail with the browser's quota error once `budget` writes have been made. */
 export function filesWithQuota(files: AppFiles, budget: { writes: number }): AppFiles {
   return new Proxy(files, {

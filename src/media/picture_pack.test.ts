@@ -11,6 +11,7 @@ import { createMemoryScheduler, createMemoryTaskLocks } from '../platform/offlin
 import { configurePackServices } from './pack_services';
 import { filesWithQuota } from './pack_fixture';
 import {
+  cancelPicturePack,
   downloadAllPicturesSilently,
   estimateRemainingPictureBytes,
   formatApproxBytes,
@@ -85,7 +86,13 @@ describe('ScreenshotCache.downloadAll', () => {
       ],
       (done, total) => reports.push([done, total]),
     );
-    expect(result).toEqual({ alreadyStored: 1, downloaded: 1, failed: 1, outOfSpace: false });
+    expect(result).toEqual({
+      alreadyStored: 1,
+      downloaded: 1,
+      failed: 1,
+      outOfSpace: false,
+      remaining: 0,
+    });
     expect(reports[0]).toEqual([1, 5]);
     expect(reports.at(-1)).toEqual([5, 5]);
     expect(host.requests.get('/screenshots/ok/a.webp')).toBe(1);
@@ -108,9 +115,35 @@ describe('downloadAllPicturesSilently', () => {
     expect(picturePackProgress.value).toEqual({ done: 0, total: 0, percent: 0 });
     expect(await downloadAllPicturesSilently()).toBeNull();
     const result = await first;
-    expect(result).toEqual({ alreadyStored: 0, downloaded: 2, failed: 0, outOfSpace: false });
+    expect(result).toEqual({
+      alreadyStored: 0,
+      downloaded: 2,
+      failed: 0,
+      outOfSpace: false,
+      remaining: 0,
+    });
     expect(lastPicturePackResult.value).toEqual(result);
     expect(picturePackProgress.value).toBeNull();
+  });
+
+  it('Cancel stops after the pictures under way; the next run fetches only the rest', async () => {
+    names = Array.from({ length: 40 }, (_, i) => `screenshots/ok/c${i}.webp`);
+    const run = downloadAllPicturesSilently();
+    const stop = picturePackProgress.subscribe(() => {
+      if ((picturePackProgress.value?.total ?? 0) === 0) return;
+      cancelPicturePack();
+      stop();
+    });
+    const result = (await run)!;
+    expect(result.downloaded).toBeLessThanOrEqual(6);
+    expect(result.remaining).toBe(40 - result.downloaded);
+    expect(lastPicturePackResult.value).toEqual(result);
+
+    host.requests.clear();
+    const rest = (await downloadAllPicturesSilently())!;
+    expect(rest).toMatchObject({ alreadyStored: result.downloaded, remaining: 0 });
+    expect(host.requests.size).toBe(40 - result.downloaded);
+    expect(cancelPicturePack()).toBe(false);
   });
 });
 

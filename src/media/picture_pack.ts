@@ -23,27 +23,45 @@ export function picturePackProgressOf(done: number, total: number): PicturePackP
   return { done, total, percent: total === 0 ? 0 : Math.round((done / total) * 100) };
 }
 
+/** Asked by "Cancel": the run takes no further picture; what it stored stays. */
+let stopRequested = false;
+
 /**
  * Downloads every picture the built-in dataset names, its progress in `picturePackProgress`.
- * Null when one already runs in this process or the run failed.
+ * Null when one already runs in this process or the run failed. Pictures already stored are
+ * not fetched again, so a cancelled run goes on where it stopped.
  */
 export async function downloadAllPicturesSilently(): Promise<ScreenshotPackResult | null> {
   if (picturePackProgress.value !== null) return null;
   picturePackProgress.value = picturePackProgressOf(0, 0);
+  stopRequested = false;
   try {
     const services = packServices();
     void services.files.requestPersistence().catch(() => false);
     const paths = await loadBundledScreenshotNames(services.assets);
-    const result = await services.screenshotCache().downloadAll(paths, (done, total) => {
-      picturePackProgress.value = picturePackProgressOf(done, total);
-    });
+    const result = await services.screenshotCache().downloadAll(
+      paths,
+      (done, total) => {
+        picturePackProgress.value = picturePackProgressOf(done, total);
+      },
+      () => stopRequested,
+    );
     lastPicturePackResult.value = result;
     picturePackProgress.value = null;
     return result;
   } catch {
     picturePackProgress.value = null;
     return null;
+  } finally {
+    stopRequested = false;
   }
+}
+
+/** Stops the picture pack of this process after the pictures under way; false when none runs. */
+export function cancelPicturePack(): boolean {
+  if (picturePackProgress.value === null) return false;
+  stopRequested = true;
+  return true;
 }
 
 /**

@@ -27,6 +27,8 @@ export interface ScreenshotPackResult {
   readonly failed: number;
   /** The device's storage for the app ran out and the run stopped; what was stored stays. */
   readonly outOfSpace: boolean;
+  /** Pictures not tried because the run stopped early (cancelled, or out of space). */
+  readonly remaining: number;
 }
 
 export interface ScreenshotStats {
@@ -246,11 +248,12 @@ export class ScreenshotCache {
   /**
    * Every picture of `paths` (duplicates dropped) through `ensureScreenshot`, six at a time, so
    * a picture a view is fetching is not fetched twice. 404s count as neither stored nor failed.
-   * Stops when storage runs out.
+   * Stops when storage runs out, or when `shouldStop` says so (asked before each picture).
    */
   async downloadAll(
     paths: readonly string[],
     onProgress?: (done: number, total: number) => void,
+    shouldStop: () => boolean = () => false,
   ): Promise<ScreenshotPackResult> {
     const dir = await this.init();
     const distinct = [...new Set(paths)];
@@ -271,7 +274,7 @@ export class ScreenshotCache {
     let outOfSpace = false;
     onProgress?.(done, total);
     const worker = async () => {
-      while (next < wanted.length && !outOfSpace) {
+      while (next < wanted.length && !outOfSpace && !shouldStop()) {
         const path = wanted[next++]!;
         const file = await this.ensureScreenshot(path);
         if (file !== null) downloaded++;
@@ -285,7 +288,7 @@ export class ScreenshotCache {
     };
     await Promise.all(Array.from({ length: PACK_WORKERS }, worker));
     onProgress?.(done, total);
-    return { alreadyStored, downloaded, failed, outOfSpace };
+    return { alreadyStored, downloaded, failed, outOfSpace, remaining: total - done };
   }
 
   /** Count of pictures on the device and the average size of the first 100 listed. */

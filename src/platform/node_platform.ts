@@ -3,6 +3,7 @@ import { MemoryPreferenceStore } from './memory_preferences';
 import { createNodeAssets } from './node_assets';
 import { createNodeFiles } from './node_files';
 import { nodeHttpClientFactory } from './node_http';
+import { MemoryNetworkStatus } from './network';
 import type { Platform } from './platform';
 import type { PreferenceStore } from './preferences';
 import { loneTabSync } from './memory_tab_sync';
@@ -29,7 +30,11 @@ export interface NodeServiceCalls {
   picks: number;
 }
 
-export type NodePlatform = Platform & { calls: NodeServiceCalls; store: PreferenceStore };
+export type NodePlatform = Platform & {
+  calls: NodeServiceCalls;
+  store: PreferenceStore;
+  network: MemoryNetworkStatus;
+};
 
 /** A platform for tests and tools: real files and HTTP, in-memory preferences, recorded services. */
 export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
@@ -53,6 +58,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       },
     },
     clock: options.clock ?? systemClock,
+    network: new MemoryNetworkStatus(),
     tabs: options.tabs ?? loneTabSync(),
     dataHost: options.dataHost.replace(/\/+$/, ''),
     calls,

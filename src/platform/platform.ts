@@ -2,6 +2,7 @@ import type { AssetBundle } from './assets';
 import type { Clock } from './clock';
 import type { AppFiles } from './files';
 import type { HttpClientFactory } from './http';
+import type { NetworkStatus } from './network';
 import type { PreferenceStoreProvider } from './preferences';
 import type { FilePicker, ShareSheet, UrlLauncher } from './services';
 import type { TabSync } from './tab_sync';
@@ -16,6 +17,8 @@ export interface Platform {
   share: ShareSheet;
   picker: FilePicker;
   clock: Clock;
+  /** Whether there is a connection (what the downloads' status says while nothing runs). */
+  network: NetworkStatus;
   /** The app's other tabs: one writer of progress at a time, and news of their writes. */
   tabs: TabSync;
   /** The data host's base address without a trailing "/" (the app's own origin by default). */

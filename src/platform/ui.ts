@@ -85,6 +85,12 @@ export interface Ui {
   hideCurrentSnackBar(): void;
 
   /**
+   * Keeps snack bars `px` logical pixels higher while nothing covers the home screen, so they
+   * sit above a panel of its own along the bottom edge (0 once the panel has gone).
+   */
+  setSnackBarInset(px: number): void;
+
+  /**
    * Opens a full-screen page over everything open so far. Resolves with the result passed to
    * `pop`, or undefined when the user goes back.
    */

@@ -149,6 +149,13 @@ export class FakeUi implements Ui {
     this.currentSnackBar = undefined;
   }
 
+  /** The last inset asked for (`Ui.setSnackBarInset`). */
+  snackBarInset = 0;
+
+  setSnackBarInset(px: number): void {
+    this.snackBarInset = px;
+  }
+
   /** Presses the action of the snack bar on screen (which then hides), as the user would. */
   pressSnackBarAction(): void {
     const action = this.currentSnackBar?.action;

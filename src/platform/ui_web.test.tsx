@@ -136,4 +136,18 @@ describe('web Ui', () => {
     expect(undone).toBe(1);
     await waitFor(() => expect(screen.queryByText('Marked found')).toBeNull());
   });
+
+  test('a snack bar sits above the home screen panel, and at the edge over a dialog', async () => {
+    const { ui } = setup();
+    const bottom = () =>
+      getComputedStyle(
+        screen.getByText('A new version of the app is ready.').closest('.MuiSnackbar-root')!,
+      ).bottom;
+    act(() => ui.showSnackBar({ text: 'A new version of the app is ready.' }));
+    const atEdge = bottom();
+    act(() => ui.setSnackBarInset(300));
+    expect(parseFloat(bottom())).toBe(parseFloat(atEdge) + 300);
+    act(() => void ui.showDialog(choiceDialog));
+    expect(bottom()).toBe(atEdge);
+  });
 });

@@ -9,14 +9,36 @@ function syncManager(reg: ServiceWorkerRegistration | undefined) {
 }
 
 /**
+ * How long to wait for an active service worker before taking this page as one without: where
+ * none registers (blocked, failed, a development server) `ready` never settles.
+ */
+export const WORKER_WAIT_MS = 10_000;
+
+/**
  * One-off Background Sync with the task's unique name as its tag. A tag already pending is
  * kept by the browser; sync waits for a network and retries a failed event with back-off.
  * Background Sync cannot drop a pending tag: the task itself finds the work done and succeeds.
+ * Each call waits at most `waitMs` for the worker, so a later call may still find one.
  */
 export function createWebScheduler(
-  registration: () => Promise<ServiceWorkerRegistration | undefined> = async () =>
+  ready: () => Promise<ServiceWorkerRegistration | undefined> = async () =>
     'serviceWorker' in navigator ? navigator.serviceWorker.ready : undefined,
+  waitMs = WORKER_WAIT_MS,
 ): BackgroundScheduler {
+  const registration = () =>
+    new Promise<ServiceWorkerRegistration | undefined>((resolve) => {
+      const timer = setTimeout(() => resolve(undefined), waitMs);
+      ready().then(
+        (reg) => {
+          clearTimeout(timer);
+          resolve(reg);
+        },
+        () => {
+          clearTimeout(timer);
+          resolve(undefined);
+        },
+      );
+    });
   return {
     async available() {
       return syncManager(await registration()) !== undefined;

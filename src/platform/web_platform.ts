@@ -1,5 +1,6 @@
 import { systemClock } from './clock';
 import { fetchHttpClientFactory } from './fetch_http';
+import { createWebNetworkStatus } from './network';
 import type { Platform } from './platform';
 import { createWebAssets } from './web_assets';
 import { createOpfsFiles } from './web_files';
@@ -18,6 +19,7 @@ export function createWebPlatform(): Platform {
     share: createWebShareSheet(systemClock),
     picker: createWebFilePicker(),
     clock: systemClock,
+    network: createWebNetworkStatus(),
     tabs: createWebTabSync(),
     dataHost: (__CHARTEL_DATA_HOST__ || location.origin).replace(/\/+$/, ''),
   };

@@ -4,7 +4,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadedStateFixture, settle, type StateFixture } from '../map_screen/test_fixture';
 import { lastPicturePackResult, picturePackProgress } from '../media/picture_pack';
 import { MAP_PACK_LOCK, tilePackProgress } from '../media/offline_pack';
-import { configurePackServices } from '../media/pack_services';
+import { fakeTileHost, holdHeads } from '../media/pack_fixture';
+import { configurePackServices, packServices } from '../media/pack_services';
+import { TileCache } from '../map_engine/tile_cache';
 import { createMemoryScheduler, createMemoryTaskLocks } from '../platform/offline_services';
 import { ScreenshotCache } from '../media/screenshot_cache';
 import type { Clock } from '../platform/clock';
@@ -112,10 +114,10 @@ const text = (t: string | RegExp) => screen.getByText(t);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('About section', () => {
-  it('with nothing cached: the shipped tiles of 17986, a background note, both downloads on offer', async () => {
+  it('with nothing cached: the shipped tiles of 17986, nothing downloading, both downloads on offer', async () => {
     await show();
     expect(text('Tiles stored on device: 1 of 17986')).toBeTruthy();
-    expect(text('Downloading in the background…')).toBeTruthy();
+    expect(text('Not downloaded yet')).toBeTruthy();
     expect(button('Download the full map for offline use')).toHaveProperty('disabled', false);
     expect(text('Pictures stored on device: 0 of 2')).toBeTruthy();
     expect(button('Download all pictures (~87 MB)')).toHaveProperty('disabled', false);
@@ -152,6 +154,7 @@ describe('About section', () => {
       alreadyStored: 5,
       failed: 2,
       outOfSpace: false,
+      remaining: 0,
     };
     const view = await show();
     expect(
@@ -165,6 +168,7 @@ describe('About section', () => {
       alreadyStored: 5,
       failed: 0,
       outOfSpace: false,
+      remaining: 0,
     };
     await show();
     expect(text('Last run: 10 downloaded, 5 already on device.')).toBeTruthy();
@@ -207,6 +211,33 @@ describe('About section', () => {
     await time.advance(3000);
     await eventually(() => expect(prefs.getBool('offline_pack_running_v1')).toBe(false));
     expect(button('Download the full map for offline use')).toHaveProperty('disabled', false);
+  });
+
+  it('says what is true while nothing downloads: offline, then a cancelled run paused with its own total', async () => {
+    await show();
+    act(() => f.platform.network.set(false));
+    expect(text('Waiting for a connection')).toBeTruthy();
+    act(() => f.platform.network.set(true));
+    expect(text('Not downloaded yet')).toBeTruthy();
+
+    // A host of a few tiles that answers only when the test says so.
+    const host = fakeTileHost();
+    host.tiles.add('/tiles/day/3/3,1,2.webp');
+    const gate = holdHeads(host);
+    const { platform } = f;
+    const tiles = new TileCache({ ...platform, httpFactory: host.factory });
+    configurePackServices({ ...packServices(), tileCache: () => tiles });
+    fireEvent.click(button('Download the full map for offline use'));
+    await screen.findByText(/^Downloading the full map… [\d,]+ \/ 43,680 \(\d+%\)$/);
+    expect(text(/^Tiles stored on device: \d+ of 43680$/)).toBeTruthy();
+    fireEvent.click(button('Cancel the map download'));
+    expect(button('Cancel the map download')).toHaveProperty('disabled', true);
+    gate.open();
+    await screen.findByText('Paused: will resume in the background');
+    expect(text(/^Tiles stored on device: \d+ of 43680$/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Cancel the map download' })).toBeNull();
+    expect(button('Download the full map for offline use')).toHaveProperty('disabled', false);
+    expect(prefs.getBool('offline_pack_running_v1')).toBe(false);
   });
 
   it('"Check for updates" pressed twice quickly starts one check', async () => {

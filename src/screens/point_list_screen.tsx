@@ -15,15 +15,11 @@ import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from './lazy_column';
 import { LeanList } from './lean_list';
 import { checklistOptionsOf, PointChecklist, type ChecklistOptions } from './point_checklist';
+import { pointRowSubtitle } from './point_row_subtitle';
 import { BulkMarkMenu } from './bulk_mark_menu';
 import type { BulkMarkHost } from './bulk_marking';
 
-/** A point's area, else its trimmed description, else nothing. */
-export function pointRowSubtitle(point: ChartelPoint): string | undefined {
-  if (point.area !== '') return point.area;
-  const description = point.description.trim();
-  return description === '' ? undefined : description;
-}
+export { pointRowSubtitle } from './point_row_subtitle';
 
 /** The category's icon and name, as the list's title. */
 export function kindTitle(kind: CategoryKind): string {

@@ -1,6 +1,5 @@
 // The what's-new list's stored values and texts. Kept apart from the screen so that the update
 // flow, which runs at every start, does not pull the lazily loaded screen in.
-import type { ChartelPoint } from '../dataset/models';
 import type { PreferenceStore } from '../platform/preferences';
 import type { ChartelDateTime } from '../progress/date_time';
 
@@ -38,10 +37,4 @@ const MONTHS = [
 export function whatsNewDateLine(at: ChartelDateTime): string {
   const local = at.toLocal();
   return `Added in the ${MONTHS[local.month - 1]} ${local.day}, ${local.year} data update`;
-}
-
-/** A point row's second line: its area, else its trimmed description; empty when neither. */
-export function pointRowSubtitle(point: ChartelPoint): string {
-  const area = point.area.trim();
-  return area !== '' ? area : point.description.trim();
 }

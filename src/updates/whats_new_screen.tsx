@@ -9,7 +9,8 @@ import Typography from '@mui/material/Typography';
 import PlaceIcon from '@mui/icons-material/Place';
 import { colourToCss, type ChartelPoint } from '../dataset/models';
 import { mutedTextColor, spokenPointLabel } from '../map_screen/accessibility';
-import { pointRowSubtitle, whatsNewDateLine } from './whats_new';
+import { pointRowSubtitle } from '../screens/point_row_subtitle';
+import { whatsNewDateLine } from './whats_new';
 import type { WhatsNewScreenProps } from './whats_new_screen_props';
 
 export const NOTHING_NEW_TEXT =
@@ -112,7 +113,7 @@ function PointRow({
       <ListItemText
         aria-hidden
         primary={`${kind.icon} ${point.name}`.trim()}
-        secondary={subtitle === '' ? undefined : subtitle}
+        secondary={subtitle}
         slotProps={{ secondary: { noWrap: true } }}
       />
     </ListItemButton>

@@ -7,11 +7,18 @@ import type { SnackState } from './ui_stack';
 export interface SnackBarHostProps {
   snack: SnackState | undefined;
   reduceMotion: boolean;
+  /** Raised this far, above a panel along the bottom edge. */
+  bottomInset?: number;
   onHide: (id: number) => void;
 }
 
 /** One snack bar at a time; a new one replaces the old at once (new key, no queue). */
-export function SnackBarHost({ snack, reduceMotion, onHide }: SnackBarHostProps): ReactNode {
+export function SnackBarHost({
+  snack,
+  reduceMotion,
+  bottomInset = 0,
+  onHide,
+}: SnackBarHostProps): ReactNode {
   if (!snack) return null;
   const { id, spec } = snack;
   const action = spec.action;
@@ -26,6 +33,8 @@ export function SnackBarHost({ snack, reduceMotion, onHide }: SnackBarHostProps)
         onHide(id);
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // The phone's gap from the edge (8), over the panel.
+      sx={bottomInset > 0 ? { bottom: `${bottomInset + 8}px` } : undefined}
       transitionDuration={reduceMotion ? 0 : undefined}
       message={spec.text}
       action={

@@ -19,7 +19,13 @@ const LAYER_Z_BASE = 1300;
 /** Renders the open pages, dialogs, sheets and the snack bar of `stack`; mount it once, inside the theme. */
 export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
   return function UiHost({ children, reduceMotion = false }: UiHostProps): ReactNode {
-    const { layers, snack } = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+    const { layers, snack, snackInset } = useSyncExternalStore(
+      stack.subscribe,
+      stack.snapshot,
+      stack.snapshot,
+    );
+    // Over a page, dialog or sheet the home screen's panel is not what the snack bar would hide.
+    const covered = layers.some((l) => l.open && l.kind !== 'guard');
     const openIds = layers.filter((l) => l.open).map((l) => l.id);
     const topId = openIds.at(-1);
     const lastPage = layers.findLastIndex((l) => l.kind === 'page');
@@ -78,6 +84,7 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
         <SnackBarHost
           snack={snack}
           reduceMotion={reduceMotion}
+          bottomInset={covered ? 0 : snackInset}
           onHide={(id) => stack.hideSnack(id)}
         />
       </>

@@ -50,6 +50,8 @@ export interface UiSnapshot {
   /** Bottom first. Closed dialogs and sheets stay until their exit animation ends. */
   readonly layers: readonly Layer[];
   readonly snack: SnackState | undefined;
+  /** How far above the bottom edge the home screen's own panel reaches (see `Ui.setSnackBarInset`). */
+  readonly snackInset: number;
 }
 
 /** The part of `window` the stack needs (injected so tests can hand their own). */
@@ -75,7 +77,7 @@ function depthOf(state: unknown): number {
  * for its popstate and are then applied in one step.
  */
 export class UiStack {
-  private _snapshot: UiSnapshot = { layers: [], snack: undefined };
+  private _snapshot: UiSnapshot = { layers: [], snack: undefined, snackInset: 0 };
   private readonly _listeners = new Set<() => void>();
   private readonly _resolvers = new Map<number, (result: unknown) => void>();
   private _nextId = 1;
@@ -140,6 +142,11 @@ export class UiStack {
 
   showSnack(spec: SnackBarSpec): void {
     this._set({ ...this._snapshot, snack: { id: this._nextId++, spec, open: true } });
+  }
+
+  setSnackInset(px: number): void {
+    const inset = Number.isFinite(px) && px > 0 ? Math.round(px) : 0;
+    if (inset !== this._snapshot.snackInset) this._set({ ...this._snapshot, snackInset: inset });
   }
 
   /** Hides the snack bar `id`, or whichever is showing. */

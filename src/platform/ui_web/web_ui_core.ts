@@ -44,6 +44,7 @@ export function createWebUiCore(
     pop: (result) => stack.pop(result),
     showSnackBar: (snackBar: SnackBarSpec) => stack.showSnack(snackBar),
     hideCurrentSnackBar: () => stack.hideSnack(),
+    setSnackBarInset: (px) => stack.setSnackInset(px),
     afterNextFrame: (fn) => {
       host.requestAnimationFrame(() => fn());
     },

@@ -2,6 +2,7 @@ import type { TileCache } from '../../map_engine/tile_cache';
 import type { BackupSection } from '../../map_screen/backup_flow';
 import type { UpdateCheckSection } from '../../map_screen/data_update_flow';
 import {
+  cancelOfflinePack,
   downloadOfflinePackSilently,
   loadBundledTileAssets,
   OFFLINE_PACK_COMPLETE_KEY,
@@ -10,7 +11,9 @@ import {
   settleStaleRunningFlag,
   tilePackProgress,
 } from '../../media/offline_pack';
+import { packPassStarted } from '../../media/pack_cursor';
 import {
+  cancelPicturePack,
   downloadAllPicturesSilently,
   lastPicturePackResult,
   picturePackProgress,
@@ -26,7 +29,10 @@ export const POLL_MS = 3000;
 /** What the About section needs of the map screen: its platform, caches and three handlers. */
 export interface AboutHost {
   readonly deps: {
-    readonly platform: Pick<Platform, 'prefs' | 'assets' | 'clock' | 'launcher'>;
+    readonly platform: Pick<
+      Platform,
+      'prefs' | 'assets' | 'clock' | 'launcher' | 'files' | 'network'
+    >;
     readonly tileCache: Pick<TileCache, 'cachedTileCount'>;
   };
   _checkForUpdates(section: UpdateCheckSection): Promise<void>;
@@ -45,6 +51,12 @@ export class _AboutSectionState extends ScreenState implements UpdateCheckSectio
   _packComplete = false;
   _packRunning = false;
   _storedTotal: number | undefined = undefined;
+  /** A map pack pass has begun on this device and not completed (its cursor file is there). */
+  _passStarted = false;
+  _online = true;
+  /** "Cancel" pressed: the runs finish the items under way, then their progress ends. */
+  _cancellingPack = false;
+  _cancellingPictures = false;
   _picturesOnDevice: number | undefined = undefined;
   _averagePictureBytes: number | undefined = undefined;
   _picturesTotal: number | undefined = undefined;
@@ -75,6 +87,13 @@ export class _AboutSectionState extends ScreenState implements UpdateCheckSectio
     void this._loadPictureStatus().catch(() => {});
     this.stops.push(tilePackProgress.subscribe(() => this._onTileProgressChanged()));
     this.stops.push(picturePackProgress.subscribe(() => this._onPictureProgressChanged()));
+    const { network } = this.host.deps.platform;
+    this._online = network.online();
+    this.stops.push(
+      network.subscribe(() => {
+        if (this.mounted) this.setState(() => (this._online = network.online()));
+      }),
+    );
     void this._runPoll(generation);
   }
 
@@ -100,22 +119,28 @@ export class _AboutSectionState extends ScreenState implements UpdateCheckSectio
   }
 
   _onTileProgressChanged(): void {
-    if (tilePackProgress.value === null) void this._loadPackStatus().catch(() => {});
+    if (tilePackProgress.value !== null) return;
+    this._cancellingPack = false;
+    void this._loadPackStatus().catch(() => {});
   }
 
   _onPictureProgressChanged(): void {
-    if (picturePackProgress.value === null) void this._loadPictureStatus().catch(() => {});
+    if (picturePackProgress.value !== null) return;
+    this._cancellingPictures = false;
+    void this._loadPictureStatus().catch(() => {});
   }
 
   async _loadPackStatus(): Promise<void> {
     const store = await this.store;
     await store.reload();
-    const [cached, bundled] = await Promise.all([
+    const [cached, bundled, passStarted] = await Promise.all([
       this.host.deps.tileCache.cachedTileCount(),
       loadBundledTileAssets(this.host.deps.platform.assets),
+      packPassStarted(this.host.deps.platform.files),
     ]);
     if (!this.mounted) return;
     this.setState(() => {
+      this._passStarted = passStarted;
       this._bundledTiles = bundled.size;
       this._tilesOnDevice = cached + bundled.size;
       this._packComplete = store.getBool(OFFLINE_PACK_COMPLETE_KEY) ?? false;
@@ -142,6 +167,8 @@ export class _AboutSectionState extends ScreenState implements UpdateCheckSectio
               downloaded: last.downloaded,
               alreadyHad: last.alreadyStored,
               failed: last.failed,
+              // A run stopped by a full device says so in its own alert.
+              cancelledWith: last.outOfSpace ? 0 : last.remaining,
             });
     });
   }
@@ -162,9 +189,13 @@ export class _AboutSectionState extends ScreenState implements UpdateCheckSectio
     const complete = store.getBool(OFFLINE_PACK_COMPLETE_KEY) ?? false;
     if (running) {
       if (tilePackProgress.value === null) {
-        const cached = await this.host.deps.tileCache.cachedTileCount();
+        const [cached, passStarted] = await Promise.all([
+          this.host.deps.tileCache.cachedTileCount(),
+          packPassStarted(this.host.deps.platform.files),
+        ]);
         if (!this.mounted) return;
         this.setState(() => {
+          this._passStarted = passStarted;
           this._packRunning = true;
           this._packComplete = complete;
           this._storedTotal = store.getInt(OFFLINE_PACK_STORED_TOTAL_KEY);
@@ -186,6 +217,15 @@ export class _AboutSectionState extends ScreenState implements UpdateCheckSectio
   async _downloadPictures(): Promise<void> {
     await downloadAllPicturesSilently();
     await this._loadPictureStatus();
+  }
+
+  /** Stops this page's map download after the tiles under way; what it stored stays. */
+  _cancelPack(): void {
+    if (cancelOfflinePack()) this.setState(() => (this._cancellingPack = true));
+  }
+
+  _cancelPictures(): void {
+    if (cancelPicturePack()) this.setState(() => (this._cancellingPictures = true));
   }
 
   // ---- the map-data and backup buttons ---------------------------------------------------

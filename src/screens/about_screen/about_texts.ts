@@ -11,6 +11,7 @@ export const BACKGROUND_DOWNLOAD_TEXT = 'Downloading in the background…';
 export const OUT_OF_SPACE_TEXT =
   'The download stopped: this device has no storage space left for the app. What is already stored stays usable; free some space and try again.';
 export const DOWNLOAD_PACK_LABEL = 'Download the full map for offline use';
+export const CANCEL_LABEL = 'Cancel';
 export const RECHECK_PACK_LABEL = 'Re-check offline pack';
 
 export const PICTURES_TEXT =
@@ -50,13 +51,19 @@ export function _count(n: number): string {
   return sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
-/** "Last run: 10 downloaded, 5 already on device, 2 could not be fetched (tap again to retry)." */
+/**
+ * "Last run: 10 downloaded, 5 already on device, 2 could not be fetched (tap again to retry)."
+ * A cancelled run also says what it left.
+ */
 export function pictureRunSummary(result: {
   downloaded: number;
   alreadyHad: number;
   failed: number;
+  cancelledWith?: number;
 }): string {
   const failures =
     result.failed < 1 ? '' : `, ${result.failed} could not be fetched (tap again to retry)`;
-  return `Last run: ${result.downloaded} downloaded, ${result.alreadyHad} already on device${failures}.`;
+  const left = result.cancelledWith ?? 0;
+  const cancelled = left < 1 ? '' : ` Cancelled with ${left} still to fetch: tap again to go on.`;
+  return `Last run: ${result.downloaded} downloaded, ${result.alreadyHad} already on device${failures}.${cancelled}`;
 }

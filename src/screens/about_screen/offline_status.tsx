@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -9,7 +10,13 @@ import { lastPicturePackResult, picturePackProgress } from '../../media/picture_
 import { useNotifier } from '../../platform/value_notifier';
 import { AboutHeading, AboutParagraph, StatusLine } from './about_parts';
 import type { _AboutSectionState } from './about_state';
-import { FULL_PACK_TEXT, OUT_OF_SPACE_TEXT, OVERVIEW_MAP_TEXT, PICTURES_TEXT } from './about_texts';
+import {
+  CANCEL_LABEL,
+  FULL_PACK_TEXT,
+  OUT_OF_SPACE_TEXT,
+  OVERVIEW_MAP_TEXT,
+  PICTURES_TEXT,
+} from './about_texts';
 import {
   packButton,
   pictureCountLine,
@@ -46,27 +53,70 @@ function OutOfSpace({ show }: { show: boolean }) {
   );
 }
 
+/** The download's button, and beside it "Cancel" while this page runs the download. */
+function DownloadButtons({
+  start,
+  running,
+  cancelling,
+  onCancel,
+  label,
+}: {
+  start: { label: string; enabled: boolean; icon: ReactNode; onClick: () => void };
+  running: boolean;
+  cancelling: boolean;
+  onCancel: () => void;
+  label: string;
+}) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mt: 0.5 }}>
+      <Button
+        variant="outlined"
+        startIcon={start.icon}
+        disabled={!start.enabled}
+        onClick={start.onClick}
+      >
+        {start.label}
+      </Button>
+      {running && (
+        <Button aria-label={label} disabled={cancelling} onClick={onCancel}>
+          {CANCEL_LABEL}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
 /** The full map: what is on the device, a download under way, and the button that starts one. */
 export function OfflineMapStatus({ about }: { about: _AboutSectionState }) {
   const progress = useNotifier(tilePackProgress);
   const outOfSpace = useNotifier(lastTilePackOutOfSpace);
   const button = packButton(progress, about._packRunning, about._packComplete);
+  const status = {
+    complete: about._packComplete,
+    running: about._packRunning,
+    online: about._online,
+    passStarted: about._passStarted,
+  };
   return (
     <>
       <AboutHeading>Offline map</AboutHeading>
       <AboutParagraph>{about._packComplete ? FULL_PACK_TEXT : OVERVIEW_MAP_TEXT}</AboutParagraph>
-      <StatusLine>{tileCountLine(progress, about._storedTotal, about._tilesOnDevice)}</StatusLine>
-      <Progress line={tileProgressLine(progress, about._packComplete)} label="Map download" />
+      <StatusLine>
+        {tileCountLine(progress, about._storedTotal, about._tilesOnDevice, about._passStarted)}
+      </StatusLine>
+      <Progress line={tileProgressLine(progress, status)} label="Map download" />
       <OutOfSpace show={outOfSpace && progress === null} />
-      <Button
-        variant="outlined"
-        startIcon={<CloudDownloadOutlinedIcon />}
-        disabled={!button.enabled}
-        onClick={() => void about._downloadPack().catch(() => {})}
-        sx={{ mt: 0.5 }}
-      >
-        {button.label}
-      </Button>
+      <DownloadButtons
+        start={{
+          ...button,
+          icon: <CloudDownloadOutlinedIcon />,
+          onClick: () => void about._downloadPack().catch(() => {}),
+        }}
+        running={progress !== null}
+        cancelling={about._cancellingPack}
+        onCancel={() => about._cancelPack()}
+        label="Cancel the map download"
+      />
     </>
   );
 }
@@ -85,19 +135,22 @@ export function PictureStatus({ about }: { about: _AboutSectionState }) {
         label="Picture download"
       />
       <OutOfSpace show={last?.outOfSpace === true && progress === null} />
-      <Button
-        variant="outlined"
-        startIcon={<ImageOutlinedIcon />}
-        disabled={progress !== null}
-        onClick={() => void about._downloadPictures().catch(() => {})}
-        sx={{ mt: 0.5 }}
-      >
-        {picturesButtonLabel(
-          about._averagePictureBytes,
-          about._picturesOnDevice,
-          about._picturesTotal,
-        )}
-      </Button>
+      <DownloadButtons
+        start={{
+          label: picturesButtonLabel(
+            about._averagePictureBytes,
+            about._picturesOnDevice,
+            about._picturesTotal,
+          ),
+          enabled: progress === null,
+          icon: <ImageOutlinedIcon />,
+          onClick: () => void about._downloadPictures().catch(() => {}),
+        }}
+        running={progress !== null}
+        cancelling={about._cancellingPictures}
+        onCancel={() => about._cancelPictures()}
+        label="Cancel the picture download"
+      />
     </>
   );
 }

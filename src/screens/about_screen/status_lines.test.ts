@@ -9,6 +9,8 @@ import {
   tileProgressLine,
 } from './status_lines';
 
+const idle = { complete: false, running: false, online: true, passStarted: false };
+
 const pack = (done: number, total: number, stored = done): PackProgress => ({
   done,
   total,
@@ -29,11 +31,11 @@ describe('offline map lines', () => {
     ['a count above the stored total shows the total twice', null, 300, 512, '300 of 300'],
     ['a stored total of 0 falls back to 17986', null, 0, 10, '10 of 17986'],
     [
-      'a running download counts its stored tiles',
+      'a running download counts its stored tiles of its own total',
       pack(10, 20000, 18000),
       undefined,
       5,
-      '17986 of 17986',
+      '18000 of 20000',
     ],
     [
       'a download still looking around keeps the device count',
@@ -49,16 +51,39 @@ describe('offline map lines', () => {
   });
 
   it('shows 1,234 of 17,986 as 7%, a download without a total as a bar without value', () => {
-    expect(tileProgressLine(pack(1234, 17986), false)).toEqual({
+    expect(tileProgressLine(pack(1234, 17986), idle)).toEqual({
       text: 'Downloading the full map… 1,234 / 17,986 (7%)',
       bar: 1234 / 17986,
     });
-    expect(tileProgressLine(pack(0, 0), true)).toEqual({
+    expect(tileProgressLine(pack(0, 0), { ...idle, complete: true })).toEqual({
       text: 'Downloading the full map…',
       bar: null,
     });
-    expect(tileProgressLine(null, false)).toBe('Downloading in the background…');
-    expect(tileProgressLine(null, true)).toBeNull();
+  });
+
+  it.each([
+    ['a fresh install, nothing running', {}, 'Not downloaded yet'],
+    ['offline', { online: false }, 'Waiting for a connection'],
+    ['a pass begun and stopped', { passStarted: true }, 'Paused: will resume in the background'],
+    ['a pass begun, offline', { passStarted: true, online: false }, 'Waiting for a connection'],
+    ['a run elsewhere', { running: true, online: false }, 'Downloading in the background…'],
+    ['complete', { complete: true, passStarted: true }, null],
+  ] as const)('with no run of this page, %s: %s', (_name, status, line) => {
+    expect(tileProgressLine(null, { ...idle, ...status })).toBe(line);
+  });
+
+  it('a run that has looked at the device gives both lines its total', () => {
+    const running = pack(2960, 43680, 1331);
+    expect(tileCountLine(running, undefined, 700)).toBe('Tiles stored on device: 1331 of 43680');
+    expect(tileCountLine(running, 17000, 700)).toBe('Tiles stored on device: 1331 of 43680');
+    expect(tileProgressLine(running, idle)).toMatchObject({
+      text: 'Downloading the full map… 2,960 / 43,680 (7%)',
+    });
+    // Once a pass has begun the fixed count is gone, until a complete run stores its own.
+    expect(tileCountLine(null, undefined, 1331, true)).toBe(
+      'Tiles stored on device: 1331 of 43680',
+    );
+    expect(tileCountLine(null, 17000, 1331, true)).toBe('Tiles stored on device: 1331 of 17000');
   });
 
   it.each([
@@ -76,6 +101,9 @@ describe('picture lines', () => {
     );
     expect(pictureRunSummary({ downloaded: 10, alreadyHad: 5, failed: 0 })).toBe(
       'Last run: 10 downloaded, 5 already on device.',
+    );
+    expect(pictureRunSummary({ downloaded: 4, alreadyHad: 0, failed: 0, cancelledWith: 36 })).toBe(
+      'Last run: 4 downloaded, 0 already on device. Cancelled with 36 still to fetch: tap again to go on.',
     );
   });
 

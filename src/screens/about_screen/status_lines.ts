@@ -1,4 +1,5 @@
 // What the offline-map and picture lines say, from the section's values and the progress values.
+import { MAP_STYLES, MAX_LEVEL, tilesPerAxis } from '../../map_engine/tile_math';
 import type { PackProgress } from '../../media/offline_pack';
 import {
   estimateRemainingPictureBytes,
@@ -13,8 +14,30 @@ import {
   _count,
 } from './about_texts';
 
-/** The full map's tile count when no complete run has stored its own. */
+/** The full map's tile count before any run has looked at what there is. */
 export const DEFAULT_TILE_TOTAL = 17986;
+
+/** What a run's look at the device counts as the pack's total: every address of both pyramids. */
+export const PACK_ADDRESSES =
+  MAP_STYLES.length * levels().reduce((n, l) => n + tilesPerAxis(l) ** 2, 0);
+
+function levels(): number[] {
+  return Array.from({ length: MAX_LEVEL + 1 }, (_, level) => level);
+}
+
+/** What the section knows of the map pack while no foreground run of this page reports. */
+export interface PackStatus {
+  readonly complete: boolean;
+  /** A run elsewhere (the background task, another tab) holds the running flag. */
+  readonly running: boolean;
+  readonly online: boolean;
+  /** A run has begun a pass over the addresses and no pass has completed since. */
+  readonly passStarted: boolean;
+}
+
+export const NOT_DOWNLOADED_TEXT = 'Not downloaded yet';
+export const WAITING_FOR_NETWORK_TEXT = 'Waiting for a connection';
+export const PAUSED_TEXT = 'Paused: will resume in the background';
 
 /** A progress line: its text and the bar under it (a fraction, or null for a bar without value). */
 export interface ProgressLine {
@@ -22,22 +45,46 @@ export interface ProgressLine {
   bar: number | null;
 }
 
+/**
+ * One total for both lines: a running pack's own once it has looked at the device, else what
+ * the last complete run stored, else (a pass begun) every address, else the fixed count.
+ */
+export function tileTotal(
+  progress: PackProgress | null,
+  storedTotal: number | undefined,
+  passStarted: boolean,
+): number {
+  if (progress !== null && progress.total >= 1) return progress.total;
+  if (storedTotal !== undefined && storedTotal >= 1) return storedTotal;
+  return passStarted ? PACK_ADDRESSES : DEFAULT_TILE_TOTAL;
+}
+
 export function tileCountLine(
   progress: PackProgress | null,
   storedTotal: number | undefined,
   tilesOnDevice: number | undefined,
+  passStarted = false,
 ): string {
-  const total = storedTotal !== undefined && storedTotal >= 1 ? storedTotal : DEFAULT_TILE_TOTAL;
+  const total = tileTotal(progress, storedTotal, passStarted);
   const count = progress !== null && progress.total >= 1 ? progress.stored : tilesOnDevice;
   if (count === undefined) return 'Tiles stored on device: …';
   return `Tiles stored on device: ${Math.min(count, total)} of ${total}`;
 }
 
+/**
+ * With no run of this page: what is true of the pack. "Downloading in the background…" only
+ * while a run elsewhere holds the flag; otherwise why nothing downloads.
+ */
 export function tileProgressLine(
   progress: PackProgress | null,
-  packComplete: boolean,
+  status: PackStatus,
 ): ProgressLine | string | null {
-  if (progress === null) return packComplete ? null : BACKGROUND_DOWNLOAD_TEXT;
+  if (progress === null) {
+    if (status.running) return BACKGROUND_DOWNLOAD_TEXT;
+    if (status.complete) return null;
+    if (!status.online) return WAITING_FOR_NETWORK_TEXT;
+    return status.passStarted ? PAUSED_TEXT : NOT_DOWNLOADED_TEXT;
+  }
   if (progress.total === 0) return { text: 'Downloading the full map…', bar: null };
   const percent = Math.round((progress.done / progress.total) * 100);
   return {
