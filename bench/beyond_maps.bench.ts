@@ -19,7 +19,7 @@ const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..')
 const VIEW = { width: 412, height: 915 };
 const CPU = 4;
 const TOWN = { x: 738, y: 564 };
-// Off the quarter-octave steps at which stacks are made again.
+// Off the half-octave steps at which stacks are made again.
 const TOWN_SCALE = 4.2;
 
 const median = (a: number[]) => [...a].sort((x, y) => x - y)[Math.floor(a.length / 2)] ?? NaN;
@@ -315,6 +315,7 @@ export async function run(): Promise<void> {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     });
     console.log(`Chromium ${browser.version()}, ${VIEW.width}×${VIEW.height} @2x.`);
+    if (process.env.BEYOND_BENCH_GESTURES_ONLY) return await gestures(browser, server.url);
     await searchInPage(browser);
     await searchKeystrokes(browser, server.url, false);
     await searchKeystrokes(browser, server.url, true);

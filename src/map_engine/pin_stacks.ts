@@ -120,10 +120,15 @@ export function stackPins<P extends ClusterablePoint>(
   if (points.length < 2 || !(distance > 0)) return { drawn: points.slice(), stacks: [] };
   const d2max = distance * distance;
   const grid = new MarkerGrid(points, distance);
-  const anchors: P[] = [];
-  const members: P[][] = [];
-  const markerOf = new Int32Array(points.length);
-  for (let i = 0; i < points.length; i++) {
+  const n = points.length;
+  // Marker of each pin (−1: joined another), and per marker its pins as a linked list, so
+  // arrays are made only for the stacks.
+  const anchors: number[] = [];
+  const count: number[] = [];
+  const lastPin: number[] = [];
+  const nextPin = new Int32Array(n).fill(-1);
+  const markerOf = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
     const p = points[i]!;
     const cx = grid.col(p.x);
     const cy = grid.row(p.y);
@@ -132,7 +137,7 @@ export function stackPins<P extends ClusterablePoint>(
     for (let dx = -1; dx <= 1; dx++) {
       for (let dy = -1; dy <= 1; dy++) {
         for (let m = grid.first(cx + dx, cy + dy); m >= 0; m = grid.nextOf(m)) {
-          const a = anchors[m]!;
+          const a = points[anchors[m]!]!;
           const ex = a.x - p.x;
           const ey = a.y - p.y;
           const d2 = ex * ex + ey * ey;
@@ -144,24 +149,30 @@ export function stackPins<P extends ClusterablePoint>(
       }
     }
     if (best >= 0 && bestD2 < d2max) {
-      members[best]!.push(p);
+      nextPin[lastPin[best]!] = i;
+      lastPin[best] = i;
+      count[best]!++;
       markerOf[i] = -1;
       continue;
     }
     const m = anchors.length;
-    anchors.push(p);
-    members.push([p]);
+    anchors.push(i);
+    count.push(1);
+    lastPin.push(i);
     markerOf[i] = m;
     grid.add(m, cx, cy);
   }
   const drawn: P[] = [];
   const stacks: PinStack<P>[] = [];
-  for (let i = 0; i < points.length; i++) {
+  for (let i = 0; i < n; i++) {
     const m = markerOf[i]!;
     if (m < 0) continue;
     drawn.push(points[i]!);
-    const list = members[m]!;
-    if (list.length > 1) stacks.push(new PinStack(list));
+    const c = count[m]!;
+    if (c === 1) continue;
+    const list = new Array<P>(c);
+    for (let k = 0, j = i; k < c; k++, j = nextPin[j]!) list[k] = points[j]!;
+    stacks.push(new PinStack(list));
   }
   return { drawn, stacks };
 }

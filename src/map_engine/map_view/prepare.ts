@@ -124,12 +124,12 @@ export class FramePreparer<P extends MapPoint> {
   } | null = null;
 
   /**
-   * Stacks at the scale rounded down to a quarter octave: they change only at those steps, and
+   * Stacks at the scale rounded down to a half octave (a power of √2): they change only at those steps, and
    * the distance taken at the lower scale is never less than the one the real scale needs.
    */
   private stack(singles: readonly P[], inputs: MapViewInputs<P>, scale: number): StackResult<P> {
     if (!inputs.townStacks || scale < STACK_MIN_SCALE) return { drawn: singles, stacks: [] };
-    const step = 2 ** (Math.floor(Math.log2(scale) * 4) / 4);
+    const step = 2 ** (Math.floor(Math.log2(scale) * 2) / 2);
     const size = emojiInUse(inputs.pinStyle, step)
       ? emojiSizeForScale(step)
       : 2 * dotRadiusForScale(step);
