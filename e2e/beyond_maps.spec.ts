@@ -83,9 +83,9 @@ test('tapping a stack in the town fans it out, and a fanned pin opens its panel'
   page,
 }) => {
   await openApp(page);
-  // The app's stacks at scale 3.75 (2.5, zoomed in once): emoji pins of 4.5 data units.
+  // The app's stacks at scale 3.75 (2.5, zoomed in once): emoji pins are 4.5 data units wide.
   const vice = points.filter((p) => (p.area ?? '').includes('Vice City'));
-  const { stacks } = stackPins(points, (4.5 * 2 ** (7 / 4)) / 2 ** (7 / 4));
+  const { stacks } = stackPins(points, 4.5);
   const stack = stacks.find(
     (s) =>
       vice.includes(s.top as DocPoint) &&

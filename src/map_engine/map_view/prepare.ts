@@ -130,7 +130,8 @@ export class FramePreparer<P extends MapPoint> {
   private stack(singles: readonly P[], inputs: MapViewInputs<P>, scale: number): StackResult<P> {
     if (!inputs.townStacks || scale < STACK_MIN_SCALE) return { drawn: singles, stacks: [] };
     const step = 2 ** (Math.floor(Math.log2(scale) * 2) / 2);
-    const size = emojiInUse(inputs.pinStyle, step)
+    // Emoji or dots as the real scale draws them, sized at the step.
+    const size = emojiInUse(inputs.pinStyle, scale)
       ? emojiSizeForScale(step)
       : 2 * dotRadiusForScale(step);
     const distance = (STACK_OVERLAP_SHARE * size) / step;
