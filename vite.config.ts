@@ -95,10 +95,21 @@ function chartelAssets(): Plugin {
           "object-src 'none'",
           "base-uri 'self'",
         ].join('; ');
-        return html.replace(
-          '<meta charset="UTF-8" />',
-          `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
-        );
+        // The first frame's text is set in these two weights: fetched with the page, not after
+        // its style sheet, so the title is drawn once, in its own font.
+        const fonts = Object.keys(ctx.bundle ?? {})
+          .filter((f) => /roboto-latin-(400|500)-normal-[\w-]+\.woff2$/.test(f))
+          .map(
+            (f) =>
+              `    <link rel="preload" href="/${f}" as="font" type="font/woff2" crossorigin />\n`,
+          )
+          .join('');
+        return html
+          .replace(
+            '<meta charset="UTF-8" />',
+            `<meta charset="UTF-8" />\n    <meta http-equiv="Content-Security-Policy" content="${csp}" />`,
+          )
+          .replace('</head>', `${fonts}  </head>`);
       },
     },
   };

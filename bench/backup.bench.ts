@@ -6,7 +6,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { ChartelBackup, SaveBackup, tryDecodeBackup } from '../src/progress/backup';
+import {
+  ChartelBackup,
+  NewerBackupError,
+  SaveBackup,
+  tryDecodeBackup,
+} from '../src/progress/backup';
 import { DEFAULT_BACKUP_SETTINGS } from '../src/progress/backup_settings';
 import {
   hostileFiles,
@@ -31,15 +36,38 @@ function outcome(c: HostileCase): ImportOutcome {
   }
   try {
     return tryDecodeBackup(text) === undefined ? 'notABackup' : 'restore';
-  } catch {
+  } catch (e) {
+    if (e instanceof NewerBackupError) return 'newer';
     return 'silent';
   }
 }
 
 function count(cases: HostileCase[]): Record<ImportOutcome, number> {
-  const out: Record<ImportOutcome, number> = { restore: 0, notABackup: 0, silent: 0 };
+  const out: Record<ImportOutcome, number> = { restore: 0, notABackup: 0, newer: 0, silent: 0 };
   for (const c of cases) out[outcome(c)]++;
   return out;
+}
+
+/** A backup of `n` saves, each with 40 marks and 2 pins. */
+function manySaves(n: number): string {
+  const saves = Array.from({ length: n }, (_, i) => {
+    const ids = Array.from({ length: 40 }, (_, k) => `p-${i}-${k}`);
+    return {
+      id: i === 0 ? 'save1' : `s${i}`,
+      name: `Save ${i + 1}`,
+      createdAt: '2025-01-01T00:00:00.000',
+      foundIds: ids,
+      foundTimes: Object.fromEntries(ids.map((id) => [id, '2025-03-07T10:00:00.000'])),
+      customPins: [0, 1].map((k) => ({
+        id: `c-${i}-${k}`,
+        x: k,
+        y: i % 1024,
+        name: 'Camp',
+        note: '',
+      })),
+    };
+  });
+  return JSON.stringify({ app: 'varossa_chartel', version: 1, saves, activeSaveId: 'save1' });
 }
 
 /** A backup of about `mb` MB: saves with every point found and pins with long notes. */
@@ -189,8 +217,13 @@ export async function run(): Promise<void> {
     'big-backup.json',
   );
   fs.writeFileSync(file, big);
+  // Many small saves: the work that scales with the number of saves.
+  const many = path.join(path.dirname(file), 'many-saves.json');
+  fs.writeFileSync(many, manySaves(5000));
   try {
     await inChromium(file, mb);
+    console.log('5,000 saves of 40 marks and 2 pins each:');
+    await inChromium(many, fs.statSync(many).size / 1024 / 1024);
   } finally {
     fs.rmSync(path.dirname(file), { recursive: true, force: true });
   }

@@ -18,6 +18,12 @@ import {
   synthesizedGestures,
   type FrameFigures,
 } from './map_engine/gesture';
+import {
+  pinchScrollPinchScroll,
+  summariseTrace,
+  traceOf,
+  zoomInEight,
+} from './map_engine/pipeline';
 import { startBenchServer } from './map_engine/server';
 import { stressPoints } from './map_engine/stress';
 
@@ -27,9 +33,12 @@ const START_SCALE = 1.5;
 const CPU_SLOWDOWN = 4;
 const RUNS = Math.max(1, Number(process.env.MAP_BENCH_RUNS ?? 3));
 
-type Gesture = 'script' | 'cdp';
+/** A phone's pixel ratio for the input-pipeline table (a Pixel 7's). */
+const PHONE_PIXEL_RATIO = 2.625;
 
-/** One of the two gestures about the middle of the view. */
+type Gesture = 'script' | 'cdp' | 'pipeline' | 'zoom8';
+
+/** One of the gestures about the middle of the view. */
 async function playGesture(
   cdp: import('@playwright/test').CDPSession,
   gesture: Gesture,
@@ -37,7 +46,9 @@ async function playGesture(
 ): Promise<void> {
   const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
   if (gesture === 'script') await pinchAndPan(cdp, centre, ms);
-  else await synthesizedGestures(cdp, centre);
+  else if (gesture === 'cdp') await synthesizedGestures(cdp, centre);
+  else if (gesture === 'pipeline') await pinchScrollPinchScroll(cdp, centre);
+  else await zoomInEight(cdp, centre);
 }
 
 async function loadPoints(base: string): Promise<MapPoint[]> {
@@ -80,7 +91,7 @@ function row(label: string, f: FrameFigures, thread: Thread, engine?: EngineFigu
     : '';
   return (
     `  ${label.padEnd(34)} frames ${String(f.frames).padStart(4)} · gap p50 ${f.p50.toFixed(1)} p95 ${f.p95.toFixed(1)} ` +
-    `p99 ${f.p99.toFixed(1)} ms · gaps > 50 ms ${f.slowGaps} · long frames ${f.longFrames} (not at a lift ${f.longFramesBeforeLift})` +
+    `p99 ${f.p99.toFixed(1)} ms · gaps > 50 ms ${f.slowGaps}, > 100 ms ${f.stalls}, longest ${f.maxGap.toFixed(0)} ms · long frames ${f.longFrames} (not at a lift ${f.longFramesBeforeLift})` +
     ` · lift frame ${f.liftFrameMs > 0 ? `${f.liftFrameMs.toFixed(0)} ms` : '≤ 50 ms'}, crisp ${f.liftToCrispMs.toFixed(0)} ms after lift` +
     ` · main thread ${perFrame(thread.taskMs)} ms/frame (script ${perFrame(thread.scriptMs)})${ours}`
   );
@@ -97,10 +108,10 @@ function medianRun<T extends { figures: FrameFigures }>(runs: T[]): T & { spread
   return { ...mid, spread };
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, pixelRatio = 2): Promise<Page> {
   const context = await browser.newContext({
     viewport: VIEW,
-    deviceScaleFactor: 2,
+    deviceScaleFactor: pixelRatio,
     hasTouch: true,
     isMobile: true,
   });
@@ -138,6 +149,9 @@ interface EngineRun {
   densityView: boolean;
   slowdown?: number;
   gesture?: Gesture;
+  pixelRatio?: number;
+  /** Summarise a DevTools trace of the measured gesture. */
+  trace?: boolean;
 }
 
 async function runEngine(
@@ -147,7 +161,7 @@ async function runEngine(
   run: EngineRun,
 ) {
   const rate = run.slowdown ?? CPU_SLOWDOWN;
-  const page = await newPage(browser);
+  const page = await newPage(browser, run.pixelRatio);
   await page.goto(`${base}/debug/engine.html`);
   await page.waitForFunction(
     () => window.__engine?.ready === true && window.__engine.handle !== null,
@@ -179,7 +193,9 @@ async function runEngine(
   const before = await page.evaluate(() => window.__engine!.handle!.stats());
   const busy = await mainThread(page);
   await startRecording(page);
-  await playGesture(cdp, gesture);
+  let trace = '';
+  if (run.trace) trace = summariseTrace(await traceOf(page, () => playGesture(cdp, gesture)));
+  else await playGesture(cdp, gesture);
   const figures = await stopRecording(page);
   const thread = await busy();
   const after = await page.evaluate(() => window.__engine!.handle!.stats());
@@ -188,17 +204,23 @@ async function runEngine(
     sliced: after.slicedPaints - before.slicedPaints,
     settleMs: after.settlePaintMs,
   };
-  return { figures, thread, engine };
+  return { figures, thread, engine, trace };
 }
 
 async function runLeaflet(
   browser: Browser,
   base: string,
   city: { x: number; y: number },
-  run: { slowdown?: number; gesture?: Gesture; points?: readonly MapPoint[] } = {},
+  run: {
+    slowdown?: number;
+    gesture?: Gesture;
+    points?: readonly MapPoint[];
+    pixelRatio?: number;
+    trace?: boolean;
+  } = {},
 ) {
   const rate = run.slowdown ?? CPU_SLOWDOWN;
-  const page = await newPage(browser);
+  const page = await newPage(browser, run.pixelRatio);
   await page.goto(`${base}/bench/leaflet.html`);
   await page.waitForFunction(
     () => (window as unknown as { __leaflet?: { ready: boolean } }).__leaflet?.ready === true,
@@ -226,14 +248,17 @@ async function runLeaflet(
   await page.waitForTimeout(500);
   const busy = await mainThread(page);
   await startRecording(page);
-  await playGesture(cdp, run.gesture ?? 'script');
+  const gesture = run.gesture ?? 'script';
+  let trace = '';
+  if (run.trace) trace = summariseTrace(await traceOf(page, () => playGesture(cdp, gesture)));
+  else await playGesture(cdp, gesture);
   const figures = await stopRecording(page);
   const thread = await busy();
   const count = await page.evaluate(
     () => (window as unknown as { __leaflet: { count: number } }).__leaflet.count,
   );
   await page.context().close();
-  return { figures, count, thread };
+  return { figures, count, thread, trace };
 }
 
 /** Main-thread time to decode one new tile and draw it, measured in the page. */
@@ -282,17 +307,108 @@ const TILE_COST = `async (city) => {
   return { tiles: blobs.length, mainMs: med(main), decodeMs: med(latency), size: blobs[0]?.size ?? 0 };
 }`;
 
+/**
+ * Chromium's own gesture pipeline, as a phone's browser would deliver it: software compositing
+ * (no GPU), a phone's pixel ratio, 4× CPU, ours and Leaflet interleaved run by run.
+ */
+async function pipelineTable(
+  base: string,
+  city: { x: number; y: number },
+  demo: readonly MapPoint[],
+  stress: readonly MapPoint[],
+): Promise<void> {
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu'],
+  });
+  const pixelRatio = PHONE_PIXEL_RATIO;
+  console.log(
+    `\nInput pipeline (--disable-gpu, ${VIEW.width}×${VIEW.height} @${pixelRatio}, touch, ${CPU_SLOWDOWN}× CPU):` +
+      ` "pipeline" = Input.synthesizePinchGesture ×4 (relativeSpeed 600), synthesizeScrollGesture (−300, −200)` +
+      ` at 600 px/s without fling, pinch ×0.3, scroll (250, 150); "zoom8" = one pinch ×8 into host tiles.`,
+  );
+  const cases = [
+    { gesture: 'pipeline' as const, stressOn: false },
+    { gesture: 'pipeline' as const, stressOn: true },
+    { gesture: 'zoom8' as const, stressOn: false },
+  ];
+  try {
+    // MAP_BENCH_CASE=zoom8 (or pipeline-50000) runs the matching cases only.
+    const pick = process.env.MAP_BENCH_CASE ?? '';
+    for (const { gesture, stressOn } of cases) {
+      const count = stressOn ? stress.length : demo.length;
+      if (!`${gesture}-${count}`.includes(pick)) continue;
+      const ours = [];
+      const peer = [];
+      for (let i = 0; i < RUNS; i++) {
+        ours.push(
+          await runEngine(browser, base, city, {
+            stress: stressOn,
+            pinStyle: 'dot',
+            densityView: false,
+            gesture,
+            pixelRatio,
+          }),
+        );
+        peer.push(
+          await runLeaflet(browser, base, city, {
+            gesture,
+            points: stressOn ? stress : undefined,
+            pixelRatio,
+          }),
+        );
+      }
+      const o = medianRun(ours);
+      const l = medianRun(peer);
+      console.log(`${gesture}, ${count.toLocaleString('en-US')} points:`);
+      console.log(`${row('ours', o.figures, o.thread, o.engine)} · ${o.spread}`);
+      console.log(`${row('Leaflet+markercluster', l.figures, l.thread)} · ${l.spread}`);
+      const ratio = (a: number, b: number) => (a / b).toFixed(2);
+      console.log(
+        `  ours / Leaflet: p95 ${ratio(o.figures.p95, l.figures.p95)}, p99 ${ratio(o.figures.p99, l.figures.p99)}`,
+      );
+      if (process.env.MAP_BENCH_TRACE) {
+        // An extra traced run of each (tracing costs time of its own; not part of the figures).
+        const t = await runEngine(browser, base, city, {
+          stress: stressOn,
+          pinStyle: 'dot',
+          densityView: false,
+          gesture,
+          pixelRatio,
+          trace: true,
+        });
+        console.log(`  trace, ours:\n${t.trace}`);
+        const lt = await runLeaflet(browser, base, city, {
+          gesture,
+          points: stressOn ? stress : undefined,
+          pixelRatio,
+          trace: true,
+        });
+        console.log(`  trace, Leaflet:\n${lt.trace}`);
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
 export async function run(): Promise<void> {
   console.log('Building the app (vite build)…');
   await build({ root, logLevel: 'warn' });
   await build({ root, logLevel: 'warn', mode: 'debug' });
   const server = await startBenchServer();
   let browser: Browser | null = null;
+  // MAP_BENCH_ONLY=pipeline runs the input-pipeline table alone.
+  const only = process.env.MAP_BENCH_ONLY;
   try {
     const demo = await loadPoints(server.url);
     const stress = stressPoints(demo);
     const city = densestSpot(demo);
     console.log(`Demo world: ${demo.length} points; the city around (${city.x}, ${city.y}).`);
+    if (only === 'pipeline') {
+      await pipelineTable(server.url, city, demo, stress);
+      return;
+    }
 
     console.log('\nClustering in Node (median per call):');
     benchClustering('demo', demo);
@@ -365,6 +481,7 @@ export async function run(): Promise<void> {
       `\nOne new tile (${tile.tiles} level-3 tiles near the city, ~${Math.round(tile.size / 1024)} KB, CPU ${CPU_SLOWDOWN}× slower):` +
         ` main thread ${tile.mainMs.toFixed(2)} ms (decode call + draw), decode off-thread ${tile.decodeMs.toFixed(1)} ms`,
     );
+    await pipelineTable(server.url, city, demo, stress);
   } finally {
     await browser?.close();
     await server.close();

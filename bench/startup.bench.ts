@@ -1,18 +1,28 @@
 // Start-up figures in Chromium, printed and never asserted: the first chunk's size, the dataset
-// build and search time, cold starts at 1× and 4× CPU (fresh profile and warm service worker)
-// with the milestones of the performance timeline, and Lighthouse's mobile profile.
+// build and search time, cold starts at 4× CPU on a phone (a fresh profile that gets the welcome
+// dialog, a welcomed one, and a warm service worker), each beside the Leaflet page drawing the
+// same points on the same tiles, the two taking turns; and Lighthouse's mobile profile on both.
 // STARTUP_FILMSTRIP=dir also writes screenshots of one fresh-profile start at 4× into dir.
-import { chromium, type Browser, type BrowserContext } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { build as esbuild } from 'esbuild';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { welcomedProfile } from './support';
+import { filmstrip } from './startup/filmstrip';
+import { lighthouseRuns } from './startup/lighthouse';
+import { startPeerServer } from './startup/peer_server';
+import {
+  interleavedStarts,
+  RATE,
+  RUNS,
+  type Kind,
+  type Profile,
+  type StartFigures,
+} from './startup/starts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const dist = path.join(root, 'dist');
-const RUNS = 5;
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -131,203 +141,61 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
   await page.close();
 }
 
-const PHONE = {
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2,
-  hasTouch: true,
-  isMobile: true,
-} as const;
+const PROFILES: Record<Profile, string> = {
+  fresh: 'fresh profile (welcome dialog shown), service worker blocked',
+  welcomed: 'welcomed profile, service worker blocked',
+  warm: 'warm: service worker (ours) and HTTP cache hold the page',
+};
 
-// Paint entries and the largest contentful paint, gathered from the first moment of the page.
-const OBSERVE_PAINTS = `
-  window.__paints = {};
-  // The top bar is usable once its Settings button is enabled; checked on every frame.
-  const settings = () => {
-    const b = document.querySelector('button[aria-label="Settings"]');
-    if (b && !b.disabled) window.__paints['top-bar-usable'] = performance.now();
-    else requestAnimationFrame(settings);
-  };
-  requestAnimationFrame(settings);
-  new PerformanceObserver((l) => {
-    for (const e of l.getEntries()) window.__paints[e.name] = e.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  new PerformanceObserver((l) => {
-    const es = l.getEntries();
-    window.__paints.lcp = es[es.length - 1].startTime;
-  }).observe({ type: 'largest-contentful-paint', buffered: true });
-`;
+// What each page's figures line names, in order: [milestone, label].
+const FIGURES: Record<Kind, [string, string][]> = {
+  ours: [
+    ['first-contentful-paint', 'FCP'],
+    ['map:pins-painted', 'first pins'],
+    ['map:painted', 'map imagery and pins'],
+    ['top-bar-usable', 'top bar usable'],
+    ['lcp', 'LCP'],
+  ],
+  peer: [
+    ['first-contentful-paint', 'FCP'],
+    ['ready', 'ready'],
+    ['imagery', 'map imagery'],
+    ['lcp', 'LCP'],
+  ],
+};
 
-interface StartFigures {
-  ready: number;
-  marks: [string, number][];
-  scriptKb: number;
-}
-
-/** One start: navigate, wait until the top bar's Settings button is enabled, read the timeline. */
-async function oneStart(context: BrowserContext, url: string, rate: number): Promise<StartFigures> {
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-  await page.addInitScript(OBSERVE_PAINTS);
-  await page.goto(url);
-  await page
-    .getByRole('button', { name: 'Settings', exact: true })
-    .and(page.locator(':enabled'))
-    .waitFor();
-  const ready = await page.evaluate(
-    () => (window as unknown as { __paints: Record<string, number> }).__paints['top-bar-usable']!,
-  );
-  // Let the last paints land before reading them.
-  await page.waitForTimeout(300);
-  const r = await page.evaluate(() => {
-    const w = window as unknown as { __paints: Record<string, number> };
-    const marks = performance
-      .getEntriesByType('mark')
-      .filter((m) => m.name.startsWith('chartel:'))
-      .map((m) => [m.name.replace(/^chartel:(load:)?/, ''), m.startTime] as [string, number]);
-    const paints = Object.entries(w.__paints);
-    const scripts = performance
-      .getEntriesByType('resource')
-      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'script')
-      .reduce((a, e) => a + (e as PerformanceResourceTiming).encodedBodySize, 0);
-    return { marks: [...paints, ...marks], scripts };
-  });
-  await page.close();
-  return { ready, marks: r.marks, scriptKb: r.scripts / 1024 };
-}
-
-function printStarts(label: string, runs: StartFigures[]): void {
-  const byName = new Map<string, number[]>();
-  for (const r of runs) {
-    for (const [name, t] of r.marks) byName.set(name, [...(byName.get(name) ?? []), t]);
-  }
-  const order = [...byName].sort((a, b) => median(a[1]) - median(b[1]));
-  console.log(`${label}: top bar usable ${spread(runs.map((r) => r.ready))} ms`);
-  const pins = byName.get('map:pins-painted');
-  console.log(
-    `  map with pins painted ${pins ? spread(pins) : 'n/a'} ms; FCP ${spread(byName.get('first-contentful-paint') ?? [])} ms; ` +
-      `LCP ${spread(byName.get('lcp') ?? [])} ms; scripts ${median(runs.map((r) => r.scriptKb)).toFixed(0)} KB on the wire`,
-  );
-  console.log(
-    `  milestones (median ms since navigation): ${order
-      .filter(([n]) => n !== 'lcp')
-      .map(([n, ts]) => `${n} ${median(ts).toFixed(0)}`)
-      .join(', ')}`,
-  );
-}
-
-async function coldStarts(browser: Browser, url: string, rate: number): Promise<void> {
-  const runs: StartFigures[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({
-      ...PHONE,
-      serviceWorkers: 'block',
-      storageState: welcomedProfile(url),
+function printStarts(profile: Profile, runs: Record<Kind, StartFigures[]>): void {
+  console.log(`${PROFILES[profile]}, ${RATE}× cpu, ${RUNS} runs each, median (range) ms:`);
+  for (const kind of ['ours', 'peer'] as const) {
+    const list = runs[kind];
+    const figures = FIGURES[kind].map(([name, label]) => {
+      const ts = list.map((r) => r.times[name]).filter((t): t is number => t !== undefined);
+      return `${label} ${spread(ts)}`;
     });
-    runs.push(await oneStart(context, url, rate));
-    await context.close();
-  }
-  printStarts(`fresh profile, ${rate}× cpu (${RUNS} runs)`, runs);
-}
-
-async function warmStarts(browser: Browser, url: string, rate: number): Promise<void> {
-  const context = await browser.newContext({ ...PHONE, storageState: welcomedProfile(url) });
-  const first = await context.newPage();
-  await first.goto(url);
-  // Installed, activated and its precache filled.
-  await first.evaluate(async () => {
-    const reg = await navigator.serviceWorker.ready;
-    return reg.active?.state;
-  });
-  await first.reload();
-  await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
-  await first.close();
-  const runs: StartFigures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await oneStart(context, url, rate));
-  await context.close();
-  printStarts(`warm service worker, ${rate}× cpu (${RUNS} runs)`, runs);
-}
-
-/** Screenshots of one fresh-profile start at 4×, from the trace, named by ms since navigation. */
-async function filmstrip(browser: Browser, url: string, dir: string): Promise<void> {
-  fs.mkdirSync(dir, { recursive: true });
-  const context = await browser.newContext({
-    ...PHONE,
-    serviceWorkers: 'block',
-    storageState: welcomedProfile(url),
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await browser.startTracing(page, { screenshots: true, categories: ['blink.user_timing'] });
-  await page.goto(url);
-  await page
-    .getByRole('button', { name: 'Settings', exact: true })
-    .and(page.locator(':enabled'))
-    .waitFor();
-  await page.waitForTimeout(500);
-  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as {
-    traceEvents: { name: string; ts: number; args?: { snapshot?: string } }[];
-  };
-  await context.close();
-  const nav = trace.traceEvents.find((e) => e.name === 'navigationStart')?.ts ?? 0;
-  let n = 0;
-  for (const e of trace.traceEvents) {
-    if (e.name !== 'Screenshot' || !e.args?.snapshot) continue;
-    const ms = Math.round((e.ts - nav) / 1000);
-    fs.writeFileSync(
-      path.join(dir, `${String(ms).padStart(5, '0')}ms.jpg`),
-      Buffer.from(e.args.snapshot, 'base64'),
+    const mb = (n: number) => (n / 1e6).toFixed(2);
+    const bytes = list.map((r) => r.bytes);
+    figures.push(
+      `bytes at start ${mb(median(bytes))} MB (${mb(Math.min(...bytes))}–${mb(Math.max(...bytes))})`,
     );
-    n++;
+    console.log(`  ${kind}: ${figures.join('; ')}`);
   }
-  console.log(`filmstrip: ${n} screenshots in ${dir}`);
-}
-
-/** Lighthouse's default (mobile) profile: simulated slow 4G and 4× CPU. */
-async function lighthouseRuns(url: string): Promise<void> {
-  const { default: lighthouse } = await import('lighthouse');
-  const port = 9300 + Math.floor(Math.random() * 500);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run'],
-  });
-  const scores: number[] = [];
-  const fcp: number[] = [];
-  const lcp: number[] = [];
-  const tbt: number[] = [];
-  const bytes: number[] = [];
-  try {
-    for (let i = 0; i < 3; i++) {
-      const result = await lighthouse(url, {
-        port,
-        output: 'json',
-        logLevel: 'error',
-        onlyCategories: ['performance'],
-      });
-      const lhr = result?.lhr;
-      if (!lhr) continue;
-      scores.push(lhr.categories.performance?.score ?? NaN);
-      const num = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
-      fcp.push(num('first-contentful-paint'));
-      lcp.push(num('largest-contentful-paint'));
-      tbt.push(num('total-blocking-time'));
-      bytes.push(num('total-byte-weight'));
-    }
-  } finally {
-    await browser.close();
+  const byName = new Map<string, number[]>();
+  for (const r of runs.ours) {
+    for (const [name, t] of Object.entries(r.times))
+      byName.set(name, [...(byName.get(name) ?? []), t]);
   }
-  const list = (xs: number[], f: (x: number) => string) => xs.map(f).join(', ');
+  const order = [...byName]
+    .filter(([n]) => n !== 'lcp')
+    .sort((a, b) => median(a[1]) - median(b[1]));
   console.log(
-    `lighthouse ${(await import('lighthouse/package.json', { with: { type: 'json' } })).default.version} mobile (${scores.length} runs): ` +
-      `performance ${list(scores, (s) => s.toFixed(2))}; FCP ${list(fcp, (x) => (x / 1000).toFixed(2))} s; ` +
-      `LCP ${list(lcp, (x) => (x / 1000).toFixed(2))} s; TBT ${list(tbt, (x) => x.toFixed(0))} ms; ` +
-      `transferred ${list(bytes, (x) => kb(x))}`,
+    `  ours, milestones (median): ${order.map(([n, ts]) => `${n} ${median(ts).toFixed(0)}`).join(', ')}`,
   );
 }
 
 export async function run(): Promise<void> {
   const { child: server, url } = await startServer();
+  const peer = await startPeerServer(url);
+  const urls = { ours: url, peer: peer.url };
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
@@ -336,17 +204,17 @@ export async function run(): Promise<void> {
     firstChunkSizes();
     await datasetInPage(browser, 1);
     await datasetInPage(browser, 4);
-    await coldStarts(browser, url, 1);
-    await coldStarts(browser, url, 4);
-    await warmStarts(browser, url, 1);
-    await warmStarts(browser, url, 4);
+    for (const profile of ['fresh', 'welcomed', 'warm'] as const) {
+      printStarts(profile, await interleavedStarts(browser, urls, profile));
+    }
     const dir = process.env.STARTUP_FILMSTRIP;
     if (dir) await filmstrip(browser, url, dir);
-    await lighthouseRuns(url).catch((e: unknown) =>
+    await lighthouseRuns(urls).catch((e: unknown) =>
       console.log(`lighthouse could not run: ${String(e)}`),
     );
   } finally {
     await browser.close();
+    await peer.close();
     process.kill(-server.pid!, 'SIGTERM');
   }
 }

@@ -163,6 +163,8 @@ export interface EngineHooks {
   pointCount: number;
   setOptions(o: Partial<Options>): void;
   options(): Options;
+  /** A save's progress for the benchmarks: custom pins and found ids. */
+  setProgress(pins: MapCustomPin[], found: ReadonlySet<string>): void;
 }
 
 interface Options {
@@ -191,6 +193,7 @@ const hooks: EngineHooks = {
   pointCount: 0,
   setOptions: () => {},
   options: () => initialOptions,
+  setProgress: () => {},
 };
 window.__engine = hooks;
 
@@ -279,6 +282,10 @@ function EnginePage() {
 
   useEffect(() => {
     hooks.setOptions = (o) => setOptions((old) => ({ ...old, ...o }));
+    hooks.setProgress = (pins, ids) => {
+      setCustomPins(pins);
+      setFound(ids);
+    };
     hooks.options = () => options;
     hooks.pointCount = points.length;
     hooks.handle = handle.current;

@@ -7,8 +7,10 @@ export interface FrameFigures {
   p50: number;
   p95: number;
   p99: number;
-  /** Frame gaps over 50 ms. */
+  /** Frame gaps over 50 ms, over 100 ms, and the longest. */
   slowGaps: number;
+  stalls: number;
+  maxGap: number;
   /** Long animation frames (over 50 ms) and their longest duration. */
   longFrames: number;
   longestMs: number;
@@ -85,6 +87,8 @@ export async function stopRecording(page: Page): Promise<FrameFigures> {
     p95: q(0.95),
     p99: q(0.99),
     slowGaps: gaps.filter((g) => g > 50).length,
+    stalls: gaps.filter((g) => g > 100).length,
+    maxGap: sorted.at(-1) ?? NaN,
     longFrames: loaf.length,
     longestMs: loaf.length ? Math.max(...loaf.map((l) => l.duration)) : 0,
     longFramesBeforeLift: loaf.filter((l) => !atLift(l)).length,

@@ -5,12 +5,16 @@ import {
   ChartelData,
   ChartelPoint,
   colourToCss,
+  cutText,
+  MAX_TEXT_LENGTH,
   parseCategories,
   parseColor,
   parseGroups,
   parseLocations,
   parsePlaces,
 } from './models';
+import { buildChartelData } from './build_data';
+import { searchPoints } from './search';
 
 const point = (id: string, extra: Partial<ConstructorParameters<typeof ChartelPoint>[0]> = {}) =>
   new ChartelPoint({
@@ -318,4 +322,36 @@ it('points are frozen values with copyWith', () => {
   expect(q).toMatchObject({ id: 'a', kind: 'portal', screenshot: 's.webp' });
   expect(p.kind).toBe('other');
   expect(q.copyWith({ kind: 'other' }).equals(p)).toBe(true);
+});
+
+describe('texts from outside are cut where they are parsed', () => {
+  const huge = 'Pier lookout '.repeat(1_600_000); // about 20 MB
+  it('a 20 MB name, description and category name keep 2,000 code units; ids are left whole', () => {
+    const longId = 'p'.repeat(5000);
+    const { data, searchIndex } = buildChartelData(
+      JSON.stringify([{ id: longId, kind: 'k', name: huge, description: huge, area: huge }]),
+      JSON.stringify([{ id: 'q', service: huge }]),
+      JSON.stringify({ kinds: [{ key: 'k', name: huge, icon: huge }] }),
+    );
+    const [p, q] = data.points;
+    expect([p!.id.length, p!.name.length, p!.description.length, p!.area.length]).toEqual([
+      5000,
+      MAX_TEXT_LENGTH,
+      MAX_TEXT_LENGTH,
+      MAX_TEXT_LENGTH,
+    ]);
+    expect([q!.service.length, q!.type.length]).toEqual([MAX_TEXT_LENGTH, MAX_TEXT_LENGTH]);
+    expect(data.categoryFor(p!).name.length).toBe(MAX_TEXT_LENGTH);
+    // Search still finds it, by a haystack of bounded size.
+    expect(searchPoints(data.points, searchIndex, 'pier lookout').map((x) => x.id)).toContain(
+      longId,
+    );
+    expect(searchIndex.get(longId)!.length).toBeLessThan(5 * MAX_TEXT_LENGTH + 6000);
+  });
+
+  it('never cuts a surrogate pair in two', () => {
+    const text = 'a'.repeat(MAX_TEXT_LENGTH - 1) + '😀' + 'b';
+    expect(cutText(text)).toBe('a'.repeat(MAX_TEXT_LENGTH - 1));
+    expect(cutText('short')).toBe('short');
+  });
 });

@@ -104,20 +104,20 @@ export class ChartelPoint implements ChartelPointFields {
 
   static fromLocationJson(json: unknown): ChartelPoint {
     const o = asObject(json, 'Location');
-    const area = stringField(o, 'area', '');
+    const area = textField(o, 'area');
     return new ChartelPoint({
       id: stringField(o, 'id', ''),
       kind: stringField(o, 'kind', 'other'),
       x: numberField(o, 'x', 0),
       y: numberField(o, 'y', 0),
-      name: stringField(o, 'name', ''),
-      type: stringField(o, 'type', ''),
-      description: stringField(o, 'description', ''),
+      name: textField(o, 'name'),
+      type: textField(o, 'type'),
+      description: textField(o, 'description'),
       area,
-      region: assignRegion(area, stringField(o, 'region', '')),
-      realLife: stringField(o, 'real_life', ''),
+      region: assignRegion(area, textField(o, 'region')),
+      realLife: textField(o, 'real_life'),
       service: '',
-      edition: stringField(o, 'edition', ''),
+      edition: textField(o, 'edition'),
       screenshot: ChartelPoint._screenshotOf(o),
     });
   }
@@ -125,19 +125,19 @@ export class ChartelPoint implements ChartelPointFields {
   /** A place has no description, edition or picture, whatever its object holds. */
   static fromPlaceJson(json: unknown): ChartelPoint {
     const o = asObject(json, 'Place');
-    const area = stringField(o, 'area', '');
-    const service = stringField(o, 'service', '');
+    const area = textField(o, 'area');
+    const service = textField(o, 'service');
     return new ChartelPoint({
       id: stringField(o, 'id', ''),
       kind: stringField(o, 'kind', 'other'),
       x: numberField(o, 'x', 0),
       y: numberField(o, 'y', 0),
-      name: stringField(o, 'name', ''),
+      name: textField(o, 'name'),
       type: service,
       description: '',
       area,
-      region: assignRegion(area, stringField(o, 'region', '')),
-      realLife: stringField(o, 'real_life', ''),
+      region: assignRegion(area, textField(o, 'region')),
+      realLife: textField(o, 'real_life'),
       service,
       edition: '',
     });
@@ -204,10 +204,10 @@ export class CategoryKind implements CategoryKindFields {
     const o = asObject(json, 'Category');
     return new CategoryKind({
       key: stringField(o, 'key', ''),
-      name: stringField(o, 'name', ''),
+      name: textField(o, 'name'),
       colour: parseColor(stringField(o, 'colour', '#ffffff')),
-      icon: stringField(o, 'icon', ''),
-      group: stringField(o, 'group', 'Other'),
+      icon: textField(o, 'icon'),
+      group: cutText(stringField(o, 'group', 'Other')),
       pinnable: boolField(o, 'pinnable', false),
     });
   }
@@ -364,6 +364,26 @@ function stringField(o: JsonObject, key: string, fallback: string): string {
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'string') throw wrongType(key, 'string', v);
   return v;
+}
+
+/**
+ * The longest text of a point or category that is kept, in UTF-16 code units: far above any
+ * real name or description. The data comes from outside; a 20 MB name would hold the screen
+ * each time a list or the panel lays it out.
+ */
+export const MAX_TEXT_LENGTH = 2000;
+
+/** `text` cut to `MAX_TEXT_LENGTH`, never between the two halves of a surrogate pair. */
+export function cutText(text: string): string {
+  if (text.length <= MAX_TEXT_LENGTH) return text;
+  const last = text.charCodeAt(MAX_TEXT_LENGTH - 1);
+  const end = last >= 0xd800 && last <= 0xdbff ? MAX_TEXT_LENGTH - 1 : MAX_TEXT_LENGTH;
+  return text.slice(0, end);
+}
+
+/** A display text: a string field, cut to the kept length. */
+function textField(o: JsonObject, key: string): string {
+  return cutText(stringField(o, key, ''));
 }
 
 function numberField(o: JsonObject, key: string, fallback: number): number {

@@ -19,6 +19,7 @@ import { BACKDROP_PX } from './map_view/backdrop';
 import { cssTransform } from './map_view/composition';
 import { emojiCache } from './map_view/emoji_cache';
 import { spriteCache } from './map_view/sprites';
+import { StillCanvas } from './map_view/still_canvas';
 import {
   MAP_BACKGROUND,
   MapEngine,
@@ -157,6 +158,9 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       engine.paintNow();
     };
 
+    const still = new StillCanvas(canvas);
+    engine.onPainted = () => still.drawn();
+
     // Pictures drawn while moving lie over the canvas, on a canvas of their own made on first use.
     let moving: HTMLCanvasElement | null = null;
     let movingCtx: ImageBitmapRenderingContext | null = null;
@@ -169,7 +173,8 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         moving = document.createElement('canvas');
         Object.assign(moving.style, MOVING_STYLE);
         moving.setAttribute('aria-hidden', 'true');
-        canvas.after(moving);
+        // Last in the frame: over the canvas and its still copy.
+        frame.append(moving);
         movingCtx = moving.getContext('bitmaprenderer');
       }
       if (!movingCtx) {
@@ -183,7 +188,9 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     };
 
     engine.onCompose = ({ map, picture, backdrop: under }) => {
-      canvas.style.transform = cssTransform(map);
+      const css = cssTransform(map);
+      canvas.style.transform = css;
+      still.move(css);
       if (moving) {
         if (picture) {
           moving.style.transform = cssTransform(picture);
@@ -269,6 +276,8 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       engine.onCompose = null;
       engine.onBackdrop = null;
       engine.onMovingPicture = null;
+      engine.onPainted = null;
+      still.dispose();
       moving?.remove();
       if (backdropUrl) URL.revokeObjectURL(backdropUrl);
       frame.removeEventListener('pointerdown', down);

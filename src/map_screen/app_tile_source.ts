@@ -12,7 +12,11 @@ export function appTileSource(
 ): MapTileSource {
   return {
     loadAsset: async (path) =>
-      new Blob([(await assets.loadBytes(path)) as Uint8Array<ArrayBuffer>], { type: 'image/webp' }),
+      assets.loadBlob
+        ? assets.loadBlob(path)
+        : new Blob([(await assets.loadBytes(path)) as Uint8Array<ArrayBuffer>], {
+            type: 'image/webp',
+          }),
     ensureTile: (style, level, row, col) => cache.ensureTile(style, level, row, col),
     isKnownPresent: (style, level, row, col) => cache.isKnownPresent(style, level, row, col),
     filePath: (style, level, row, col) => cache.filePath(style, level, row, col),

@@ -4,6 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { CloseFn } from '../platform/ui';
+import { NEWER_BACKUP_TITLE } from './backup_flow';
 
 export const NOT_A_BACKUP_TITLE = 'Not a backup file';
 export const NOT_A_BACKUP_TEXT =
@@ -18,6 +19,24 @@ export function NotABackupDialog({ close }: { close: CloseFn<void> }) {
       <DialogTitle>{NOT_A_BACKUP_TITLE}</DialogTitle>
       <DialogContent>
         <DialogContentText>{NOT_A_BACKUP_TEXT}</DialogContentText>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>OK</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+export const NEWER_BACKUP_TEXT = 'This backup comes from a newer version of the app.';
+
+export function NewerBackupDialog({ close }: { close: CloseFn<void> }) {
+  return (
+    <>
+      <DialogTitle>{NEWER_BACKUP_TITLE}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>
+          {NEWER_BACKUP_TEXT} Update the app, then restore it again. Nothing was changed.
+        </DialogContentText>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>OK</Button>

@@ -5,6 +5,7 @@ import { CustomPin } from '../progress/custom_pins';
 import { ChartelDateTime } from '../progress/date_time';
 import { loadSaveProfiles, readSaveData, SaveProfile } from '../progress/save_profiles';
 import type { MemoryPreferenceStore } from '../platform/memory_preferences';
+import { LEAVE_OPEN } from '../platform/ui_fake';
 import { doc, flowWorld, twoSaveDevice, type FlowWorld } from './flow_test_world';
 import type { _MapScreenState } from './map_screen_state';
 
@@ -150,7 +151,7 @@ describe('restoring', () => {
     expect(s.saves.map((p) => p.name)).toEqual(['X', 'Y']);
   });
 
-  it('a write failing at any point never leaves the store without one whole copy of the progress', async () => {
+  it('a write failing at any point leaves the store as it was or wholly restored, settings included', async () => {
     const probe = await device();
     const before = await probe._currentBackup();
     const backup = ChartelBackup.fromJson({
@@ -180,13 +181,18 @@ describe('restoring', () => {
       const whole = (b: ChartelBackup) =>
         expected(b).every((d, i) => d !== undefined && d.equals(data[i]!));
       const ids = stored.profiles.map((p) => p.id).join();
-      if (ids === 'save1,save2')
+      if (ids === 'save1,save2') {
         expect(data[0]!.equals(before.effectiveSaves[0]!.saveData), `fail at ${k}`).toBe(true);
-      else expect([ids, whole(backup)], `fail at ${k}`).toEqual(['n1,save2', true]);
+        expect(durable.containsKey('pin_style_v1'), `fail at ${k}`).toBe(false);
+      } else {
+        expect([ids, whole(backup)], `fail at ${k}`).toEqual(['n1,save2', true]);
+        expect(durable.getString('pin_style_v1'), `fail at ${k}`).toBe('dynamic');
+      }
       if (outcome === 'done') break;
       failures++;
     }
-    expect(failures).toBeGreaterThan(5);
+    // One durable step: it fails whole, or it is done.
+    expect(failures).toBe(1);
   });
 });
 
@@ -235,3 +241,40 @@ function failAfter(store: MemoryPreferenceStore, k: number): void {
     return write(w);
   };
 }
+
+describe('large and hostile files', () => {
+  const withIds = (n: number) =>
+    JSON.stringify({
+      app: 'varossa_chartel',
+      foundIds: [...Array.from({ length: n }, (_, i) => `ghost-${i}`), 'a'],
+    });
+
+  it('found ids naming no point, past ten times the dataset (at least 10,000), are not a backup', async () => {
+    const s = await device();
+    w.ui.answerNext(undefined);
+    expect((await importText(s, withIds(20_000)))?.label).toBe('Not a backup file');
+    expect((await importText(s, withIds(9_000), false))?.label).toBe('Restore this backup?');
+  });
+
+  it('reading and restoring many saves show their progress, and the dialog goes when done', async () => {
+    const s = await device();
+    // Every reading of the clock finds 5 ms gone, as on a slow phone.
+    w.clock.now = () => (w.clock.ms += 5);
+    const saves = Array.from({ length: 300 }, (_, i) => ({ id: `s${i}`, name: `S${i}` }));
+    w.platform.calls.pickAnswers.push({
+      name: 'many.json',
+      text: JSON.stringify({ app: 'varossa_chartel', saves }),
+    });
+    w.ui.responder = (r) =>
+      (r.options as { label?: string }).label === 'Restore this backup?' ? true : LEAVE_OPEN;
+    await s._importBackup(shown);
+    const labels = w.ui.dialogs.map((d) => (d.options as { label?: string }).label);
+    expect(labels).toEqual([
+      'Reading the backup…',
+      'Restore this backup?',
+      'Restoring the backup…',
+    ]);
+    expect(w.ui.dialogs.every((d) => !d.isOpen)).toBe(true);
+    expect(s.saves).toHaveLength(300);
+  });
+});

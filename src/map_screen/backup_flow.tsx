@@ -1,22 +1,39 @@
 // Building a backup from the live state, restoring one, and the export and import buttons.
-import { ChartelBackup, SaveBackup, tryDecodeBackupInSteps } from '../progress/backup';
+import {
+  ChartelBackup,
+  NewerBackupError,
+  SaveBackup,
+  tryDecodeBackupInSteps,
+} from '../progress/backup';
 import type { BackupSettings } from '../progress/backup_settings';
 import { ChartelDateTime } from '../progress/date_time';
 import {
-  clearSaveData,
-  persistSaveProfiles,
+  clearSaveDataChanges,
   SaveData,
   SaveProfile,
   SaveProfiles,
-  writeSaveData,
+  saveDataChanges,
+  saveProfilesChanges,
+  storedSaveProfiles,
 } from '../progress/save_profiles';
+import type { PreferenceChange } from '../platform/preferences';
+import type { CloseFn, Ui } from '../platform/ui';
+import { ValueNotifier } from '../platform/value_notifier';
 import { lazyView } from './lazy_view';
 import type { _MapScreenState, VIEW_SETTINGS } from './map_screen_state';
+import { announceProfiles, resetBases, underTabsLock } from './save_sync';
+import { READING_BACKUP_TEXT, RESTORING_BACKUP_TEXT, type BackupWork } from './backup_progress';
 
 // The dialogs' views load on use, so the first chunk stays free of them.
 const NotABackupDialog = lazyView(() => import('./backup_dialogs').then((m) => m.NotABackupDialog));
 const RestoreBackupDialog = lazyView(() =>
   import('./backup_dialogs').then((m) => m.RestoreBackupDialog),
+);
+const NewerBackupDialog = lazyView(() =>
+  import('./backup_dialogs').then((m) => m.NewerBackupDialog),
+);
+const BackupProgressDialog = lazyView(() =>
+  import('./backup_progress').then((m) => m.BackupProgressDialog),
 );
 
 export const BACKUP_FILE_NAME = 'varossa-chartel-backup.json';
@@ -95,45 +112,63 @@ export function currentBackup(owner: _MapScreenState): ChartelBackup {
   });
 }
 
+/** A backup setting's name for a field of the map screen, where the two differ. */
+const BACKUP_NAME_OF_FIELD: Readonly<Record<string, keyof BackupSettings>> = {
+  showIcons: 'railShowIcons',
+  showPictures: 'railShowPictures',
+};
+
+function settingsChanges(
+  settings: BackupSettings,
+  viewSettings: typeof VIEW_SETTINGS,
+): PreferenceChange[] {
+  return viewSettings.map((s) => {
+    const name = BACKUP_NAME_OF_FIELD[s.field] ?? (s.field as keyof BackupSettings);
+    return { key: s.key, value: settings[name] };
+  });
+}
+
 /**
- * Replaces every save, the active save and the display settings with the backup's. The
- * backup's saves and the profile list are written before the saves it drops are cleared, so a
- * write that fails midway never leaves the store without the progress of either.
+ * Replaces every save, the active save and the display settings with the backup's, in one
+ * commit under the tabs' lock: a crash, a reload or a failed write at any moment leaves the
+ * store as it was or wholly restored, never a mix of the two.
  */
-export async function applyBackup(
+export function applyBackup(
   owner: _MapScreenState,
   backup: ChartelBackup,
   viewSettings: typeof VIEW_SETTINGS,
 ): Promise<void> {
   const { platform } = owner.deps;
-  const store = await platform.prefs();
   const saves = backup.effectiveSaves;
   const active = backup.effectiveActiveSaveId;
   const kept = new Set(saves.map((s) => s.id));
-  const dropped = owner.saves.filter((p) => !kept.has(p.id)).map((p) => p.id);
   const profiles = saves.map(
     (s) => new SaveProfile(s.id, s.name, s.createdAt ?? ChartelDateTime.now(platform.clock)),
   );
-  for (const s of saves) await writeSaveData(store, s.id, s.saveData);
-  await persistSaveProfiles(store, new SaveProfiles(profiles, active));
-  for (const id of dropped) await clearSaveData(store, id);
+  return underTabsLock(owner, async (store) => {
+    // Saves another tab made meanwhile go as well: the device ends up holding the backup's.
+    const present = [...(storedSaveProfiles(store)?.profiles ?? []), ...owner.saves];
+    const dropped = new Set(present.map((p) => p.id).filter((id) => !kept.has(id)));
+    const changes: PreferenceChange[] = [];
+    for (const s of saves) changes.push(...saveDataChanges(s.id, s.saveData));
+    changes.push(...saveProfilesChanges(new SaveProfiles(profiles, active)));
+    for (const id of dropped) changes.push(...clearSaveDataChanges(id));
+    changes.push(...settingsChanges(backup.settings, viewSettings));
+    await store.commit(changes);
 
-  const byId = new Map<string, SaveData>();
-  for (const s of saves) if (!byId.has(s.id)) byId.set(s.id, s.saveData);
-  const activeData = byId.get(active) ?? SaveData.empty;
-  owner.setState(() => {
-    owner.saveDataById = byId;
-    owner.saves = profiles;
-    owner.activeSaveId = active;
-    owner._adoptSaveData(activeData);
-    adoptSettings(owner, backup.settings);
+    const byId = new Map<string, SaveData>();
+    for (const s of saves) if (!byId.has(s.id)) byId.set(s.id, s.saveData);
+    resetBases(owner, byId);
+    const activeData = byId.get(active) ?? SaveData.empty;
+    owner.setState(() => {
+      owner.saveDataById = byId;
+      owner.saves = profiles;
+      owner.activeSaveId = active;
+      owner._adoptSaveData(activeData);
+      adoptSettings(owner, backup.settings);
+    });
+    announceProfiles(owner);
   });
-
-  for (const s of viewSettings) {
-    if (s.kind === 'bool') await store.setBool(s.key, owner[s.field]);
-    else if (s.kind === 'pinStyle') await store.setString(s.key, owner.pinStyle);
-    else await store.setString(s.key, owner.mapStyle);
-  }
 }
 
 /** Writes the backup file to the temporary directory and hands it to the share sheet. */
@@ -165,23 +200,95 @@ export function backupSummary(backup: ChartelBackup): string {
   return `It holds ${saves.length} saves with ${found} found items and ${pins} custom pins in total.`;
 }
 
+/** A long step shows its progress only past this, so a small file never flashes a dialog. */
+const PROGRESS_AFTER_MS = 400;
+/** A restore of more saves than this shows that it is working. */
+const LARGE_RESTORE_SAVES = 200;
+
+/** The progress dialog of one import, opened on the first report that comes late enough. */
+class ImportProgress {
+  private readonly work = new ValueNotifier<BackupWork>({ title: READING_BACKUP_TEXT });
+  private close: CloseFn<void> | undefined;
+  private open = false;
+
+  constructor(private readonly ui: Ui) {}
+
+  report(work: BackupWork): void {
+    this.work.value = work;
+    if (this.open) return;
+    this.open = true;
+    void this.ui.showDialog<void>(
+      (close) => {
+        this.close = close;
+        return <BackupProgressDialog work={this.work} />;
+      },
+      { barrierDismissible: false, label: work.title },
+    );
+  }
+
+  hide(): void {
+    this.close?.();
+    this.close = undefined;
+    this.open = false;
+  }
+}
+
+/**
+ * Found ids that name no point of the dataset, per save, beyond which a file is not taken for a
+ * player's progress: ten times the dataset, and never fewer than 10,000. A million such ids
+ * would make every later mark slow to store.
+ */
+export function holdsTooManyUnknownIds(backup: ChartelBackup, knownIds: ReadonlySet<string>) {
+  const bound = Math.max(10 * knownIds.size, 10_000);
+  const lists = [backup.foundIds, ...(backup.saves ?? []).map((s) => s.saveData.foundIds)];
+  return lists.some((ids) => {
+    if (ids.size <= bound) return false;
+    let unknown = 0;
+    for (const id of ids) if (!knownIds.has(id) && ++unknown > bound) return true;
+    return false;
+  });
+}
+
 /**
  * Picks a file, says what it holds, and restores it once the player agrees. A file that cannot
  * be read, is not UTF-8 or is ours but damaged ends the import with no change and no message.
+ * Reading and restoring a large file show their progress.
  */
 export async function importBackup(owner: _MapScreenState, section: BackupSection): Promise<void> {
   const { picker, clock } = owner.deps.platform;
   const { ui } = owner.deps;
+  const progress = new ImportProgress(ui);
   let backup: ChartelBackup | undefined;
+  let newer = false;
   try {
     const picked = await picker.pickJsonFile();
     if (picked === null) return;
-    // A large file is read in steps, so the screen keeps drawing meanwhile.
-    backup = await tryDecodeBackupInSteps(picked.text, () => clock.delay(0));
-  } catch {
-    return;
+    const started = clock.now();
+    // A large file is read in slices, so the screen keeps drawing and shows how far it got.
+    backup = await tryDecodeBackupInSteps(picked.text, {
+      pause: () => clock.delay(0),
+      now: () => clock.now(),
+      onProgress: (done, total) => {
+        if (clock.now() - started >= PROGRESS_AFTER_MS) {
+          progress.report({ title: READING_BACKUP_TEXT, done, total });
+        }
+      },
+    });
+    const known = new Set(owner.data?.points.map((p) => p.id) ?? []);
+    if (backup !== undefined && holdsTooManyUnknownIds(backup, known)) backup = undefined;
+  } catch (e) {
+    if (!(e instanceof NewerBackupError)) return;
+    newer = true;
+  } finally {
+    progress.hide();
   }
   if (!section.mounted) return;
+  if (newer) {
+    await ui.showDialog<void>((close) => <NewerBackupDialog close={close} />, {
+      label: NEWER_BACKUP_TITLE,
+    });
+    return;
+  }
   if (backup === undefined) {
     await ui.showDialog<void>((close) => <NotABackupDialog close={close} />, {
       label: 'Not a backup file',
@@ -194,6 +301,15 @@ export async function importBackup(owner: _MapScreenState, section: BackupSectio
     { label: 'Restore this backup?' },
   );
   if (restore !== true || !section.mounted) return;
-  await owner._applyBackup(backup);
+  if (backup.effectiveSaves.length > LARGE_RESTORE_SAVES) {
+    progress.report({ title: RESTORING_BACKUP_TEXT });
+  }
+  try {
+    await owner._applyBackup(backup);
+  } finally {
+    progress.hide();
+  }
   if (section.mounted) ui.showSnackBar({ text: BACKUP_RESTORED_TEXT, durationMs: 4000 });
 }
+
+export const NEWER_BACKUP_TITLE = "Can't restore this backup";

@@ -8,6 +8,7 @@ import {
   type HostileCase,
   type ImportOutcome,
 } from '../progress/backup_hostile_cases';
+import { NEWER_BACKUP_TITLE } from './backup_flow';
 import { doc, flowWorld, twoSaveDevice, type FlowWorld } from './flow_test_world';
 import type { _MapScreenState } from './map_screen_state';
 
@@ -61,6 +62,7 @@ async function importBytes(c: HostileCase): Promise<ImportOutcome> {
   const dialog = w.ui.dialogs[dialogs];
   if (dialog === undefined) return 'silent';
   const label = (dialog.options as { label?: string }).label;
+  if (label === NEWER_BACKUP_TITLE) return 'newer';
   return label === 'Restore this backup?' ? 'restore' : 'notABackup';
 }
 
@@ -96,9 +98,14 @@ describe('importing hostile files', () => {
   });
 
   it('survives random mutations of a real export', async () => {
-    const counts: Record<ImportOutcome, number> = { restore: 0, notABackup: 0, silent: 0 };
+    const counts: Record<ImportOutcome, number> = {
+      restore: 0,
+      notABackup: 0,
+      newer: 0,
+      silent: 0,
+    };
     for (const c of mutatedFiles(real, 400)) counts[await check(c)]++;
     // Every kind of outcome occurs, so the mutations reach past the JSON parser.
-    expect(Object.values(counts).every((n) => n > 0)).toBe(true);
+    expect([counts.restore, counts.notABackup, counts.silent].every((n) => n > 0)).toBe(true);
   });
 });

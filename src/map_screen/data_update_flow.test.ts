@@ -74,12 +74,16 @@ describe('the daily check at start', () => {
     expect(w.ui.snackBars).toHaveLength(1);
   });
 
-  it('an update that adds only repeats is applied without a message', async () => {
-    serveNext([...builtIn, builtIn[0]!]);
+  it('an update that adds only repeats is not taken: the map and its marks stay', async () => {
+    serveNext([...builtIn, builtIn[0]!, builtIn[0]!]);
     const s = await loaded();
+    const before = s.data;
+    s.setState(() => s.foundIds.add(builtIn[0]!.id));
     await s._checkForDataUpdate();
+    expect(s.data).toBe(before);
     expect(w.ui.snackBars).toEqual([]);
-    expect([s.whatsNewIds, s.whatsNewSeen]).toEqual([[], false]);
+    expect([s.whatsNewIds, s.whatsNewSeen]).toEqual([[], true]);
+    expect([...s.foundIds]).toEqual([builtIn[0]!.id]);
   });
 
   it('a failing host changes nothing and shows nothing, but the check counts', async () => {
@@ -98,11 +102,7 @@ describe('"Check for updates"', () => {
   it.each([
     ['a 404', () => w.serve('places', 404), "Couldn't check for updates"],
     ['the same data', () => serveNext(builtIn), "You're up to date"],
-    [
-      'only repeats',
-      () => serveNext([...builtIn, builtIn[1]!]),
-      'Map data updated — 0 new items added',
-    ],
+    ['only repeats', () => serveNext([...builtIn, builtIn[1]!]), "You're up to date"],
     [
       'a stored update that does not build',
       () => serveNext([...builtIn, { id: 'x', kind: 'shop', name: 'X' }], '{"kinds":7}'),

@@ -6,6 +6,7 @@ import {
   LAST_CHECK_KEY,
   loadStoredDataset,
   UPDATE_FAILED,
+  usablePointIds,
   type DataUpdateResult,
   type ManualUpdateResult,
 } from '../updates/data_update';
@@ -18,7 +19,7 @@ export const UP_TO_DATE_TEXT = "You're up to date";
 export const CHECK_FAILED_TEXT = "Couldn't check for updates";
 
 function knownIds(data: ChartelData): Set<string> {
-  return new Set(data.points.map((p) => p.id));
+  return usablePointIds(data.points);
 }
 
 /** The daily path: silent on every failure; a snack bar only when the update brought new ids. */

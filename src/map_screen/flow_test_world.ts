@@ -147,8 +147,8 @@ export async function twoSaveDevice(w: FlowWorld): Promise<_MapScreenState> {
     s.hideFound = true;
     s.showIcons = false;
   });
+  await persistSaveProfiles(w.prefs, s._saveProfilesState);
   await s._persistActiveSaveData();
   await writeSaveData(w.prefs, 'save1', s.saveDataById.get('save1')!);
-  await persistSaveProfiles(w.prefs, s._saveProfilesState);
   return s;
 }

@@ -5,13 +5,16 @@ import type { PreferenceStore } from '../platform/preferences';
 import { createWebPlatform } from '../platform/web_platform';
 import { createWebUiCore } from '../platform/ui_web/web_ui_core';
 import { TileCache } from '../map_engine/tile_cache';
+import { startDatasetWorker } from '../dataset/build_off_thread';
 import { configurePictureServices } from '../media/picture_services';
 import { loadAccessibilityPrefs } from './accessibility';
+import { afterStartSettled } from './after_start';
 import { _MapScreenState } from './map_screen_state';
 import { VarossaChartelApp } from './varossa_chartel_app';
 
 /** Entry point: obtain the preference store, load the accessibility settings, show the app. */
 async function main(): Promise<void> {
+  startDatasetWorker();
   const platform = createWebPlatform();
   const root = createRoot(document.getElementById('root')!);
   let store: PreferenceStore;
@@ -45,21 +48,33 @@ async function main(): Promise<void> {
   // The offline shell and the downloads are not needed for the first frame.
   const offline = import('../media/offline_setup');
   void offline.then((m) => m.startOfflineFeatures(platform, ui));
+  // The welcome dialog is drawn by the chrome's dialog host: its code waits for the chrome.
+  let chromeShown!: () => void;
+  const chrome = new Promise<void>((resolve) => (chromeShown = resolve));
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
     ui,
     screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
-    checkForDataUpdate: (s) => s._checkForDataUpdate(),
-    backgroundPackCheck: async () => (await offline).ensureBackgroundPackDownload(),
+    checkForDataUpdate: async (s) => {
+      await afterStartSettled();
+      if (s.mounted) await s._checkForDataUpdate();
+    },
+    backgroundPackCheck: async () => {
+      await afterStartSettled();
+      await (await offline).ensureBackgroundPackDownload();
+    },
     offerWelcome: (s) =>
-      void import('../screens/welcome_dialog').then((m) => m.showWelcomeDialog(s)).catch(() => {}),
+      void chrome
+        .then(() => import('../screens/welcome_dialog'))
+        .then((m) => m.showWelcomeDialog(s))
+        .catch(() => {}),
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();
   root.render(
     <StrictMode>
-      <VarossaChartelApp state={state} stack={stack} />
+      <VarossaChartelApp state={state} stack={stack} onChromeShown={chromeShown} />
     </StrictMode>,
   );
 }

@@ -6,13 +6,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useNotifier } from '../platform/value_notifier';
 import { makeUiHost } from '../platform/ui_web/ui_host';
 import type { UiStack } from '../platform/ui_web/ui_stack';
-import {
-  a11yHighContrast,
-  a11yLargeText,
-  a11yLargerButtons,
-  TextScaleRoot,
-  useReduceMotion,
-} from './accessibility';
+import { a11yHighContrast, a11yLargerButtons, useReduceMotion } from './accessibility';
 import { MapScreenBody } from './map_screen_body';
 import type { _MapScreenState } from './map_screen_state';
 import { MapTopBar } from './map_top_bar';
@@ -52,7 +46,6 @@ export function createMapChrome(stack: UiStack): MapChrome {
       </Themed>
     ),
     Layers: function Layers() {
-      const largeText = useNotifier(a11yLargeText);
       const reduceMotion = useReduceMotion();
       useEffect(() => {
         // Fetch the dialogs' and sheets' code while the player looks at the map, not on the tap.
@@ -65,7 +58,6 @@ export function createMapChrome(stack: UiStack): MapChrome {
       return (
         <Themed>
           <CssBaseline />
-          <TextScaleRoot largeText={largeText} />
           <UiHost reduceMotion={reduceMotion} />
         </Themed>
       );

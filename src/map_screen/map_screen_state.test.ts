@@ -60,7 +60,9 @@ async function writeAssets(files: Record<string, string>): Promise<void> {
   }
 }
 
+/** A stored copy as a download leaves it: the check that fetched it is recorded first. */
 async function writeStored(files: Record<string, string>): Promise<void> {
+  await prefs.setInt('data_update_last_check_v1', Date.UTC(2024, 0, 1));
   for (const [name, text] of Object.entries(files)) {
     const p = path.join(await platform.files.supportDir(), 'dataset', name);
     await platform.files.createDir(path.posix.dirname(p));
@@ -163,6 +165,16 @@ describe('_load', () => {
     await s._load();
     expect(s.data?.points).toHaveLength(5);
     expect(s.searchIndex.has('magazine-003')).toBe(true);
+  });
+
+  it('does not look for a stored copy on a profile that never checked for one', async () => {
+    const s = makeState();
+    await s._load();
+    expect(s.data?.points).toHaveLength(4);
+    // The look-up would have made the dataset folder.
+    expect(
+      await platform.files.exists(path.join(await platform.files.supportDir(), 'dataset')),
+    ).toBe(false);
   });
 
   it('falls back to the built-in data when a stored copy validates but does not parse', async () => {

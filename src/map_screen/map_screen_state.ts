@@ -1,8 +1,9 @@
 import type { CategoryKind, ChartelData, ChartelPoint } from '../dataset/models';
 import { buildChartelData } from '../dataset/build_data';
+import { buildChartelDataOffThread } from '../dataset/build_off_thread';
 import { applyMapFilters, searchPoints } from '../dataset/search';
 import { smartSearch, type SearchOutcome } from '../dataset/smart_search';
-import { loadStoredDataset } from '../updates/stored_dataset';
+import { loadStoredDataset, storedCopyMayExist } from '../updates/stored_dataset';
 import { loadBundledTileAssets } from '../media/offline_pack';
 import type { TileCache } from '../map_engine/tile_cache';
 import { parsePinStyle, type PinStyle } from '../map_engine/pin_style';
@@ -239,10 +240,16 @@ export class _MapScreenState extends ScreenState {
         platform.assets.loadString(CATEGORIES_ASSET),
       ]);
       mark('documents');
-      let data = this._buildData(locations, places, categories);
+      // Off the main thread: the page keeps drawing (and taking taps) while thousands of points
+      // are parsed and indexed.
+      let data = await this._buildDataOffThread(locations, places, categories);
+      if (!this.mounted) return;
       mark('built');
 
-      const stored = await loadStoredDataset(platform.files);
+      // The store is already open (main waits for it); a fresh profile has no stored copy.
+      const stored = storedCopyMayExist(await this.store)
+        ? await loadStoredDataset(platform.files)
+        : undefined;
       if (stored) {
         try {
           data = this._buildData(stored.locations, stored.places, stored.categories);
@@ -318,6 +325,17 @@ export class _MapScreenState extends ScreenState {
   /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
   _buildData(locations: string, places: string, categories: string): ChartelData {
     const built = buildChartelData(locations, places, categories);
+    this.searchIndex = built.searchIndex;
+    return built.data;
+  }
+
+  /** `_buildData` on a worker thread where there is one; the same result and failures. */
+  async _buildDataOffThread(
+    locations: string,
+    places: string,
+    categories: string,
+  ): Promise<ChartelData> {
+    const built = await buildChartelDataOffThread(locations, places, categories);
     this.searchIndex = built.searchIndex;
     return built.data;
   }
@@ -555,7 +573,7 @@ export class _MapScreenState extends ScreenState {
   }
 
   _liveSaveData(): SaveData {
-    return new SaveData(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
+    return SaveData.owning(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
   }
 
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import IconButton from '@mui/material/IconButton';
@@ -11,20 +11,8 @@ import BarChartOutlinedIcon from '@mui/icons-material/BarChartOutlined';
 import SaveOutlinedIcon from '@mui/icons-material/SaveOutlined';
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { _MapScreenState } from './map_screen_state';
+import { openSettings } from './open_settings';
 import { SearchField } from './search_field';
-
-const SettingsScreen = lazy(() => import('../screens/settings_screen'));
-
-function openSettings(state: _MapScreenState): void {
-  void state.deps.ui.push(
-    () => (
-      <Suspense fallback={null}>
-        <SettingsScreen state={state} />
-      </Suspense>
-    ),
-    { title: 'Settings' },
-  );
-}
 
 /** The top bar: title, the five actions and the search band. */
 export function MapTopBar({ state }: { state: _MapScreenState }) {

@@ -9,6 +9,7 @@ import { FakeUi } from '../platform/ui_fake';
 import { TileCache } from '../map_engine/tile_cache';
 import { ChartelDateTime } from '../progress/date_time';
 import { CustomPin } from '../progress/custom_pins';
+import { tryDecodeBackup } from '../progress/backup';
 import { _MapScreenState } from './map_screen_state';
 
 const categories = JSON.stringify({
@@ -129,4 +130,136 @@ describe('two tabs of one save', () => {
     await new Promise((r) => setTimeout(r, 10));
     expect(updates).toBe(0);
   });
+});
+
+/** What the store holds of one save, as a later start would read it. */
+const storedIds = (save: string) =>
+  [...((durable.durableValue(`found_ids_v1__${save}`) as string[] | undefined) ?? [])].sort();
+const backupOf = (json: object) =>
+  tryDecodeBackup(JSON.stringify({ app: 'varossa_chartel', ...json }))!;
+
+describe('after a save is replaced, the next change is measured against what was stored', () => {
+  it.each([
+    [
+      'restore a file holding a mark, then unmark it',
+      async (s: _MapScreenState) => {
+        await s._applyBackup(backupOf({ foundIds: ['a'] }));
+        await unmark(s, 'a');
+      },
+      [],
+    ],
+    [
+      'mark, restore a file without it, mark it again',
+      async (s: _MapScreenState) => {
+        await mark(s, 'a', 1000);
+        await s._applyBackup(backupOf({ foundIds: ['b'] }));
+        await mark(s, 'a', 2000);
+      },
+      ['a', 'b'],
+    ],
+  ])('%s', async (_, play, want) => {
+    const s = await openTab('a');
+    await play(s);
+    expect([...s.foundIds].sort()).toEqual(want);
+    expect(storedIds('save1')).toEqual(want);
+    // The restored file gave no times; the mark made here has its own.
+    expect([...s.foundTimes.keys()]).toEqual(want.filter((id) => id === 'a'));
+  });
+
+  it('a pin restored and then deleted stays deleted', async () => {
+    const s = await openTab('a');
+    await s._applyBackup(backupOf({ customPins: [{ id: 'q', x: 1, y: 2 }] }));
+    await s._deleteCustomPin(s.customPins[0]!);
+    expect(s.customPins).toEqual([]);
+    expect(durable.durableValue('custom_pins_v1__save1')).toBe('[]');
+  });
+
+  it('a save deleted and created again is a new save whose marks are stored', async () => {
+    const s = await openTab('a');
+    await s._createSave();
+    await s._switchSave('save2');
+    await mark(s, 'a', 1000);
+    await s._switchSave('save1');
+    await s._deleteSave('save2');
+    const created = await s._createSave();
+    const id = created.profiles.at(-1)!.id;
+    await s._switchSave(id);
+    expect([...s.foundIds]).toEqual([]);
+    await mark(s, 'a', 2000);
+    expect([...s.foundIds]).toEqual(['a']);
+    expect(storedIds(id)).toEqual(['a']);
+  });
+});
+
+describe('two tabs and the list of saves', () => {
+  it('"New save" pressed in both at once gives two saves; neither wipes the other', async () => {
+    const a = await openTab('a');
+    const b = await openTab('b');
+    await a._createSave();
+    await a._switchSave('save2');
+    for (const [i, id] of ['a', 'b', 'c'].entries()) await mark(a, id, 1000 + i);
+    // b has not heard of save2 yet when its own press is handled.
+    await b._createSave();
+    expect(storedIds('save2')).toEqual(['a', 'b', 'c']);
+    await vi.waitFor(() => {
+      expect(a.saves.map((p) => p.id)).toEqual(['save1', 'save2', 'save3']);
+      expect(b.saves.map((p) => p.id)).toEqual(['save1', 'save2', 'save3']);
+    });
+    expect([...a.foundIds].sort()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('a save deleted in one tab is not stored again by the other marking in it', async () => {
+    const a = await openTab('a');
+    const b = await openTab('b');
+    await a._createSave();
+    await a._switchSave('save2');
+    await vi.waitFor(() => expect(b.activeSaveId).toBe('save2'));
+    await mark(b, 'a', 1000);
+    await a._deleteSave('save2');
+    // b marks before it has heard of the delete.
+    await mark(b, 'b', 2000);
+    expect(durable.durableValue('found_ids_v1__save2')).toBeUndefined();
+    expect(durable.durableValue('save_profiles_v1')).not.toContain('save2');
+    await vi.waitFor(() => {
+      expect(b.activeSaveId).toBe('save1');
+      expect(b.saves.map((p) => p.id)).toEqual(['save1']);
+    });
+    expect([...b.foundIds]).toEqual([]);
+  });
+
+  it('a switch in one tab is taken over by the other, whose unsaved mark stays in its own save', async () => {
+    const a = await openTab('a');
+    const b = await openTab('b');
+    await a._createSave();
+    await vi.waitFor(() => expect(b.saves).toHaveLength(2));
+    // b marks while a switches: the mark belongs to save1.
+    b.setState(() => {
+      b.foundIds.add('d');
+      b.foundTimes.set('d', ChartelDateTime.fromMillisLocal(5));
+    });
+    await Promise.all([a._switchSave('save2'), b._persistActiveSaveData()]);
+    await vi.waitFor(() => expect(b.activeSaveId).toBe('save2'));
+    expect(storedIds('save1')).toEqual(['d']);
+    expect(storedIds('save2')).toEqual([]);
+    expect(b.saveDataById.get('save1')?.foundIds.has('d')).toBe(true);
+  });
+});
+
+it('a mark on a save with many pins writes the marks, not the pins again', async () => {
+  const s = await openTab('a');
+  s.setState(() => {
+    for (let i = 0; i < 2000; i++)
+      s.customPins.push(new CustomPin(`c${i}`, i % 1024, 5, 'Camp', ''));
+  });
+  await s._persistActiveSaveData();
+  const store = (await s.deps.platform.prefs()) as MemoryPreferenceStore;
+  const before = store.log.length;
+  await mark(s, 'a', 1000);
+  const keys = store.log.slice(before).map((e) => e.key);
+  expect(keys.sort()).toEqual([
+    'found_ids_v1',
+    'found_ids_v1__save1',
+    'found_times_v1',
+    'found_times_v1__save1',
+  ]);
 });

@@ -6,11 +6,18 @@ import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { _MapScreenState } from './map_screen_state';
+import { takeCarriedSearchFocus } from './plain_top_bar';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({ state }: { state: _MapScreenState }) {
   const input = useRef<HTMLInputElement | null>(null);
   useEffect(() => {
+    // Typing started in the plain field of the first frames goes on here.
+    const carried = takeCarriedSearchFocus();
+    if (carried && input.current) {
+      input.current.focus();
+      input.current.setSelectionRange(carried.start, carried.end);
+    }
     state.searchFocus.current = {
       blur: () => input.current?.blur(),
       isFocused: () => input.current !== null && document.activeElement === input.current,

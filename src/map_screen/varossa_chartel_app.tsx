@@ -1,37 +1,47 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useHomeCovered } from '../platform/ui_web/web_ui_core';
 import type { UiStack } from '../platform/ui_web/ui_stack';
+import { TextScaleRoot } from './accessibility';
 import type { MapChrome } from './map_chrome';
 import { MapScreen } from './map_screen';
 import type { _MapScreenState } from './map_screen_state';
 
-// The chrome loads anyway when the map takes this long, so the player sees progress or failure.
+// The chrome renders anyway when the map takes this long, so the player sees progress or failure.
 const CHROME_AT_LATEST_MS = 1500;
 
 /**
- * The app root: the map screen as home. The map paints first; the MUI chrome (theme, top bar,
- * layers, dialogs) loads once the map shows its imagery and pins, or when loading lasts or fails.
+ * The app root: the map screen as home. The map and a plain top bar paint first; the MUI
+ * chrome (theme, the MUI top bar, layers, dialogs) is fetched from the start and rendered once
+ * the map shows its imagery and pins, or when loading lasts or fails. It renders in a
+ * transition, so its work is cut into short slices and taps and frames go between them.
  */
 export function VarossaChartelApp({
   state,
   stack,
   loadChrome,
+  onChromeShown,
 }: {
   state: _MapScreenState;
   stack: UiStack;
   loadChrome?: () => Promise<MapChrome>;
+  /** Once, after the chrome's first render is on the page. */
+  onChromeShown?: () => void;
 }) {
-  const [load] = useState(
-    () => loadChrome ?? (() => import('./map_chrome').then((m) => m.createMapChrome(stack))),
-  );
+  // Fetched at once, in parallel with the dataset; rendered when the map no longer needs the thread.
+  const [loading] = useState(() => {
+    const load = loadChrome ?? (() => import('./map_chrome').then((m) => m.createMapChrome(stack)));
+    const p = load();
+    p.catch(() => {});
+    return p;
+  });
   const [chrome, setChrome] = useState<MapChrome | null>(null);
   const covered = useHomeCovered(stack);
   const started = useRef(false);
   const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    void load().then((c) => setChrome(() => c));
-  }, [load]);
+    void loading.then((c) => startTransition(() => setChrome(() => c)));
+  }, [loading]);
   // After the frame that showed the map has been presented.
   const onMapShown = useCallback(() => requestAnimationFrame(start), [start]);
   useEffect(() => {
@@ -40,14 +50,22 @@ export function VarossaChartelApp({
       if (state.loadError !== undefined) start();
     };
     const unsubscribe = state.subscribe(failed);
+    // A dialog, sheet or page asked for (a tap on the plain top bar) needs the chrome's host now.
+    const stopStack = stack.subscribe(start);
     failed();
     return () => {
       clearTimeout(timer);
       unsubscribe();
+      stopStack();
     };
-  }, [state, start]);
+  }, [state, stack, start]);
+  const shown = chrome !== null;
+  useEffect(() => {
+    if (shown) onChromeShown?.();
+  }, [shown, onChromeShown]);
   return (
     <>
+      <TextScaleRoot />
       <MapScreen state={state} chrome={chrome} covered={covered} onMapShown={onMapShown} />
       {chrome && <chrome.Layers />}
     </>

@@ -36,8 +36,16 @@ export class MemoryPreferenceStore extends TypedPreferenceStore {
     return this.durable.get(key)?.value;
   }
 
-  async reload(): Promise<void> {
-    this.values = copy(this.durable);
+  async reload(keys?: readonly string[]): Promise<void> {
+    if (keys === undefined) {
+      this.values = copy(this.durable);
+      return;
+    }
+    for (const key of keys) {
+      const v = this.durable.get(key);
+      if (v === undefined) this.values.delete(key);
+      else this.values.set(key, v.type === 'list' ? { ...v, value: [...v.value] } : v);
+    }
   }
 
   protected async write(writes: PrefWrites): Promise<void> {

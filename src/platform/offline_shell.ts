@@ -1,3 +1,4 @@
+import { reloadAfterWrites } from './pending_writes';
 import { FILL_TILES, SKIP_WAITING, type FillTilesReply } from './shell_protocol';
 
 /** The installed offline shell, as the page sees it. */
@@ -48,8 +49,9 @@ export function startWebOfflineShell(url = '/service_worker.js'): OfflineShell {
     });
   };
   container.addEventListener('controllerchange', () => {
-    // The first version taking the page is no change of version; a later one is.
-    if (controller !== null) location.reload();
+    // The first version taking the page is no change of version; a later one is. A mark
+    // still waiting to be stored goes first.
+    if (controller !== null) void reloadAfterWrites(() => location.reload());
     controller = container.controller;
   });
 

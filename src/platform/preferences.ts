@@ -30,8 +30,11 @@ export interface PreferenceStore {
    * all of them are stored or none is.
    */
   commit(changes: readonly PreferenceChange[]): Promise<void>;
-  /** Re-reads every value from durable storage (another context may have written). */
-  reload(): Promise<void>;
+  /**
+   * Re-reads values from durable storage (another context may have written): every value, or
+   * only the given keys (a key gone from storage is removed).
+   */
+  reload(keys?: readonly string[]): Promise<void>;
 }
 
 /** Obtains the process-wide store; the same instance on every call. */

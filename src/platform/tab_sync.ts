@@ -1,5 +1,8 @@
-/** What one tab tells the others after it has committed a change to the store. */
-export type TabMessage = { kind: 'saveData'; saveId: string };
+/**
+ * What one tab tells the others after it has committed a change to the store: one save's
+ * progress, or the list of saves (created, deleted, switched, restored).
+ */
+export type TabMessage = { kind: 'saveData'; saveId: string } | { kind: 'profiles' };
 
 /**
  * Keeps the app's tabs (and windows) of one origin in step: writes of progress are run one
@@ -18,6 +21,7 @@ export interface TabSync {
 export function asTabMessage(data: unknown): TabMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const { kind, saveId } = data as Record<string, unknown>;
+  if (kind === 'profiles') return { kind };
   if (kind === 'saveData' && typeof saveId === 'string' && saveId !== '') {
     return { kind, saveId };
   }

@@ -1,3 +1,4 @@
+import { trackWrite } from './pending_writes';
 import type { PreferenceChange, PreferenceStore, PreferenceValue } from './preferences';
 
 /** One stored preference with its type, so a read with another getter answers undefined. */
@@ -19,7 +20,7 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
   protected values = new Map<string, PrefValue>();
 
   protected abstract write(writes: PrefWrites): Promise<void>;
-  abstract reload(): Promise<void>;
+  abstract reload(keys?: readonly string[]): Promise<void>;
 
   getBool(key: string): boolean | undefined {
     const v = this.values.get(key);
@@ -71,7 +72,7 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
       }
     }
     if (writes.length === 0) return Promise.resolve();
-    return this.write(writes);
+    return trackWrite(this.write(writes));
   }
 }
 

@@ -20,9 +20,16 @@ export type AssetFetch = (url: string, init?: RequestInit) => Promise<Response>;
  * cut short anywhere fails this, at no cost beside the parse the caller does anyway.
  */
 export function looksWholeJson(text: string): boolean {
-  const first = /\S/.exec(text)?.[0];
-  const last = /\S\s*$/.exec(text)?.[0]?.[0];
+  const first = text[firstNonSpace(text, 0, 1)];
+  // From the end: a regular expression anchored at the end walks the whole text.
+  const last = text[firstNonSpace(text, text.length - 1, -1)];
   return (first === '[' && last === ']') || (first === '{' && last === '}');
+}
+
+/** The index of the first character from `i` on, in steps of `step`, that is not white space. */
+function firstNonSpace(text: string, i: number, step: 1 | -1): number {
+  while (i >= 0 && i < text.length && /\s/.test(text[i]!)) i += step;
+  return i;
 }
 
 /**
@@ -72,6 +79,9 @@ export function createWebAssets(
     url,
     async loadBytes(path) {
       return new Uint8Array(await (await load(url(path))).arrayBuffer());
+    },
+    async loadBlob(path) {
+      return (await load(url(path))).blob();
     },
     async loadString(path) {
       return loadText(url(path), path.endsWith('.json'));

@@ -39,17 +39,25 @@ class WebPreferenceStore extends TypedPreferenceStore {
     super();
   }
 
-  async reload(): Promise<void> {
+  async reload(only?: readonly string[]): Promise<void> {
     const journal = new Map<string, Value | null>();
     this.journals.add(journal);
     try {
       const tx = (await this.open()).transaction(STORE, 'readonly');
-      const [keys, records] = await Promise.all([
-        tx.store.getAllKeys(),
-        tx.store.getAll(),
-        tx.done,
-      ]);
-      const next = new Map<string, Value>();
+      let keys: IDBValidKey[];
+      let records: unknown[];
+      let next: Map<string, Value>;
+      if (only === undefined) {
+        [keys, records] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll(), tx.done]);
+        next = new Map();
+      } else {
+        // A few keys: reading them alone costs what they hold, not what the whole store holds.
+        keys = [...only];
+        records = await Promise.all(only.map((key) => tx.store.get(key)));
+        await tx.done;
+        next = new Map(this.values);
+        for (const key of only) next.delete(key);
+      }
       keys.forEach((key, i) => {
         const v = asValue(records[i]);
         // Records this version cannot read are skipped, as a missing key would be.

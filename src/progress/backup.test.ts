@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ChartelBackup, SaveBackup, _parseBackupSaves, tryDecodeBackup } from './backup';
+import {
+  ChartelBackup,
+  NewerBackupError,
+  SaveBackup,
+  _parseBackupSaves,
+  tryDecodeBackup,
+  tryDecodeBackupInSteps,
+} from './backup';
 import { DEFAULT_BACKUP_SETTINGS } from './backup_settings';
 import { CustomPin } from './custom_pins';
 import { ChartelDateTime, parseChartelDateTime } from './date_time';
@@ -150,11 +157,31 @@ describe('reading', () => {
     expect(tryDecodeBackup(b.encode())!.equals(b)).toBe(true);
   });
 
-  it('a string under "foundTimes" is not read as JSON', () => {
+  it('"foundTimes" given as a JSON text is read as the store reads it, at the top and in saves', () => {
+    const times = JSON.stringify(JSON.stringify({ a: '2025-01-01T00:00:00', b: 'soon' }));
     const b = tryDecodeBackup(
-      '{"app":"varossa_chartel","foundTimes":"{\\"a\\":\\"2025-01-01T00:00:00\\"}"}',
+      `{"app":"varossa_chartel","foundTimes":${times},"saves":[{"id":"s","name":"S","foundTimes":${times}}]}`,
     )!;
-    expect(b.foundTimes.size).toBe(0);
+    expect([...b.foundTimes.keys()]).toEqual(['a']);
+    expect([...b.saves![0]!.saveData.foundTimes.keys()]).toEqual(['a']);
+    expect(b.foundTimes.get('a')!.equals(t('2025-01-01T00:00:00'))).toBe(true);
+  });
+
+  it.each([
+    ['2', 'refused as newer', 2],
+    ['1.5', 'refused as newer', 1.5],
+    ['1', 'ours', 1],
+    ['"9"', 'ours (not a number)', undefined],
+  ])('"version" %s is %s', async (version, _, n) => {
+    const text = `{"app":"varossa_chartel","version":${version},"foundIds":[{"k":1}],"customPins":[{"id":"p"}]}`;
+    const steps = { pause: () => Promise.resolve(), now: () => 0 };
+    if (n !== undefined && n > 1) {
+      expect(() => tryDecodeBackup(text)).toThrow(NewerBackupError);
+      await expect(tryDecodeBackupInSteps(text, steps)).rejects.toThrow(NewerBackupError);
+    } else {
+      expect(tryDecodeBackup(text)?.foundIds.size).toBe(1);
+      expect((await tryDecodeBackupInSteps(text, steps))?.customPins).toHaveLength(1);
+    }
   });
 });
 

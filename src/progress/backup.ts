@@ -20,6 +20,20 @@ import {
 export const BACKUP_APP = 'varossa_chartel';
 export const BACKUP_VERSION = 1;
 
+/** A file of ours written by a later version of the format: its meaning is not ours to guess. */
+export class NewerBackupError extends Error {
+  override readonly name = 'NewerBackupError';
+  constructor() {
+    super('This backup comes from a newer version of the app.');
+  }
+}
+
+/** Refuses a "version" above the one this app writes; any other value reads as ours. */
+function checkVersion(json: Json): void {
+  const version = member(json, 'version');
+  if (typeof version === 'number' && version > BACKUP_VERSION) throw new NewerBackupError();
+}
+
 /** A file whose "app" is not ours: not a backup at all, as opposed to a damaged one. */
 export class BackupFormatError extends Error {
   override readonly name = 'BackupFormatError';
@@ -69,9 +83,9 @@ function customPinsFrom(value: unknown, where: string): CustomPin[] {
   return customPinsFromJsonList(value as unknown[]);
 }
 
-// A text holding JSON is not an object either: only a decoded object carries found times.
+// Read as the store reads them: an object, or a JSON text holding one.
 function foundTimesFrom(value: unknown): Map<string, ChartelDateTime> {
-  return isJsonObject(value) ? decodeFoundTimes(value) : new Map();
+  return decodeFoundTimes(value);
 }
 
 function sortedIds(ids: Iterable<string>): string[] {
@@ -240,6 +254,7 @@ export class ChartelBackup implements BackupSettings {
    */
   static fromJson(json: Json): ChartelBackup {
     if (member(json, 'app') !== BACKUP_APP) throw new BackupFormatError();
+    checkVersion(json);
     return ChartelBackup._fromJsonWithSaves(json, _parseBackupSaves(member(json, 'saves')));
   }
 
@@ -333,14 +348,26 @@ export function tryDecodeBackup(text: string): ChartelBackup | undefined {
   }
 }
 
+/** How a long decode shares the screen: it yields once a slice of work has run this long. */
+export interface DecodeSteps {
+  /** Lets the screen draw; awaited between slices. */
+  pause: () => Promise<void>;
+  /** Milliseconds from any fixed start. */
+  now: () => number;
+  /** Saves read so far and their number, after each slice. */
+  onProgress?: (done: number, total: number) => void;
+  sliceMs?: number;
+}
+
 /**
- * `tryDecodeBackup` in steps: `pause` is awaited after parsing and after each save, so that a
- * very large file lets the screen draw between the steps. Same results, same errors.
+ * `tryDecodeBackup` in slices of a few milliseconds, so that a very large file lets the screen
+ * draw (and show how far it got) between them. Same results, same errors.
  */
 export async function tryDecodeBackupInSteps(
   text: string,
-  pause: () => Promise<void>,
+  steps: DecodeSteps,
 ): Promise<ChartelBackup | undefined> {
+  const sliceMs = steps.sliceMs ?? 12;
   let json: unknown;
   try {
     json = JSON.parse(text);
@@ -348,20 +375,28 @@ export async function tryDecodeBackupInSteps(
     return undefined;
   }
   if (!isJsonObject(json) || member(json, 'app') !== BACKUP_APP) return undefined;
-  await pause();
+  checkVersion(json);
+  await steps.pause();
   const value = member(json, 'saves');
   let saves: SaveBackup[] | undefined;
   if (Array.isArray(value)) {
+    const list = value as unknown[];
     const seen = new Set<string>();
     saves = [];
-    for (const element of value as unknown[]) {
-      const save = SaveBackup.tryFromJson(element);
+    let sliceStart = steps.now();
+    for (let i = 0; i < list.length; i++) {
+      const save = SaveBackup.tryFromJson(list[i]);
       if (save !== undefined && !seen.has(save.id)) {
         seen.add(save.id);
         saves.push(save);
       }
-      await pause();
+      if (steps.now() - sliceStart >= sliceMs) {
+        steps.onProgress?.(i + 1, list.length);
+        await steps.pause();
+        sliceStart = steps.now();
+      }
     }
+    steps.onProgress?.(list.length, list.length);
     if (saves.length === 0) saves = undefined;
   }
   return ChartelBackup._fromJsonWithSaves(json, saves);

@@ -2,7 +2,7 @@
 // import is run against in tests and in the backup benchmark.
 
 /** What the import should do with a file: restore it, call it no backup, or end silently. */
-export type ImportOutcome = 'restore' | 'notABackup' | 'silent';
+export type ImportOutcome = 'restore' | 'notABackup' | 'newer' | 'silent';
 
 export interface HostileCase {
   name: string;
@@ -39,11 +39,8 @@ export function hostileFiles(real: string): HostileCase[] {
     ['deep nesting inside foundIds', `{${ok},"foundIds":[${deep(200_000)}]}`, 'silent'],
     ['deep nesting under an unknown key', `{${ok},"extra":${deep(200_000)}}`, 'restore'],
     ['deep nesting as the whole file', deep(500_000), 'notABackup'],
-    [
-      'huge numbers as ids and version',
-      `{${ok},"version":1e400,"foundIds":[1e400,123456789012345678901234567890]}`,
-      'restore',
-    ],
+    ['huge numbers as ids', `{${ok},"foundIds":[1e400,123456789012345678901234567890]}`, 'restore'],
+    ['a huge version', `{${ok},"version":1e400}`, 'newer'],
     ['a huge pin coordinate', `{${ok},"customPins":[{"id":"p","x":1e400,"y":0}]}`, 'silent'],
     ['duplicate "app", ours last', `{"app":"other",${ok}}`, 'restore'],
     ['duplicate "app", ours first', `{${ok},"app":"other"}`, 'notABackup'],

@@ -63,8 +63,18 @@ function field<T extends 'string' | 'number'>(
   return value as T extends 'string' ? string : number;
 }
 
+/** The last list encoded: a write that did not touch the pins finds the same pins here. */
+let lastEncoded: { pins: readonly CustomPin[]; text: string } = { pins: [], text: '[]' };
+
 export function encodeCustomPins(pins: readonly CustomPin[]): string {
-  return JSON.stringify(pins.map((pin) => pin.toJson()));
+  const last = lastEncoded;
+  // Pins are immutable, so the same pins in the same order give the same text.
+  if (last.pins.length === pins.length && last.pins.every((p, i) => p === pins[i])) {
+    return last.text;
+  }
+  const text = JSON.stringify(pins.map((pin) => pin.toJson()));
+  lastEncoded = { pins: [...pins], text };
+  return text;
 }
 
 /**

@@ -7,7 +7,16 @@ export function sortedFoundTimeEntries(
 ): Array<[string, string]> {
   return [...times]
     .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
-    .map(([id, time]) => [id, time.format()]);
+    .map(([id, time]) => [id, formatted(time)]);
+}
+
+// Date-times are immutable and one write passes most of the last write's on: format each once.
+const texts = new WeakMap<ChartelDateTime, string>();
+
+function formatted(time: ChartelDateTime): string {
+  let text = texts.get(time);
+  if (text === undefined) texts.set(time, (text = time.format()));
+  return text;
 }
 
 /**

@@ -42,7 +42,7 @@ export function mergeSaveData(base: SaveData, mine: SaveData, theirs: SaveData):
     // New here, or edited here while the other tab deleted it: mine wins.
     if (!placed.has(pin.id) && !samePin(basePins.get(pin.id), pin)) pins.push(pin);
   }
-  return new SaveData(foundIds, foundTimes, pins);
+  return SaveData.owning(foundIds, foundTimes, pins);
 }
 
 function byId(pins: readonly CustomPin[]): Map<string, CustomPin> {

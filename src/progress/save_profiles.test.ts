@@ -282,6 +282,18 @@ describe('createSaveProfile', () => {
       ['custom_pins_v1__save6', '[]'],
       ['save_profiles_v1', expect.stringContaining('"id":"save6","name":"Save 6"')],
       ['active_save_v1', 'save1'],
+      ['last_save_number_v1', 6],
+    ]);
+  });
+
+  it("never gives a deleted save's number again, so no tab mistakes the new save for the old", async () => {
+    const store = new MemoryPreferenceStore();
+    const two = await createSaveProfile(store, saves('save1', 'save1'), clock);
+    const one = await deleteSaveProfile(store, two, 'save2');
+    const again = await createSaveProfile(store, one!, clock);
+    expect(again.profiles.map((p) => [p.id, p.name])).toEqual([
+      ['save1', 'save1'],
+      ['save3', 'Save 3'],
     ]);
   });
 

@@ -102,20 +102,42 @@ export class SaveData {
   /** The one value of a save without progress. */
   static readonly empty = new SaveData([], [], []);
 
+  /**
+   * A value made of collections that nobody else holds, taken as they are: a save of a million
+   * ids is not copied once more on every write.
+   */
+  static owning(
+    foundIds: Set<string>,
+    foundTimes: Map<string, ChartelDateTime>,
+    customPins: CustomPin[],
+  ): SaveData {
+    const data = Object.create(SaveData.prototype) as {
+      -readonly [K in keyof SaveData]: SaveData[K];
+    };
+    data.foundIds = foundIds;
+    data.foundTimes = foundTimes;
+    data.customPins = Object.freeze(customPins);
+    return data as SaveData;
+  }
+
   /** Sets and maps compare by members, the pins in order. */
   equals(other: SaveData): boolean {
-    const ids = this.foundIds;
-    const times = this.foundTimes;
-    const pins = this.customPins;
-    return (
-      ids.size === other.foundIds.size &&
-      [...other.foundIds].every((id) => ids.has(id)) &&
-      times.size === other.foundTimes.size &&
-      [...other.foundTimes].every(([id, t]) => times.get(id)?.equals(t) === true) &&
-      pins.length === other.customPins.length &&
-      pins.every((pin, i) => pin.equals(other.customPins[i] as CustomPin))
-    );
+    return sameProgress(other, this.foundIds, this.foundTimes, this.customPins);
   }
+}
+
+/** Whether `data` holds exactly these ids, times and pins (the pins in order). No copies. */
+export function sameProgress(
+  data: SaveData,
+  ids: ReadonlySet<string>,
+  times: ReadonlyMap<string, ChartelDateTime>,
+  pins: readonly CustomPin[],
+): boolean {
+  if (ids.size !== data.foundIds.size || times.size !== data.foundTimes.size) return false;
+  if (pins.length !== data.customPins.length) return false;
+  for (const id of data.foundIds) if (!ids.has(id)) return false;
+  for (const [id, t] of data.foundTimes) if (times.get(id)?.equals(t) !== true) return false;
+  return pins.every((pin, i) => pin.equals(data.customPins[i] as CustomPin));
 }
 
 export function encodeSaveProfiles(profiles: readonly SaveProfile[]): string {
@@ -147,13 +169,8 @@ export async function loadSaveProfiles(
   clock: Clock,
   onUnreadable?: () => void,
 ): Promise<SaveProfiles> {
-  const list = decodeSaveProfiles(store.getString(saveProfilesKey));
-  const first = list[0];
-  if (first !== undefined) {
-    const stored = store.getString(activeSaveKey);
-    const activeId = stored !== undefined && list.some((p) => p.id === stored) ? stored : first.id;
-    return new SaveProfiles(list, activeId);
-  }
+  const stored = storedSaveProfiles(store);
+  if (stored !== undefined) return stored;
   const profile = new SaveProfile(firstSaveId, 'Save 1', ChartelDateTime.now(clock));
   const data = new SaveData(
     store.getStringList(legacyFoundIdsKey) ?? [],
@@ -166,6 +183,16 @@ export async function loadSaveProfiles(
     ...saveProfilesChanges(profiles),
   ]);
   return profiles;
+}
+
+/** The stored profile list and active save as they are; undefined when no list is readable. */
+export function storedSaveProfiles(store: PreferenceStore): SaveProfiles | undefined {
+  const list = decodeSaveProfiles(store.getString(saveProfilesKey));
+  const first = list[0];
+  if (first === undefined) return undefined;
+  const stored = store.getString(activeSaveKey);
+  const activeId = stored !== undefined && list.some((p) => p.id === stored) ? stored : first.id;
+  return new SaveProfiles(list, activeId);
 }
 
 export async function persistSaveProfiles(
@@ -200,11 +227,50 @@ export function readSaveData(
   if (times === undefined && legacy) times = store.getString(legacyFoundTimesKey);
   let pins = store.getString(customPinsKeyFor(id));
   if (pins === undefined && legacy) pins = store.getString(legacyCustomPinsKey);
-  return new SaveData(
+  return saveDataOf(
     ids ?? [],
-    decodeFoundTimes(times ?? ''),
-    decodeCustomPins(pins, onUnreadable),
+    decoded(store, foundTimesKeyFor(id), times ?? '', () => decodeFoundTimes(times ?? '')),
+    decoded(store, customPinsKeyFor(id), pins ?? '', (skip) => decodeCustomPins(pins, skip)),
+    onUnreadable,
   );
+}
+
+/**
+ * The last decoded value of each progress text, by store and key. Every write re-reads its
+ * save, and a text that has not changed since (a save's pins, on a mark) is not decoded again:
+ * comparing two texts costs far less than parsing thousands of pins or times.
+ */
+const decodedTexts = new WeakMap<PreferenceStore, Map<string, { text: string; value: unknown }>>();
+
+/** A decoded text, and whether some entry of it could not be read. */
+type Decoded<T> = { value: T; unreadable: boolean };
+
+function decoded<T>(
+  store: PreferenceStore,
+  key: string,
+  text: string,
+  decode: (onUnreadable: () => void) => T,
+): Decoded<T> {
+  let cache = decodedTexts.get(store);
+  if (cache === undefined) decodedTexts.set(store, (cache = new Map()));
+  const hit = cache.get(key);
+  if (hit !== undefined && hit.text === text) return hit.value as Decoded<T>;
+  let unreadable = false;
+  const result = { value: decode(() => (unreadable = true)), unreadable: false };
+  result.unreadable = unreadable;
+  cache.set(key, { text, value: result });
+  return result;
+}
+
+function saveDataOf(
+  ids: Iterable<string>,
+  times: Decoded<ReadonlyMap<string, ChartelDateTime>>,
+  pins: Decoded<readonly CustomPin[]>,
+  onUnreadable: (() => void) | undefined,
+): SaveData {
+  // Reported on every read of the text, as a fresh decode would.
+  if (pins.unreadable) onUnreadable?.();
+  return SaveData.owning(new Set(ids), new Map(times.value), [...pins.value]);
 }
 
 /**
@@ -245,10 +311,22 @@ export function saveDataChanges(
     );
   }
   if (store === undefined) return changes;
+  // A value already stored as it is costs nothing to leave: a mark rewrites no pins.
   return changes.filter(
-    ({ key }) =>
-      (key !== customPinsKeyFor(id) && key !== legacyCustomPinsKey) ||
-      !keepsUnreadablePins(store.getString(key), data.customPins),
+    ({ key, value }) =>
+      !storedAlready(store, key, value) &&
+      ((key !== customPinsKeyFor(id) && key !== legacyCustomPinsKey) ||
+        !keepsUnreadablePins(store.getString(key), data.customPins)),
+  );
+}
+
+function storedAlready(store: PreferenceStore, key: string, value: PreferenceChange['value']) {
+  if (typeof value === 'string') return store.getString(key) === value;
+  if (!Array.isArray(value)) return false;
+  const list = value as readonly string[];
+  const stored = store.getStringList(key);
+  return (
+    stored !== undefined && stored.length === list.length && stored.every((v, i) => v === list[i])
   );
 }
 
@@ -267,10 +345,15 @@ export async function clearSaveData(store: PreferenceStore, id: string): Promise
   await store.commit(clearSaveDataChanges(id));
 }
 
-function clearSaveDataChanges(id: string): PreferenceChange[] {
+export function clearSaveDataChanges(id: string): PreferenceChange[] {
+  return saveDataKeys(id).map((key) => ({ key, value: null }));
+}
+
+/** Every key that holds one save's progress, its legacy copy included. */
+export function saveDataKeys(id: string): string[] {
   const keys = [foundIdsKeyFor(id), foundTimesKeyFor(id), customPinsKeyFor(id)];
   if (id === firstSaveId) keys.push(legacyFoundIdsKey, legacyFoundTimesKey, legacyCustomPinsKey);
-  return keys.map((key) => ({ key, value: null }));
+  return keys;
 }
 
 const MAX_INT64 = 9223372036854775807n;
@@ -293,6 +376,12 @@ export function nextSaveNumber(profiles: readonly SaveProfile[]): bigint {
   return highest + 1n;
 }
 
+/**
+ * The highest number a created save has had. A deleted save's number is not given again, so a
+ * tab still holding the old save's marks can never write them into a new one of the same id.
+ */
+export const lastSaveNumberKey = 'last_save_number_v1';
+
 /** Appends a new empty save; the active save stays as it was. */
 export async function createSaveProfile(
   store: PreferenceStore,
@@ -300,13 +389,16 @@ export async function createSaveProfile(
   clock: Clock,
 ): Promise<SaveProfiles> {
   let n = nextSaveNumber(profiles.profiles);
+  const last = store.getInt(lastSaveNumberKey);
+  if (last !== undefined && BigInt(last) >= n) n = BigInt(last) + 1n;
   while (profiles.contains(`save${n}`)) n++;
   const profile = new SaveProfile(`save${n}`, `Save ${n}`, ChartelDateTime.now(clock));
   const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
-  await store.commit([
-    ...saveDataChanges(profile.id, SaveData.empty),
-    ...saveProfilesChanges(result),
-  ]);
+  const changes = [...saveDataChanges(profile.id, SaveData.empty), ...saveProfilesChanges(result)];
+  // Past the store's whole numbers the id alone keeps it apart; such numbers are not recorded.
+  if (n <= BigInt(Number.MAX_SAFE_INTEGER))
+    changes.push({ key: lastSaveNumberKey, value: Number(n) });
+  await store.commit(changes);
   return result;
 }
 

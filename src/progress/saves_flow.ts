@@ -1,9 +1,10 @@
 import type { _MapScreenState } from '../map_screen/map_screen_state';
+import type { PreferenceStore } from '../platform/preferences';
+import { adoptStoredProfiles, announceProfiles, underTabsLock } from '../map_screen/save_sync';
 import {
   createSaveProfile,
   deleteSaveProfile,
-  readSaveData,
-  SaveData,
+  storedSaveProfiles,
   switchActiveSave,
   type SaveProfiles,
 } from './save_profiles';
@@ -19,61 +20,44 @@ export async function openSaves(owner: _MapScreenState): Promise<void> {
 
 export { foundCountFor } from './found_count';
 
+/**
+ * One change of the list of saves, made under the tabs' lock on the stored list (another tab
+ * may have changed it), then taken over by this tab and announced to the others. Gives what
+ * `change` gives, undefined when it refused.
+ */
+function changeSaves(
+  owner: _MapScreenState,
+  change: (store: PreferenceStore, stored: SaveProfiles) => Promise<SaveProfiles | undefined>,
+): Promise<SaveProfiles | undefined> {
+  return underTabsLock(owner, async (store) => {
+    const stored = storedSaveProfiles(store) ?? owner._saveProfilesState;
+    const result = await change(store, stored);
+    if (result === undefined) return undefined;
+    await adoptStoredProfiles(owner, store);
+    announceProfiles(owner);
+    return owner._saveProfilesState;
+  });
+}
+
 /** Makes another save active and loads its marks, times and pins into the map. */
 export async function switchSave(owner: _MapScreenState, id: string): Promise<SaveProfiles> {
   if (id === owner.activeSaveId) return owner._saveProfilesState;
-  const store = await owner.deps.platform.prefs();
-  const result = await switchActiveSave(store, owner._saveProfilesState, id);
-  if (result.activeId === id) {
-    // From the store: it holds every change of that save.
-    const data = readSaveData(store, id);
-    owner.saveDataById.set(id, data);
-    owner.setState(() => {
-      owner.saves = [...result.profiles];
-      owner.activeSaveId = result.activeId;
-      owner._adoptSaveData(data);
-    });
-  }
-  return result;
+  const result = await changeSaves(owner, (store, stored) => switchActiveSave(store, stored, id));
+  return result ?? owner._saveProfilesState;
 }
 
 /** Appends a new empty save; the active save stays. */
 export async function createSave(owner: _MapScreenState): Promise<SaveProfiles> {
-  const store = await owner.deps.platform.prefs();
-  const result = await createSaveProfile(
-    store,
-    owner._saveProfilesState,
-    owner.deps.platform.clock,
+  const result = await changeSaves(owner, (store, stored) =>
+    createSaveProfile(store, stored, owner.deps.platform.clock),
   );
-  const known = new Set(owner.saves.map((p) => p.id));
-  const created = result.profiles.find((p) => !known.has(p.id));
-  if (created) owner.saveDataById.set(created.id, SaveData.empty);
-  owner.setState(() => (owner.saves = [...result.profiles]));
-  return result;
+  return result ?? owner._saveProfilesState;
 }
 
 /**
  * Deletes a save; when it was the active one, the first remaining save becomes active and its
  * progress is loaded. Undefined when the store refuses (the last save, or an unknown id).
  */
-export async function deleteSave(
-  owner: _MapScreenState,
-  id: string,
-): Promise<SaveProfiles | undefined> {
-  const store = await owner.deps.platform.prefs();
-  const result = await deleteSaveProfile(store, owner._saveProfilesState, id);
-  if (!result) return undefined;
-  owner.saveDataById.delete(id);
-  if (result.activeId === owner.activeSaveId) {
-    owner.setState(() => (owner.saves = [...result.profiles]));
-    return result;
-  }
-  const data = readSaveData(store, result.activeId);
-  owner.saveDataById.set(result.activeId, data);
-  owner.setState(() => {
-    owner.saves = [...result.profiles];
-    owner.activeSaveId = result.activeId;
-    owner._adoptSaveData(data);
-  });
-  return result;
+export function deleteSave(owner: _MapScreenState, id: string): Promise<SaveProfiles | undefined> {
+  return changeSaves(owner, (store, stored) => deleteSaveProfile(store, stored, id));
 }

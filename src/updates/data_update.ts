@@ -1,3 +1,4 @@
+import { buildChartelDataOffThread } from '../dataset/build_off_thread';
 import { isObject } from '../dataset/models';
 import type { AppFiles } from '../platform/files';
 import { HttpError } from '../platform/http';
@@ -7,6 +8,7 @@ import {
   CATEGORIES_FILE,
   DATASET_DIR_NAME,
   FormatError,
+  LAST_CHECK_KEY,
   LOCATIONS_FILE,
   PLACES_FILE,
   _datasetDir,
@@ -22,6 +24,7 @@ export {
   CATEGORIES_FILE,
   DATASET_DIR_NAME,
   FormatError,
+  LAST_CHECK_KEY,
   LOCATIONS_FILE,
   PLACES_FILE,
   _datasetDir,
@@ -58,7 +61,6 @@ export const UPDATE_FAILED: ManualUpdateResult = Object.freeze({ status: 'failed
 /** Stores the start of a check, in milliseconds since the epoch. */
 export type CheckRecorder = (millis: number) => Promise<void>;
 
-export const LAST_CHECK_KEY = 'data_update_last_check_v1';
 export const ONE_DAY_MS = 86_400_000;
 
 const DOCUMENT_PATHS = {
@@ -109,8 +111,27 @@ export async function checkForDataUpdateManually(
 }
 
 /**
- * Downloads the three documents at once and stores them when they hold more entries than the
- * dataset in use has ids; undefined when they do not. Throws on any failure.
+ * The largest download taken, the three documents together, in UTF-16 code units (about bytes
+ * for the data's mostly ASCII text). Real data is a few megabytes; a document past this would
+ * hold the screen while it is parsed, so it fails the check instead.
+ */
+export const MAX_DATASET_CHARS = 50_000_000;
+
+/** A download past `MAX_DATASET_CHARS`. */
+export class DatasetTooLargeError extends FormatError {}
+
+/** The distinct ids a dataset is worth: those of points its own parsing keeps, "" excepted. */
+export function usablePointIds(points: Iterable<{ id: string }>): Set<string> {
+  const ids = new Set<string>();
+  for (const p of points) if (p.id !== '') ids.add(p.id);
+  return ids;
+}
+
+/**
+ * Downloads the three documents at once and stores them when, parsed as the app parses them,
+ * they hold more distinct usable ids than the dataset in use; undefined when they do not. So
+ * repeats and entries without an id never replace the map. Throws on any failure, a document
+ * that does not parse or is too large included.
  */
 export async function _fetchAndApplyUpdate(
   env: DataUpdateEnv,
@@ -122,9 +143,18 @@ export async function _fetchAndApplyUpdate(
     _fetchText(env, env.dataHost + DOCUMENT_PATHS.places),
     _fetchText(env, env.dataHost + DOCUMENT_PATHS.categories),
   ]);
+  if (locations.length + places.length + categories.length > MAX_DATASET_CHARS) {
+    throw new DatasetTooLargeError('The dataset documents are too large');
+  }
   const count = validateDataset({ locations, places, categories });
   if (knownIds.size >= count) return undefined;
-  const newIds = datasetPointIds(locations, places).filter((id) => !knownIds.has(id));
+  // Parsed as the loader will parse it, off the main thread where there are workers.
+  const built = await buildChartelDataOffThread(locations, places, categories);
+  const usable = usablePointIds(built.data.points);
+  let knownUsable = 0;
+  for (const id of knownIds) if (id !== '') knownUsable++;
+  if (knownUsable >= usable.size) return undefined;
+  const newIds = [...usable].filter((id) => !knownIds.has(id));
   await storeDownloadedDataset(env.files, locations, places, categories);
   return { newIds, startedAt };
 }

@@ -116,12 +116,33 @@ describe('outcomes on both paths', () => {
     expect(result.update?.newIds).toEqual(['loc-1800']);
   });
 
-  it('more entries only through repeated ids and entries without one: applied with no new ids', async () => {
-    serve('[{"id":"loc-0"},{"id":"loc-0"},{"id":""},{"name":"no id"}]', '[{"id":"loc-1"}]');
+  it.each([
+    ['repeats of one id', `[${'{"id":"loc-0"},'.repeat(5000)}{"id":"loc-1"}]`],
+    ['empty objects', `[${'{},'.repeat(5000)}{}]`],
+    ['entries without a usable id', '[{"id":"loc-0"},{"id":""},{"name":"no id"},{"id":null}]'],
+  ])('more entries only through %s: up to date, and nothing stored', async (_, locations) => {
+    serve(locations, '[{"id":"loc-1"}]');
+    expect(await checkForDataUpdateManually(env, known(2), recorder)).toEqual({
+      status: 'upToDate',
+    });
+    expect(await checkForDataUpdate(env, known(2), undefined, recorder)).toBeUndefined();
+    expect(await loadStoredDataset(env.files)).toBeUndefined();
+  });
+
+  it('counts the ids its parsing keeps: one usable new id among junk is an update', async () => {
+    serve('[{"id":"loc-0"},{"id":"loc-0"},{},{"id":"loc-9"}]', '[{"id":"loc-1"}]');
     const result = await checkForDataUpdateManually(env, known(2), recorder);
-    expect(result.status).toBe('updated');
-    expect(result.update?.newIds).toEqual([]);
-    expect(await loadStoredDataset(env.files)).toBeDefined();
+    expect(result.update?.newIds).toEqual(['loc-9']);
+  });
+
+  it.each([
+    ['an entry the parser refuses', '[{"id":"loc-7","x":"far"},{"id":"loc-8"},{"id":"loc-9"}]'],
+    ['documents past 50 MB', `[${'{"id":"loc-0","name":"x"},'.repeat(2_000_000)}{"id":"n"}]`],
+  ])('%s fails the check and stores nothing', async (_, locations) => {
+    serve(locations, '[]');
+    expect((await checkForDataUpdateManually(env, known(1), recorder)).status).toBe('failed');
+    expect(await checkForDataUpdate(env, known(1), undefined, recorder)).toBeUndefined();
+    expect(await loadStoredDataset(env.files)).toBeUndefined();
   });
 
   it.each([

@@ -17,6 +17,17 @@ export const LOCATIONS_FILE = 'locations.json';
 export const PLACES_FILE = 'places.json';
 export const CATEGORIES_FILE = 'categories.json';
 
+/** When the last dataset check began; a stored copy is only ever written after one is recorded. */
+export const LAST_CHECK_KEY = 'data_update_last_check_v1';
+
+/**
+ * Whether a stored copy can be there at all: every download records its check first, so on a
+ * profile without one the directory look-up (and its migration) is skipped.
+ */
+export function storedCopyMayExist(prefs: { getInt(key: string): number | undefined }): boolean {
+  return prefs.getInt(LAST_CHECK_KEY) !== undefined;
+}
+
 export function joinPath(dir: string, name: string): string {
   return dir.endsWith('/') ? `${dir}${name}` : `${dir}/${name}`;
 }

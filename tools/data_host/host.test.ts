@@ -2,6 +2,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, type Dirent } from 'node:
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
+import zlib from 'node:zlib';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { fixtureBytes, fixtureWorld } from './fixture_world';
@@ -126,6 +127,47 @@ describe('data host routes', () => {
     });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+});
+
+describe('data host compression', () => {
+  let started: StartedDataHost;
+  beforeAll(async () => {
+    started = await startDataHost({ world: fixtureWorld(), cacheDir: tmpDir() });
+  });
+  afterAll(() => started.stop());
+
+  it.each([
+    ['br, gzip', 'br', (b: Buffer) => zlib.brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['br;q=0, gzip', 'gzip', (b: Buffer) => zlib.gunzipSync(b)],
+    ['identity', undefined, (b: Buffer) => b],
+  ])(
+    'sends a document asked for with %j as %s, and 304 for its own tag',
+    async (accept, enc, unpack) => {
+      const plain = await rawRequest(started.url, '/data/locations.json');
+      const res = await rawRequest(started.url, '/data/locations.json', {
+        headers: { 'Accept-Encoding': accept },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(enc);
+      expect(res.headers.vary).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(unpack(res.body).equals(plain.body)).toBe(true);
+      const again = await rawRequest(started.url, '/data/locations.json', {
+        headers: { 'Accept-Encoding': accept, 'If-None-Match': String(res.headers.etag) },
+      });
+      expect(again.status).toBe(304);
+      if (enc) expect(res.headers.etag).not.toBe(plain.headers.etag);
+    },
+  );
+
+  it('sends tiles as they are', async () => {
+    const res = await rawRequest(started.url, '/tiles/day/0/0,0,0.webp', {
+      headers: { 'Accept-Encoding': 'br, gzip' },
+    });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
   });
 });
 

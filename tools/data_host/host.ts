@@ -5,6 +5,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { encodedFor } from './compress';
 import { buildCatalog, type Catalog } from './catalog';
 import { CONTROL_PATH, handleControl } from './control';
 import {
@@ -218,8 +219,9 @@ class DataHostImpl implements DataHost {
         etag: undefined,
       });
     }
-    if (notModified(req, real)) return sendNotModified(res, real);
-    send(res, method, real);
+    const encoded = encodedFor(req, real);
+    if (notModified(req, encoded)) return sendNotModified(res, encoded);
+    send(res, method, encoded);
   }
 
   private async resolve(route: HostRoute): Promise<Answer> {

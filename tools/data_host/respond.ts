@@ -8,6 +8,10 @@ export interface Answer {
   body: Buffer;
   cacheControl: string;
   etag?: string;
+  /** The body's Content-Encoding, when compressed. */
+  encoding?: string;
+  /** The answer depends on Accept-Encoding. */
+  vary?: boolean;
 }
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -40,6 +44,8 @@ function headers(a: Answer): Record<string, string | number> {
     'X-Content-Type-Options': 'nosniff',
   };
   if (a.etag !== undefined) h.ETag = a.etag;
+  if (a.encoding !== undefined) h['Content-Encoding'] = a.encoding;
+  if (a.vary) h.Vary = 'Accept-Encoding';
   return h;
 }
 
@@ -64,6 +70,7 @@ export function sendNotModified(res: ServerResponse, a: Answer): void {
     ETag: a.etag ?? '',
     'Cache-Control': a.cacheControl,
     'Access-Control-Allow-Origin': '*',
+    ...(a.vary ? { Vary: 'Accept-Encoding' } : {}),
   });
   res.end();
 }

@@ -63,7 +63,19 @@ export async function buildBackdrop(
   return canvas.toBlob();
 }
 
-/** Keeps one backdrop for the style and built-in tiles in use; draws it again when they change. */
+/** Runs a task once the page has a moment with nothing else to do (or after a second at most). */
+export function whenIdle(task: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, o: object) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
+/**
+ * Keeps one backdrop for the style and built-in tiles in use; draws it again when they change.
+ * Only a gesture needs it, so it is drawn when the page is idle: its 64 tile fetches and
+ * decodes never go before the tiles of the first frame.
+ */
 export class Backdrop {
   private key = '';
   private generation = 0;
@@ -72,6 +84,7 @@ export class Backdrop {
     private readonly makeCanvas: ((w: number, h: number) => BackdropCanvas | null) | null,
     private readonly decode: (blob: Blob) => Promise<DecodedImage & CanvasImageSource>,
     private readonly onPicture: (picture: Blob | null) => void,
+    private readonly schedule: (task: () => void) => void = whenIdle,
   ) {}
 
   refresh(style: MapStyle, builtIn: ReadonlySet<string>, source: MapTileSource): void {
@@ -79,14 +92,17 @@ export class Backdrop {
     if (!this.makeCanvas || key === this.key) return;
     this.key = key;
     const generation = ++this.generation;
-    const canvas = this.makeCanvas(BACKDROP_PX, BACKDROP_PX);
-    if (!canvas) return;
-    buildBackdrop(style, builtIn, source, this.decode, canvas, MAP_BACKGROUND).then(
-      (picture) => {
-        if (generation === this.generation) this.onPicture(picture);
-      },
-      () => undefined,
-    );
+    this.schedule(() => {
+      if (generation !== this.generation) return;
+      const canvas = this.makeCanvas?.(BACKDROP_PX, BACKDROP_PX);
+      if (!canvas) return;
+      buildBackdrop(style, builtIn, source, this.decode, canvas, MAP_BACKGROUND).then(
+        (picture) => {
+          if (generation === this.generation) this.onPicture(picture);
+        },
+        () => undefined,
+      );
+    });
   }
 
   /** Forgets the backdrop made; a late one is dropped. */

@@ -47,6 +47,8 @@ export interface BitmapCacheOptions<I extends DecodedImage> {
 export class BitmapCache<I extends DecodedImage = DecodedImage> {
   // A Map keeps insertion order: re-inserting on use makes its first entry the least recent.
   private readonly entries = new Map<string, Entry<I>>();
+  /** Where each decoded image came from, so another thread can decode its own copy. */
+  private readonly sources = new WeakMap<object, ImageRef>();
   private loadsStarted = 0;
   private frame = 0;
   private totalBytes = 0;
@@ -89,6 +91,11 @@ export class BitmapCache<I extends DecodedImage = DecodedImage> {
     return undefined;
   }
 
+  /** The source a decoded image of this cache was made from. */
+  sourceOf(image: object): ImageRef | undefined {
+    return this.sources.get(image);
+  }
+
   /** True once the source has been tried and failed (and is still remembered). */
   hasFailed(id: string): boolean {
     return this.entries.get(id)?.state === 'failed';
@@ -128,6 +135,7 @@ export class BitmapCache<I extends DecodedImage = DecodedImage> {
           }
           entry.state = 'ready';
           entry.image = image;
+          this.sources.set(image, ref);
           entry.bytes = image.width * image.height * 4;
           this.totalBytes += entry.bytes;
           this.evict();

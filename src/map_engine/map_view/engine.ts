@@ -104,13 +104,20 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   onBackdrop: ((picture: Blob | null) => void) | null = null;
   /** A picture drawn while moving, to show over the canvas (null: hide it). */
   onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
+  /** The canvas was drawn anew. */
+  onPainted: (() => void) | null = null;
 
   constructor(
     private readonly env: EngineEnvironment,
     inputs: EngineInputs<P, C>,
   ) {
     this.inputs = inputs;
-    const make = env.createLayer;
+    // Decoded tiles are made later; the picture layer asks for their sources when it needs them.
+    const sourceOf = (image: object) => this.bitmaps.sourceOf(image);
+    const pictureLayer = env.createPictureLayer;
+    const make = pictureLayer
+      ? (w: number, h: number) => pictureLayer(w, h, sourceOf)
+      : env.createLayer;
     this.pictures = make
       ? new MovingPictures(
           (w, h) => make(w, h),
@@ -268,6 +275,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.onPainted?.();
     this.drawn = { scale, offset };
     this.dirty = false;
     this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
@@ -293,6 +301,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       this.mapShown = true;
       globalThis.performance?.mark?.('chartel:map:painted');
       this.inputs.onMapShown?.();
+      this.refreshBackdrop();
     }
   }
 
@@ -362,7 +371,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   }
 
   private refreshBackdrop(): void {
-    if (!this.ctx || !this.onBackdrop) return;
+    // Not before the first frame shows its map: the visible tiles are fetched first.
+    if (!this.ctx || !this.onBackdrop || !this.mapShown) return;
     this.backdrop.refresh(this.inputs.mapStyle, this.inputs.builtInTiles, this.inputs.tileSource);
   }
 

@@ -1,9 +1,9 @@
 /** What the map engine runs on, what it is given, and the figures it reports. */
-import type { DecodedImage } from './bitmap_cache';
+import type { DecodedImage, ImageRef } from './bitmap_cache';
 import type { Vec } from './camera';
 import type { GlyphSource } from './emoji_cache';
 import type { Timers } from './gestures';
-import type { DrawingLayer } from './moving_picture';
+import type { DrawingLayer, PictureLayer } from './moving_picture';
 import type { MapViewInputs } from './prepare';
 import type { SpriteSource } from './sprites';
 import type { MapCustomPin, MapPoint, MapTileSource } from './types';
@@ -24,6 +24,12 @@ export interface EngineEnvironment {
   bitmapBudgetBytes?: number;
   /** Off-screen canvases; without them the map is drawn again at every frame of a gesture. */
   createLayer?(width: number, height: number): DrawingLayer | null;
+  /** Where the pictures shown while moving are drawn; `createLayer`'s canvases without it. */
+  createPictureLayer?(
+    width: number,
+    height: number,
+    sourceOf: (image: object) => ImageRef | undefined,
+  ): PictureLayer | null;
   /**
    * Calls back when the network may be back (the browser is online again, the app returns to
    * the foreground); answers the unsubscribe.

@@ -22,6 +22,24 @@ export interface DrawingLayer {
 
 export type PictureImage = CanvasImageSource & { close(): void };
 
+/**
+ * Where moving pictures are drawn: a drawing layer of the page, or one whose pixels are filled
+ * elsewhere and whose finished picture arrives later.
+ */
+export interface PictureLayer {
+  readonly ctx: PaintContext;
+  flush(): void;
+  resize(width: number, height: number): void;
+  transfer(): PictureImage | Promise<PictureImage | null> | null;
+  dispose?(): void;
+}
+
+interface Arrived {
+  readonly image: PictureImage;
+  readonly size: Size;
+  readonly camera: DrawnCamera;
+}
+
 /** A finished picture and the logical size it covers. */
 export interface MovingPicture {
   readonly image: PictureImage;
@@ -48,8 +66,13 @@ export type PictureSteps = (
 ) => Generator<void, void, void>;
 
 export class MovingPictures {
-  private layer: DrawingLayer | null = null;
+  private layer: PictureLayer | null = null;
   private job: Generator<void, void, void> | null = null;
+  /** A picture is being finished elsewhere; `token` tells a late one from the current. */
+  private awaiting = false;
+  private token = 0;
+  /** A picture finished elsewhere, shown at the next slice (where the frame also places it). */
+  private arrived: Arrived | null = null;
   /** The camera the shown picture was drawn at, its offset shifted by the overscan. */
   private shown: DrawnCamera | null = null;
   private shownSize: Size = { width: 0, height: 0 };
@@ -57,14 +80,14 @@ export class MovingPictures {
   sliceMs = 0;
 
   constructor(
-    private readonly createLayer: (w: number, h: number) => DrawingLayer | null,
+    private readonly createLayer: (w: number, h: number) => PictureLayer | null,
     private readonly now: () => number,
     private readonly steps: PictureSteps,
     private readonly onPicture: (picture: MovingPicture | null) => void,
   ) {}
 
   get running(): boolean {
-    return this.job !== null;
+    return this.job !== null || this.awaiting;
   }
 
   /** Where the shown picture goes for the camera of now; null while there is none. */
@@ -80,7 +103,7 @@ export class MovingPictures {
 
   /** Starts the next picture for the camera of now, unless one is being drawn. */
   start(scale: number, offset: Vec, view: Size): boolean {
-    if (this.job) return true;
+    if (this.running) return true;
     const mx = Math.round(view.width * OVERSCAN);
     const my = Math.round(view.height * OVERSCAN);
     const size = { width: view.width + 2 * mx, height: view.height + 2 * my };
@@ -97,7 +120,7 @@ export class MovingPictures {
   }
 
   private *draw(
-    layer: DrawingLayer,
+    layer: PictureLayer,
     size: Size,
     scale: number,
     shifted: Vec,
@@ -106,11 +129,29 @@ export class MovingPictures {
       layer.flush();
       yield;
     }
-    const image = layer.transfer();
-    if (!image) return;
     // Drawn with the offset shifted by the margin: its top-left corner lies that far up and left
     // of the view's.
-    this.shown = { scale, offset: shifted };
+    const camera = { scale, offset: shifted };
+    const out = layer.transfer();
+    if (!out) return;
+    if (!('then' in out)) {
+      this.show({ image: out, size, camera });
+      return;
+    }
+    const token = this.token;
+    this.awaiting = true;
+    void out.then((image) => {
+      if (token !== this.token) {
+        image?.close();
+        return;
+      }
+      this.awaiting = false;
+      if (image) this.arrived = { image, size, camera };
+    });
+  }
+
+  private show({ image, size, camera }: Arrived): void {
+    this.shown = camera;
     this.shownSize = size;
     this.drawn++;
     this.onPicture({ image, width: size.width, height: size.height });
@@ -118,8 +159,11 @@ export class MovingPictures {
 
   /** Draws for as long as this frame's budget lasts; true while a picture is still being drawn. */
   slice(): boolean {
+    const arrived = this.arrived;
+    this.arrived = null;
+    if (arrived) this.show(arrived);
     const job = this.job;
-    if (!job) return false;
+    if (!job) return this.awaiting;
     const t0 = this.now();
     do {
       if (job.next().done) {
@@ -134,6 +178,10 @@ export class MovingPictures {
   /** The map came to rest: no picture is being drawn, none is shown. */
   stop(): void {
     this.job = null;
+    this.token++;
+    this.awaiting = false;
+    this.arrived?.image.close();
+    this.arrived = null;
     if (this.shown) this.onPicture(null);
     this.shown = null;
   }
@@ -141,6 +189,7 @@ export class MovingPictures {
   /** The view went away. */
   dispose(): void {
     this.stop();
+    this.layer?.dispose?.();
     this.layer = null;
   }
 }

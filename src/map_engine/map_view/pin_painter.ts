@@ -19,6 +19,7 @@ import type { Glyph, GlyphSource } from './emoji_cache';
 import type { PaintContext } from './paint_context';
 import type { Sprite, SpriteSource } from './sprites';
 import type { MapCustomPin, MapKind, MapPoint } from './types';
+import { paintCachedCustomPins } from './custom_pin_layer';
 
 export interface PinLayer<P extends MapPoint = MapPoint, C extends MapCustomPin = MapCustomPin> {
   readonly singles: readonly P[];
@@ -361,6 +362,7 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     const { scale: s, offset } = this.layer;
     const glyph = this.glyphs.glyph(CUSTOM_PIN_TEXT, Math.round(emojiSizeForScale(s)));
     if (!glyph) return;
+    if (paintCachedCustomPins(ctx, this.layer.customPins, glyph, s, offset, size)) return;
     for (const pin of this.layer.customPins) {
       const x = pin.x * s + offset.x;
       const y = pin.y * s + offset.y;

@@ -7,7 +7,9 @@ import { makeCanvas, type AnyCanvas } from './offscreen_canvas';
 import type { PaintContext } from './paint_context';
 import { spriteCache } from './sprites';
 import type { DrawingLayer, EngineEnvironment, TileImage } from './engine';
-import type { PictureImage } from './moving_picture';
+import type { ImageRef } from './bitmap_cache';
+import type { PictureImage, PictureLayer } from './moving_picture';
+import { WorkerPictureLayer } from './worker_layer';
 
 /** An off-screen canvas; reading one pixel back makes the drawing recorded so far happen now. */
 function drawingLayer(width: number, height: number): DrawingLayer | null {
@@ -37,6 +39,27 @@ function drawingLayer(width: number, height: number): DrawingLayer | null {
   };
 }
 
+/** Moving pictures filled in a worker where one can draw; in the page otherwise. */
+function pictureLayer(
+  width: number,
+  height: number,
+  sourceOf: (image: object) => ImageRef | undefined,
+): PictureLayer | null {
+  const inPage = () => drawingLayer(width, height);
+  if (typeof Worker === 'undefined' || typeof OffscreenCanvas === 'undefined') return inPage();
+  try {
+    const worker = new Worker(new URL('./picture_worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'map pictures',
+    });
+    const layer = new WorkerPictureLayer(worker, inPage, sourceOf);
+    layer.resize(width, height);
+    return layer;
+  } catch {
+    return inPage();
+  }
+}
+
 export function webEnvironment(): EngineEnvironment {
   return {
     now: () => performance.now(),
@@ -51,6 +74,7 @@ export function webEnvironment(): EngineEnvironment {
     glyphs: emojiCache(),
     sprites: spriteCache(),
     createLayer: drawingLayer,
+    createPictureLayer: pictureLayer,
     onReconnect: (cb) => {
       const visible = () => {
         if (document.visibilityState === 'visible') cb();

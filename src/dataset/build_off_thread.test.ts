@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { buildChartelData } from './build_data';
+import {
+  buildChartelDataOffThread,
+  type BuildReply,
+  type BuildRequest,
+  type BuildWorker,
+} from './build_off_thread';
+import { FormatError } from './models';
+
+const categories = JSON.stringify({
+  kinds: [
+    { key: 'magazine', name: 'Magazine', colour: '#ff0000', icon: '📰', group: 'Collectibles' },
+  ],
+  groups: ['Collectibles'],
+});
+const locations = JSON.stringify([
+  { id: 'm-1', kind: 'magazine', x: 3, y: 4, name: 'Night Drive', screenshot: 'm-1.webp' },
+  { id: 'm-2', kind: 'nope', x: 5, y: 6, name: 'Café', area: 'Sandy Key', edition: 'ultimate' },
+]);
+const places = JSON.stringify([
+  { id: 's-1', kind: 'shop', x: 1, y: 2, name: 'Rosa', service: 'Coffee' },
+]);
+
+/** The worker's own code, across a structured-clone boundary like the browser's. */
+async function inProcessWorker(): Promise<BuildWorker> {
+  // Node has no worker scope: the global object stands in for it.
+  (globalThis as { self?: unknown }).self ??= globalThis;
+  const scope = self as unknown as { onmessage: ((e: { data: BuildRequest }) => void) | null };
+  let reply: (r: BuildReply) => void = () => {};
+  (self as unknown as { postMessage: (r: BuildReply) => void }).postMessage = (r) =>
+    reply(structuredClone(r));
+  await import('./build_worker');
+  const handler = scope.onmessage!;
+  const worker: BuildWorker = {
+    onmessage: null,
+    onerror: null,
+    postMessage: (request) => {
+      reply = (r) => worker.onmessage?.({ data: r });
+      handler({ data: structuredClone(request) });
+    },
+    terminate: () => {},
+  };
+  return worker;
+}
+
+describe('buildChartelDataOffThread', () => {
+  it('gives what the build here gives, classes and all', async () => {
+    const worker = await inProcessWorker();
+    const off = await buildChartelDataOffThread(locations, places, categories, () => worker);
+    const here = buildChartelData(locations, places, categories);
+    expect(
+      off.data.points.map((p) => p.equals(here.data.points[off.data.points.indexOf(p)]!)),
+    ).toEqual([true, true, true]);
+    expect(off.data.points[1]!.isUltimateEdition).toBe(true);
+    expect(off.data.points[0]!.screenshot).toBe('m-1.webp');
+    expect('screenshot' in off.data.points[1]!).toBe(false);
+    expect([...off.data.kinds.keys()]).toEqual([...here.data.kinds.keys()]);
+    expect(
+      off.data.categoryFor(off.data.points[0]!).equals(here.data.categoryFor(here.data.points[0]!)),
+    ).toBe(true);
+    expect(off.data.groups).toEqual(here.data.groups);
+    expect(off.searchIndex).toEqual(here.searchIndex);
+  });
+
+  it('fails on a document that does not parse, as the build here does', async () => {
+    const worker = await inProcessWorker();
+    const bad = JSON.stringify([{ id: 'x', x: 'ten' }]);
+    await expect(buildChartelDataOffThread(bad, places, categories, () => worker)).rejects.toThrow(
+      FormatError,
+    );
+  });
+
+  it('builds here when the worker cannot run', async () => {
+    const broken: BuildWorker = {
+      onmessage: null,
+      onerror: null,
+      postMessage() {
+        setTimeout(() => broken.onerror?.(new Error('no script')), 0);
+      },
+      terminate() {},
+    };
+    const built = await buildChartelDataOffThread(locations, places, categories, () => broken);
+    expect(built.data.points).toHaveLength(3);
+    await expect(
+      buildChartelDataOffThread(locations, places, categories, () => null),
+    ).resolves.toBeDefined();
+  });
+});
