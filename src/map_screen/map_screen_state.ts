@@ -126,11 +126,18 @@ export const VIEW_SETTINGS: ReadonlyArray<
   { key: 'rail_btn_icons_v1', field: 'railBtnIcons', defaultValue: true, kind: 'bool' },
   { key: 'rail_btn_pictures_v1', field: 'railBtnPictures', defaultValue: true, kind: 'bool' },
   { key: 'map_legend_collapsed_v1', field: 'legendCollapsed', defaultValue: false, kind: 'bool' },
-  // Looks beyond the plain map; not carried by backups, whose settings are a fixed set.
-  { key: 'cluster_rings_v1', field: 'clusterRings', defaultValue: true, kind: 'bool' },
-  { key: 'town_stacks_v1', field: 'townStacks', defaultValue: true, kind: 'bool' },
-  { key: 'smart_search_v1', field: 'smartSearch', defaultValue: true, kind: 'bool' },
-  { key: 'precise_percent_v1', field: 'precisePercent', defaultValue: true, kind: 'bool' },
+];
+
+/** Looks beyond the plain map, each on by default; backups leave them out (a fixed set there). */
+export const EXTRA_VIEW_SETTINGS: ReadonlyArray<{
+  key: string;
+  field: BoolField;
+  defaultValue: boolean;
+}> = [
+  { key: 'cluster_rings_v1', field: 'clusterRings', defaultValue: true },
+  { key: 'town_stacks_v1', field: 'townStacks', defaultValue: true },
+  { key: 'smart_search_v1', field: 'smartSearch', defaultValue: true },
+  { key: 'precise_percent_v1', field: 'precisePercent', defaultValue: true },
 ];
 
 export const RETIRED_KEY = 'region_filter_v1';
@@ -320,6 +327,7 @@ export class _MapScreenState extends ScreenState {
       else if (s.kind === 'pinStyle') this.pinStyle = parsePinStyle(store.getString(s.key));
       else this.mapStyle = store.getString(s.key) === 'day' ? 'day' : 'night';
     }
+    for (const s of EXTRA_VIEW_SETTINGS) this[s.field] = store.getBool(s.key) ?? s.defaultValue;
   }
 
   /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
