@@ -53,6 +53,14 @@ async function clearMap(page: Page, name: string): Promise<void> {
   await expect(page.getByRole('region', { name })).toHaveCount(0);
 }
 
+/** The stored progress (the daily data check writes its own key at any moment). */
+async function savePrefs(page: Page): Promise<Record<string, unknown>> {
+  const all = await storedPrefs(page);
+  return Object.fromEntries(
+    Object.entries(all).filter(([k]) => /^(found_|custom_pins|active_save|save_profiles)/.test(k)),
+  );
+}
+
 // centerOn places the point at the middle of the window, in the canvas's own coordinates.
 const MIDDLE = { x: 412 / 2, y: 915 / 2 };
 
@@ -132,8 +140,8 @@ test('"Mark all found" on a category, then "UNDO", leaves the stored save as it 
   const box = rows(page).first().getByRole('checkbox', { name: 'Found' });
   await box.tap();
   await expect(box).toBeChecked();
-  await expect.poll(async () => (await storedPrefs(page))['found_ids_v1__save1']).toHaveLength(1);
-  const before = await storedPrefs(page);
+  await expect.poll(async () => (await savePrefs(page))['found_ids_v1__save1']).toHaveLength(1);
+  const before = await savePrefs(page);
 
   await page.getByRole('button', { name: 'More options' }).tap();
   await page.getByRole('menuitem', { name: 'Mark all found' }).tap();
@@ -143,13 +151,13 @@ test('"Mark all found" on a category, then "UNDO", leaves the stored save as it 
   await expect(page.getByText('Marked 699 found')).toBeVisible();
   await expect(rows(page).nth(3).getByRole('checkbox', { name: 'Found' })).toBeChecked();
   await expect
-    .poll(async () => ((await storedPrefs(page))['found_ids_v1__save1'] as string[]).length)
+    .poll(async () => ((await savePrefs(page))['found_ids_v1__save1'] as string[]).length)
     .toBe(700);
 
   // The snack bar sits outside the page, which hides the rest from screen readers: found by text.
   await page.locator('button', { hasText: 'UNDO' }).tap();
   await expect(rows(page).nth(3).getByRole('checkbox', { name: 'Found' })).not.toBeChecked();
   await expect(box).toBeChecked();
-  await expect.poll(() => storedPrefs(page)).toEqual(before);
+  await expect.poll(() => savePrefs(page)).toEqual(before);
   await back(page);
 });
