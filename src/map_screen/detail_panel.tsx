@@ -20,6 +20,7 @@ import type { _MapScreenState } from './map_screen_state';
 import { usePanelFocus } from './panel_focus';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from './panel_layout';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
+import { NextUnfoundButton } from './next_unfound_button';
 
 const SLIDE_MS = 200;
 // The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
@@ -246,6 +247,7 @@ export function DetailPanel({
         >
           {found ? 'Found — tap to undo' : 'Mark found'}
         </Button>
+        <NextUnfoundButton state={state} point={point} />
       </Box>
     </Paper>
   );

@@ -67,8 +67,10 @@ export async function openPointList(
   if (!owner.data) return;
   const { pointListPage, kindTitle } = await import('../screens/point_list_screen');
   if (!owner.mounted) return;
-  const point = await owner.deps.ui.push<ChartelPoint>((pop) => pointListPage(owner, kind, pop), {
+  const page = pointListPage(owner, kind);
+  const point = await owner.deps.ui.push<ChartelPoint>(page.build, {
     title: kindTitle(kind),
+    actions: page.actions,
   });
   focusReturned(owner, point, closeSheet);
 }

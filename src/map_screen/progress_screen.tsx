@@ -16,14 +16,15 @@ export interface ProgressScreenProps {
   foundIds: ReadonlySet<string>;
   foundTimes: ReadonlyMap<string, ChartelDateTime>;
   onOpenPoint: (point: ChartelPoint) => void;
+  precisePercent?: boolean;
 }
 
 /** The dashboard over the found journal, in one scrolling column. */
 export function ProgressScreen(props: ProgressScreenProps): ReactNode {
-  const { stats, saveName, data, foundIds, foundTimes, onOpenPoint } = props;
+  const { stats, saveName, data, foundIds, foundTimes, onOpenPoint, precisePercent } = props;
   return (
     <Box data-screen="progress" sx={{ px: 2, pt: 2, pb: 4 }}>
-      <DashboardContent stats={stats} saveName={saveName} />
+      <DashboardContent stats={stats} saveName={saveName} precise={precisePercent} />
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mt: 4, mb: 1 }}>
         Found journal
       </Typography>
@@ -49,6 +50,7 @@ function ProgressRoute({ owner, pop }: { owner: _MapScreenState; pop: CloseFn<vo
       data={data}
       foundIds={new Set(owner.foundIds)}
       foundTimes={new Map(owner.foundTimes)}
+      precisePercent={owner.precisePercent}
       onOpenPoint={(point) => {
         // The screen goes first, then the map moves to the point.
         pop();

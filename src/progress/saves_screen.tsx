@@ -25,7 +25,7 @@ import {
   touchTargetSx,
 } from '../map_screen/accessibility';
 import type { _MapScreenState } from '../map_screen/map_screen_state';
-import { percentOf } from '../map_screen/stats';
+import { percentText } from '../map_screen/stats';
 import type { CloseFn, Ui, UiContent } from '../platform/ui';
 import { useNotifier } from '../platform/value_notifier';
 import type { SaveProfile, SaveProfiles } from './save_profiles';
@@ -42,6 +42,8 @@ export interface SavesScreenProps {
   initialProfiles: SaveProfiles;
   totalPoints: number;
   foundCountFor: (saveId: string) => number;
+  /** One decimal below 10 %, never 0 % or 100 % before it is so. */
+  precisePercent?: boolean;
   onCreate: () => Promise<SaveProfiles>;
   onSwitch: (saveId: string) => Promise<SaveProfiles>;
   onDelete: (saveId: string) => Promise<SaveProfiles | undefined>;
@@ -49,8 +51,8 @@ export interface SavesScreenProps {
 }
 
 /** "120 / 3000 found · 4%". */
-export function saveProgressText(found: number, total: number): string {
-  return `${found} / ${total} found · ${percentOf(found, total)}%`;
+export function saveProgressText(found: number, total: number, precise = false): string {
+  return `${found} / ${total} found · ${percentText(found, total, precise)}%`;
 }
 
 function DeleteDialog({ profile, close }: { profile: SaveProfile; close: CloseFn<boolean> }) {
@@ -141,7 +143,7 @@ function SaveRow({
   const current = profile.id === model._state.activeId;
   const found = props.foundCountFor(profile.id);
   const total = props.totalPoints;
-  const progress = saveProgressText(found, total);
+  const progress = saveProgressText(found, total, props.precisePercent);
   const label = `${profile.name}, ${current ? 'current save, ' : ''}${progress}`;
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
@@ -228,6 +230,7 @@ export function savesPage(owner: _MapScreenState): UiContent {
       initialProfiles={owner._saveProfilesState}
       totalPoints={owner.data?.points.length ?? 0}
       foundCountFor={(id) => owner._foundCountFor(id)}
+      precisePercent={owner.precisePercent}
       onCreate={() => owner._createSave()}
       onSwitch={(id) => owner._switchSave(id)}
       onDelete={(id) => owner._deleteSave(id)}

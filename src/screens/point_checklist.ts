@@ -70,6 +70,16 @@ export class PointChecklist extends ScreenState {
     await this.options.revert(new Set(ids));
   }
 
+  /** Shows the ids as found (or not) after a change made for the whole list. */
+  _adopt(ids: Iterable<string>, found: boolean): void {
+    this.setState(() => {
+      for (const id of ids) {
+        if (found) this._found.add(id);
+        else this._found.delete(id);
+      }
+    });
+  }
+
   _toggleExpanded(point: ChartelPoint): void {
     this.setState(() => {
       this.expandedId = this.expandedId === point.id ? undefined : point.id;
