@@ -11,8 +11,8 @@ import {
   NewerBackupError,
   SaveBackup,
   tryDecodeBackup,
-} from '../src/models/progress/backup';
-import { DEFAULT_BACKUP_SETTINGS } from '../src/models/progress/backup_settings';
+} from '../src/models/progress/backup/backup';
+import { DEFAULT_BACKUP_SETTINGS } from '../src/models/progress/backup/backup_settings';
 import {
   hostileFiles,
   mutatedFiles,

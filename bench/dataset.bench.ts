@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { buildChartelData } from '../src/models/dataset/build_data';
-import { searchPoints } from '../src/models/dataset/search';
+import { searchPoints } from '../src/models/dataset/search/search';
 import { mulberry32 } from '../tools/world/random';
 import { median } from './support';
 

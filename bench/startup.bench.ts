@@ -87,7 +87,7 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
     stdin: {
       contents: `
         import { buildChartelData } from './src/models/dataset/build_data';
-        import { searchPoints } from './src/models/dataset/search';
+        import { searchPoints } from './src/models/dataset/search/search';
         (globalThis as Record<string, unknown>).__bench = { buildChartelData, searchPoints };`,
       resolveDir: root,
       loader: 'ts',

@@ -175,6 +175,8 @@ interface Options {
   showIcons: boolean;
   stress: boolean;
   reduceMotion: boolean;
+  clusterRings: boolean;
+  townStacks: boolean;
 }
 
 declare global {
@@ -203,6 +205,8 @@ const initialOptions: Options = {
   showIcons: true,
   stress: false,
   reduceMotion: false,
+  clusterRings: false,
+  townStacks: false,
 };
 
 const bar: CSSProperties = {
@@ -337,6 +341,8 @@ function EnginePage() {
           densityView={options.densityView}
           showIcons={options.showIcons}
           customPins={customPins}
+          clusterRings={options.clusterRings}
+          townStacks={options.townStacks}
           reduceMotion={options.reduceMotion}
           tileSource={tileSource}
           onPointTap={onPointTap}
@@ -381,6 +387,18 @@ function EnginePage() {
           onClick={flip('densityView')}
         />
         <Toggle label="icons" testId="icons" on={options.showIcons} onClick={flip('showIcons')} />
+        <Toggle
+          label="rings"
+          testId="rings"
+          on={options.clusterRings}
+          onClick={flip('clusterRings')}
+        />
+        <Toggle
+          label="stacks"
+          testId="stacks"
+          on={options.townStacks}
+          onClick={flip('townStacks')}
+        />
         <Toggle label="50k" testId="stress" on={options.stress} onClick={flip('stress')} />
         <Toggle
           label="reduce motion"

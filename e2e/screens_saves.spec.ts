@@ -17,8 +17,9 @@ test('create "Save 2", switch to it and see no marks, switch back and see them a
 
   await page.getByRole('button', { name: 'Saves', exact: true }).tap();
   const saves = page.getByRole('region', { name: 'Saves' });
+  // Precise percentages (on by default): one found point never reads 0 %.
   await expect(
-    saves.getByRole('button', { name: /^Save 1, current save, 1 \/ \d+ found · 0%$/ }),
+    saves.getByRole('button', { name: /^Save 1, current save, 1 \/ \d+ found · 0\.1%$/ }),
   ).toBeVisible();
   await expect(saves.getByRole('button', { name: /^Delete/ })).toHaveCount(0);
   await saves.getByRole('button', { name: 'New save' }).tap();

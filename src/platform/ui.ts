@@ -57,6 +57,8 @@ export const DEFAULT_SNACK_BAR_MS = 4000;
 export interface PageOptions {
   /** When given, the page gets a top bar with this title and a back button; otherwise the content draws its own. */
   title?: string;
+  /** Shown at the end of that top bar (a menu button). */
+  actions?: UiContent;
 }
 
 export interface Ui {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ReactElement } from 'react';
-import { ChartelBackup, tryDecodeBackup } from '../../models/progress/backup';
+import { ChartelBackup, tryDecodeBackup } from '../../models/progress/backup/backup';
 import { CustomPin } from '../../models/progress/custom_pins';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import { loadSaveProfiles, readSaveData, SaveProfile } from '../../models/progress/save_profiles';

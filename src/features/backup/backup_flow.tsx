@@ -4,8 +4,8 @@ import {
   NewerBackupError,
   SaveBackup,
   tryDecodeBackupInSteps,
-} from '../../models/progress/backup';
-import type { BackupSettings } from '../../models/progress/backup_settings';
+} from '../../models/progress/backup/backup';
+import type { BackupSettings } from '../../models/progress/backup/backup_settings';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import {
   clearSaveDataChanges,

@@ -1,7 +1,7 @@
 // The import against malformed and hostile files and random mutations of a real export: never a
 // crash, never a change unless the file is a valid backup, never a polluted prototype.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { tryDecodeBackup } from '../../models/progress/backup';
+import { tryDecodeBackup } from '../../models/progress/backup/backup';
 import {
   hostileFiles,
   mutatedFiles,

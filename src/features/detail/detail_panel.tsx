@@ -35,7 +35,9 @@ export interface DetailSource {
   readonly deps: { readonly ui: Ui };
   /** Where the keyboard's focus goes back to when the panel closes. */
   readonly searchFocus: { readonly current: { focus(): void } | null };
+  readonly _visiblePoints: readonly ChartelPoint[];
   _toggleFound(point: ChartelPoint): Promise<Set<string>>;
+  _focusPoint(point: ChartelPoint): void;
   _closeDetail(): void;
   _sharePoint(point: ChartelPoint): Promise<void>;
   _onDetailPanelMeasured(size: { width: number; height: number }): void;
@@ -45,6 +47,7 @@ import { beyond, SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT, under } from '../../platfor
 import { usePanelFocus } from '../../look/panel_focus';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
+import { NextUnfoundButton } from './next_unfound_button';
 
 const SLIDE_MS = 200;
 // The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
@@ -271,6 +274,7 @@ export function DetailPanel({
         >
           {found ? 'Found — tap to undo' : 'Mark found'}
         </Button>
+        <NextUnfoundButton state={state} point={point} />
       </Box>
     </Paper>
   );

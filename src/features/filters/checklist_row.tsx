@@ -8,8 +8,8 @@ import { PointChecklist, type ChecklistOptions } from './point_checklist';
 export const ROW_ESTIMATE_PX = 60;
 
 /** The screen's checklist state, made once and marked unmounted when the screen goes. */
-export function useChecklist(options: ChecklistOptions): PointChecklist {
-  const [model] = useState(() => new PointChecklist(options));
+export function useChecklist(options: ChecklistOptions, given?: PointChecklist): PointChecklist {
+  const [model] = useState(() => given ?? new PointChecklist(options));
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
     model.mounted = true;

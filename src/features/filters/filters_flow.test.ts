@@ -64,7 +64,8 @@ describe('the list screens opened from the sheet', () => {
     const done = f.state._openPointList(kind, () => sheet.close());
     await vi.waitFor(() => expect(f.ui.pages).toHaveLength(1), IMPORT_WAIT);
     const page = f.ui.pages[0]!;
-    expect(page.options).toEqual({ title: '📰 Magazine' });
+    expect(page.options).toMatchObject({ title: '📰 Magazine' });
+    expect(page.options).toHaveProperty('actions');
     const list = props<PointListScreenProps>(page);
     expect(list.points.map((p) => p.name)).toEqual([
       'Other Title', // empty area first

@@ -57,8 +57,10 @@ export async function openPointList(
   if (!owner.data) return;
   const { pointListPage, kindTitle } = await import('./point_list_screen');
   if (!owner.mounted) return;
-  const point = await owner.deps.ui.push<ChartelPoint>((pop) => pointListPage(owner, kind, pop), {
+  const page = pointListPage(owner, kind);
+  const point = await owner.deps.ui.push<ChartelPoint>(page.build, {
     title: kindTitle(kind),
+    actions: page.actions,
   });
   focusReturned(owner, point, closeSheet);
 }

@@ -1,4 +1,5 @@
 import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
+import type { MarksBefore } from '../../models/progress/bulk_marks';
 import type { Ui } from '../../platform/ui';
 import { ScreenState } from '../../platform/screen_state';
 
@@ -24,6 +25,8 @@ export interface ListPageHost {
   readonly deps: { readonly ui: Ui };
   _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>>;
   _revertFoundMarks(ids: Iterable<string>): Promise<void>;
+  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore>;
+  _restoreMarks(before: MarksBefore): Promise<void>;
 }
 
 /** A list page's checklist options taken from the map screen as it is when the page opens. */
@@ -78,6 +81,16 @@ export class PointChecklist extends ScreenState {
   async _undoMark(ids: ReadonlySet<string>): Promise<void> {
     this.setState(() => ids.forEach((id) => this._found.delete(id)));
     await this.options.revert(new Set(ids));
+  }
+
+  /** Shows the ids as found (or not) after a change made for the whole list. */
+  _adopt(ids: Iterable<string>, found: boolean): void {
+    this.setState(() => {
+      for (const id of ids) {
+        if (found) this._found.add(id);
+        else this._found.delete(id);
+      }
+    });
   }
 
   _toggleExpanded(point: ChartelPoint): void {

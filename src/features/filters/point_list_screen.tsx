@@ -13,8 +13,15 @@ import { useNotifier } from '../../platform/value_notifier';
 import { ChecklistRow, ROW_ESTIMATE_PX, useChecklist } from './checklist_row';
 import { LazyColumn } from '../../look/lazy_column';
 import { LeanList } from '../../look/lean_list';
-import { checklistOptionsOf, type ChecklistOptions, type ListPageHost } from './point_checklist';
+import {
+  checklistOptionsOf,
+  PointChecklist,
+  type ChecklistOptions,
+  type ListPageHost,
+} from './point_checklist';
 import { pointRowSubtitle } from '../../look/point_row_subtitle';
+import { BulkMarkMenu } from './bulk_mark_menu';
+import type { BulkMarkHost } from './bulk_marking';
 
 export { pointRowSubtitle } from '../../look/point_row_subtitle';
 
@@ -30,12 +37,14 @@ export interface PointListScreenProps extends ChecklistOptions {
   showPictures: boolean;
   /** Closes the screen with the tapped point. */
   onJump: (point: ChartelPoint) => void;
+  /** The list's state, when the top bar's menu shares it. */
+  list?: PointChecklist;
 }
 
 /** Every point of one category as a checklist. */
 export function PointListScreen(props: PointListScreenProps): ReactNode {
   const { kind, points, showPictures, onJump } = props;
-  const model = useChecklist(props);
+  const model = useChecklist(props, props.list);
   const highContrast = useNotifier(a11yHighContrast);
   const largerButtons = useNotifier(a11yLargerButtons);
   const muted = mutedTextColor(highContrast);
@@ -84,20 +93,34 @@ export function PointListScreen(props: PointListScreenProps): ReactNode {
   );
 }
 
-/** The page the filters sheet opens for a category; it closes with the tapped point. */
+/**
+ * The page the filters sheet opens for a category, which closes with the tapped point, and
+ * its top bar's menu; both share the list's state.
+ */
 export function pointListPage(
   owner: ListPageHost,
   kind: CategoryKind,
-  pop: CloseFn<ChartelPoint>,
-): UiContent {
+): { build: (pop: CloseFn<ChartelPoint>) => UiContent; actions: UiContent } {
   const points = owner.data?.pointsForKindSorted(kind.key) ?? [];
-  return (
-    <PointListScreen
-      kind={kind}
-      points={points}
-      {...checklistOptionsOf(owner)}
-      showPictures={owner.showPictures}
-      onJump={(p) => pop(p)}
-    />
-  );
+  const options = checklistOptionsOf(owner);
+  const list = new PointChecklist(options);
+  const host: BulkMarkHost = {
+    ui: owner.deps.ui,
+    foundIds: owner.foundIds,
+    markAll: (targets, found) => owner._markAll(targets, found),
+    restore: (before) => owner._restoreMarks(before),
+  };
+  return {
+    build: (pop) => (
+      <PointListScreen
+        kind={kind}
+        points={points}
+        {...options}
+        list={list}
+        showPictures={owner.showPictures}
+        onJump={(p) => pop(p)}
+      />
+    ),
+    actions: <BulkMarkMenu host={host} list={list} kindName={kind.name} points={points} />,
+  };
 }

@@ -50,6 +50,8 @@ export function MapLayer({
         densityView={state.densityView}
         showIcons={state.showIcons}
         customPins={state.customPins}
+        clusterRings={state.clusterRings}
+        townStacks={state.townStacks}
         reduceMotion={reduceMotion || state.reduceMotion}
         tileSource={tileSource}
         onPointTap={(p) => state._showDetail(p)}

@@ -240,6 +240,25 @@ describe('view settings and search', () => {
     s._setQuery('   ');
     expect(s._searchResults).toEqual([]);
   });
+
+  it('the extra looks start on, and a stored "off" gives the plain search back', async () => {
+    const on = makeState();
+    await on._load();
+    expect([on.clusterRings, on.townStacks, on.smartSearch, on.precisePercent]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
+    on._setQuery('found');
+    expect(on._searchOutcome.results).toEqual([]); // a filter word: nothing is found yet
+    await prefs.setBool('smart_search_v1', false);
+    const off = makeState();
+    await off._load();
+    expect(off.smartSearch).toBe(false);
+    off._setQuery('magzine');
+    expect(off._searchOutcome).toEqual({ results: [], total: 0, suggestion: undefined });
+  });
 });
 
 describe('_load with damaged stored values', () => {

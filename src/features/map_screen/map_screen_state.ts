@@ -1,7 +1,8 @@
 import type { CategoryKind, ChartelData, ChartelPoint } from '../../models/dataset/models';
 import { buildChartelData } from '../../models/dataset/build_data';
 import { buildChartelDataOffThread } from '../../models/dataset/build_off_thread';
-import { applyMapFilters, searchPoints } from '../../models/dataset/search';
+import { applyMapFilters, searchPoints } from '../../models/dataset/search/search';
+import { smartSearch, type SearchOutcome } from '../../models/dataset/search/smart_search';
 import { loadStoredDataset, storedCopyMayExist } from '../../models/updates/stored_dataset';
 import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
 import type { TileCache } from '../../models/media/tile_cache';
@@ -15,6 +16,7 @@ import {
   unfoundCopiesOf,
 } from '../detail/found_marks';
 import { ChartelDateTime } from '../../models/progress/date_time';
+import { markAll, restoreMarks, type MarksBefore } from '../../models/progress/bulk_marks';
 import {
   loadSaveProfiles,
   readSaveData,
@@ -26,7 +28,7 @@ import type { Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { Ui } from '../../platform/ui';
 import type { ValueNotifier } from '../../platform/value_notifier';
-import type { ChartelBackup } from '../../models/progress/backup';
+import type { ChartelBackup } from '../../models/progress/backup/backup';
 import type { ManualUpdateResult, DataUpdateResult } from '../../models/updates/data_update';
 import type { BackupSection } from '../backup/backup_flow';
 import type { UpdateCheckSection } from '../whats_new/data_update_flow';
@@ -103,7 +105,11 @@ type BoolField =
   | 'showPictures'
   | 'railBtnIcons'
   | 'railBtnPictures'
-  | 'legendCollapsed';
+  | 'legendCollapsed'
+  | 'clusterRings'
+  | 'townStacks'
+  | 'smartSearch'
+  | 'precisePercent';
 
 /** Every stored view setting: key, field and default. */
 export const VIEW_SETTINGS: ReadonlyArray<
@@ -133,6 +139,18 @@ export const VIEW_SETTINGS: ReadonlyArray<
   { key: 'rail_btn_icons_v1', field: 'railBtnIcons', defaultValue: true, kind: 'bool' },
   { key: 'rail_btn_pictures_v1', field: 'railBtnPictures', defaultValue: true, kind: 'bool' },
   { key: 'map_legend_collapsed_v1', field: 'legendCollapsed', defaultValue: false, kind: 'bool' },
+];
+
+/** Looks beyond the plain map, each on by default; backups leave them out (a fixed set there). */
+export const EXTRA_VIEW_SETTINGS: ReadonlyArray<{
+  key: string;
+  field: BoolField;
+  defaultValue: boolean;
+}> = [
+  { key: 'cluster_rings_v1', field: 'clusterRings', defaultValue: true },
+  { key: 'town_stacks_v1', field: 'townStacks', defaultValue: true },
+  { key: 'smart_search_v1', field: 'smartSearch', defaultValue: true },
+  { key: 'precise_percent_v1', field: 'precisePercent', defaultValue: true },
 ];
 
 export const RETIRED_KEY = 'region_filter_v1';
@@ -174,6 +192,10 @@ export class _MapScreenState extends ScreenState {
   railBtnIcons = true;
   railBtnPictures = true;
   legendCollapsed = false;
+  clusterRings = true;
+  townStacks = true;
+  smartSearch = true;
+  precisePercent = true;
   customPins: CustomPin[] = [];
   saves: SaveProfile[] = [];
   activeSaveId = 'save1';
@@ -336,6 +358,7 @@ export class _MapScreenState extends ScreenState {
       else if (s.kind === 'pinStyle') this.pinStyle = parsePinStyle(store.getString(s.key));
       else this.mapStyle = store.getString(s.key) === 'day' ? 'day' : 'night';
     }
+    for (const s of EXTRA_VIEW_SETTINGS) this[s.field] = store.getBool(s.key) ?? s.defaultValue;
   }
 
   /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
@@ -423,8 +446,27 @@ export class _MapScreenState extends ScreenState {
   // ---- derived values -------------------------------------------------------------------
 
   get _searchResults(): ChartelPoint[] {
-    if (!this.data) return [];
-    return searchPoints(this.data.points, this.searchIndex, this.query);
+    return this._searchOutcome.results;
+  }
+
+  /** The results with their full count and, when none match, a query to try instead. */
+  get _searchOutcome(): SearchOutcome {
+    const data = this.data;
+    if (!data) return { results: [], total: 0, suggestion: undefined };
+    if (!this.smartSearch) {
+      const results = searchPoints(data.points, this.searchIndex, this.query);
+      return { results, total: results.length, suggestion: undefined };
+    }
+    return smartSearch(
+      {
+        points: data.points,
+        searchIndex: this.searchIndex,
+        kinds: data.kinds,
+        regions: data.regionsPresent,
+        foundIds: this.foundIds,
+      },
+      this.query,
+    );
   }
 
   private _visibleMemo: { key: string; data: ChartelData; points: ChartelPoint[] } | undefined;
@@ -561,6 +603,16 @@ export class _MapScreenState extends ScreenState {
 
   _revertFoundMarks(ids: Iterable<string>): Promise<void> {
     return revertFoundMarks(this, ids);
+  }
+
+  /** Marks every given point found (one time for all) or not found; stores once. */
+  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore> {
+    return markAll(this, points, found);
+  }
+
+  /** Undoes `_markAll`: the touched marks and times exactly as they were. */
+  _restoreMarks(before: MarksBefore): Promise<void> {
+    return restoreMarks(this, before);
   }
 
   // ---- custom pins ----------------------------------------------------------------------

@@ -4,7 +4,7 @@ import { colourToCss } from '../../models/dataset/models';
 import { regionDisplayName } from '../../models/dataset/regions';
 import { useNotifier } from '../../platform/value_notifier';
 import { a11yHighContrast, mutedTextColor } from '../../look/accessibility';
-import type { ChartelStats } from '../../models/progress/stats';
+import { percentText, type ChartelStats } from '../../models/progress/stats';
 
 export const AMBER = '#FFC107';
 
@@ -101,16 +101,19 @@ const fractionOf = (found: number, total: number) => (total === 0 ? 0 : found / 
 export function DashboardContent({
   stats,
   saveName,
+  precise = false,
 }: {
   stats: ChartelStats;
   saveName: string;
+  /** Precise percentages (a display setting). */
+  precise?: boolean;
 }): ReactNode {
   const muted = mutedTextColor(useNotifier(a11yHighContrast));
   return (
     <DashboardRoot data-screen="dashboard" style={{ ['--muted' as string]: muted }}>
       <div className="dash-name">{saveName}</div>
       <div className="dash-total">
-        <p className="dash-percent">{stats.percent}%</p>
+        <p className="dash-percent">{percentText(stats.found, stats.total, precise)}%</p>
         <span className="dash-muted">
           {stats.found} / {stats.total} found
         </span>

@@ -15,14 +15,15 @@ export interface ProgressScreenProps {
   foundIds: ReadonlySet<string>;
   foundTimes: ReadonlyMap<string, ChartelDateTime>;
   onOpenPoint: (point: ChartelPoint) => void;
+  precisePercent?: boolean;
 }
 
 /** The dashboard over the found journal, in one scrolling column. */
 export function ProgressScreen(props: ProgressScreenProps): ReactNode {
-  const { stats, saveName, data, foundIds, foundTimes, onOpenPoint } = props;
+  const { stats, saveName, data, foundIds, foundTimes, onOpenPoint, precisePercent } = props;
   return (
     <Box data-screen="progress" sx={{ px: 2, pt: 2, pb: 4 }}>
-      <DashboardContent stats={stats} saveName={saveName} />
+      <DashboardContent stats={stats} saveName={saveName} precise={precisePercent} />
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mt: 4, mb: 1 }}>
         Found journal
       </Typography>
@@ -41,6 +42,7 @@ export interface ProgressSource {
   readonly data: ChartelData | undefined;
   readonly foundIds: ReadonlySet<string>;
   readonly foundTimes: ReadonlyMap<string, ChartelDateTime>;
+  readonly precisePercent: boolean;
   readonly _saveProfilesState: { readonly active?: { readonly name: string } };
   subscribe(listener: () => void): () => void;
   getVersion(): number;
@@ -59,6 +61,7 @@ function ProgressRoute({ owner, pop }: { owner: ProgressSource; pop: CloseFn<voi
       data={data}
       foundIds={new Set(owner.foundIds)}
       foundTimes={new Map(owner.foundTimes)}
+      precisePercent={owner.precisePercent}
       onOpenPoint={(point) => {
         // The screen goes first, then the map moves to the point.
         pop();

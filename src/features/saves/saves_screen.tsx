@@ -24,7 +24,7 @@ import {
   mutedTextColor,
   touchTargetSx,
 } from '../../look/accessibility';
-import { percentOf } from '../../models/progress/stats';
+import { percentText } from '../../models/progress/stats';
 import type { CloseFn, Ui, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
 import type { SaveProfile, SaveProfiles } from '../../models/progress/save_profiles';
@@ -41,6 +41,8 @@ export interface SavesScreenProps {
   initialProfiles: SaveProfiles;
   totalPoints: number;
   foundCountFor: (saveId: string) => number;
+  /** One decimal below 10 %, never 0 % or 100 % before it is so. */
+  precisePercent?: boolean;
   onCreate: () => Promise<SaveProfiles>;
   onSwitch: (saveId: string) => Promise<SaveProfiles>;
   onDelete: (saveId: string) => Promise<SaveProfiles | undefined>;
@@ -48,8 +50,8 @@ export interface SavesScreenProps {
 }
 
 /** "120 / 3000 found · 4%". */
-export function saveProgressText(found: number, total: number): string {
-  return `${found} / ${total} found · ${percentOf(found, total)}%`;
+export function saveProgressText(found: number, total: number, precise = false): string {
+  return `${found} / ${total} found · ${percentText(found, total, precise)}%`;
 }
 
 function DeleteDialog({ profile, close }: { profile: SaveProfile; close: CloseFn<boolean> }) {
@@ -140,7 +142,7 @@ function SaveRow({
   const current = profile.id === model._state.activeId;
   const found = props.foundCountFor(profile.id);
   const total = props.totalPoints;
-  const progress = saveProgressText(found, total);
+  const progress = saveProgressText(found, total, props.precisePercent);
   const label = `${profile.name}, ${current ? 'current save, ' : ''}${progress}`;
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', pr: 1 }}>
@@ -224,6 +226,7 @@ export function SavesScreen(props: SavesScreenProps): ReactNode {
 /** What the saves page takes from the map screen's state owner when it opens. */
 export interface SavesPageHost {
   readonly _saveProfilesState: SaveProfiles;
+  readonly precisePercent: boolean;
   readonly data: { readonly points: readonly unknown[] } | undefined;
   readonly deps: { readonly ui: Ui };
   _foundCountFor(saveId: string): number;
@@ -238,6 +241,7 @@ export function savesPage(owner: SavesPageHost): UiContent {
       initialProfiles={owner._saveProfilesState}
       totalPoints={owner.data?.points.length ?? 0}
       foundCountFor={(id) => owner._foundCountFor(id)}
+      precisePercent={owner.precisePercent}
       onCreate={() => owner._createSave()}
       onSwitch={(id) => owner._switchSave(id)}
       onDelete={(id) => owner._deleteSave(id)}

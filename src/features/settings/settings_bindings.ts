@@ -33,6 +33,10 @@ export interface SettingsValues {
   largeText: boolean;
   highContrast: boolean;
   reduceMotion: boolean;
+  clusterRings: boolean;
+  townStacks: boolean;
+  smartSearch: boolean;
+  precisePercent: boolean;
 }
 
 export type SettingsCallbacks = { [K in keyof SettingsValues]: (value: SettingsValues[K]) => void };
@@ -56,6 +60,10 @@ const VIEW_KEYS: Record<ViewField, string> = {
   railShowLegend: 'rail_show_legend_v1',
   railBtnIcons: 'rail_btn_icons_v1',
   railBtnPictures: 'rail_btn_pictures_v1',
+  clusterRings: 'cluster_rings_v1',
+  townStacks: 'town_stacks_v1',
+  smartSearch: 'smart_search_v1',
+  precisePercent: 'precise_percent_v1',
 };
 
 const A11Y: Record<A11yField, [key: string, notifier: ValueNotifier<boolean>]> = {

@@ -40,6 +40,14 @@ const RAIL_ROWS: readonly Row[] = [
   ['Pictures', 'rail-pictures', 'railBtnPictures'],
 ];
 
+// Looks and helpers beyond the plain map, each on by default.
+const EXTRA_ROWS: readonly Row[] = [
+  ['Progress rings on clusters', 'extra-cluster-rings', 'clusterRings'],
+  ['Stacks in towns', 'extra-town-stacks', 'townStacks'],
+  ['Search filter words', 'extra-smart-search', 'smartSearch'],
+  ['Precise percentages', 'extra-precise-percent', 'precisePercent'],
+];
+
 const A11Y_ROWS: readonly Row[] = [
   ['Larger buttons', 'a11y-larger-buttons', 'largerButtons'],
   ['Large text', 'a11y-large-text', 'largeText'],
@@ -82,6 +90,7 @@ export function SettingsScreen({ initial, callbacks, about, install }: SettingsS
         <PinStyleChoice value={values.pinStyle} onChanged={change('pinStyle')} />
       </SettingsGroup>
       <SettingsGroup title="Show on map">{rows(RAIL_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Extras">{rows(EXTRA_ROWS)}</SettingsGroup>
       <SettingsGroup title="Accessibility">{rows(A11Y_ROWS)}</SettingsGroup>
     </Box>
   );

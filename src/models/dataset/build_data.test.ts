@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildChartelData } from './build_data';
-import { searchPoints } from './search';
+import { searchPoints } from './search/search';
 
 const categories = JSON.stringify({
   kinds: [

@@ -7,7 +7,7 @@ import {
   parseLocations,
   parsePlaces,
 } from './models';
-import { searchHaystack } from './search';
+import { searchHaystack } from './search/search';
 
 export interface BuiltDataset {
   readonly data: ChartelData;

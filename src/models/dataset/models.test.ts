@@ -14,7 +14,7 @@ import {
   parsePlaces,
 } from './models';
 import { buildChartelData } from './build_data';
-import { searchPoints } from './search';
+import { searchPoints } from './search/search';
 
 const point = (id: string, extra: Partial<ConstructorParameters<typeof ChartelPoint>[0]> = {}) =>
   new ChartelPoint({

@@ -9,7 +9,7 @@ import { FakeUi } from '../../platform/node/ui_fake';
 import { TileCache } from '../media/tile_cache';
 import { ChartelDateTime } from './date_time';
 import { CustomPin } from './custom_pins';
-import { tryDecodeBackup } from './backup';
+import { tryDecodeBackup } from './backup/backup';
 import { _MapScreenState } from '../../features/map_screen/map_screen_state';
 
 const categories = JSON.stringify({

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { computeStats, percentOf } from './stats';
+import { computeStats, percentOf, percentText } from './stats';
 import { testData, testKind, testPoint } from '../dataset/test_data';
 
 describe('percentOf', () => {
@@ -16,6 +16,29 @@ describe('percentOf', () => {
   ] as const;
   it.each(cases)('%i of %i is %i%%', (found, total, percent) => {
     expect(percentOf(found, total)).toBe(percent);
+  });
+});
+
+describe('percentText', () => {
+  it.each([
+    [8, 4297, '0.2'],
+    [1, 100_000, '0.1'], // never 0 while anything is found
+    [0, 4297, '0'],
+    [42, 1000, '4.2'],
+    [99, 1000, '9.9'],
+    [996, 10_000, '10'], // 9.96 rounds to ten: whole from there
+    [1, 3, '33'],
+    [199, 200, '99.5'], // never 100 before everything is
+    [4296, 4297, '99.9'],
+    [4297, 4297, '100'],
+    [5, 0, '0'],
+  ] as const)('%i of %i reads %s%%', (found, total, text) => {
+    expect(percentText(found, total, true)).toBe(text);
+  });
+
+  it('without precise percentages is the whole percent', () => {
+    expect(percentText(8, 4297, false)).toBe('0');
+    expect(percentText(199, 200, false)).toBe('100');
   });
 });
 

@@ -19,6 +19,21 @@ export function percentOf(found: number, total: number): number {
   return Math.floor((200 * found + total) / (2 * total));
 }
 
+/**
+ * The percentage as shown with precise percentages on: one decimal below 10 % (0.2), never 0
+ * while anything is found and never 100 before everything is; otherwise `percentOf`.
+ */
+export function percentText(found: number, total: number, precise: boolean): string {
+  if (!precise || total <= 0 || found <= 0 || found >= total) {
+    return String(percentOf(Math.min(found, total), total));
+  }
+  const tenths = Math.floor((2000 * found + total) / (2 * total)); // to 0.1, halves up
+  if (tenths < 100) return (Math.max(tenths, 1) / 10).toFixed(1);
+  const whole = percentOf(found, total);
+  if (whole < 100) return String(whole);
+  return (Math.min(Math.floor((1000 * found) / total), 999) / 10).toFixed(1);
+}
+
 /** The active save's progress over a dataset. Immutable. */
 export class ChartelStats {
   constructor(

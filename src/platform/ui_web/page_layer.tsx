@@ -72,9 +72,10 @@ export function PageLayer(props: PageLayerProps): ReactNode {
               <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>
                 <ArrowBackIcon />
               </IconButton>
-              <Typography variant="h6" component="h1" noWrap sx={{ ml: 1 }}>
+              <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1 }}>
                 {options.title}
               </Typography>
+              {options.actions as ReactNode}
             </Toolbar>
           </AppBar>
         )}

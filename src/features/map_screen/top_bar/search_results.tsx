@@ -3,13 +3,13 @@ import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { colourToCss } from '../../../models/dataset/models';
 import { useState } from 'react';
 import { spokenPointLabel } from '../../../look/accessibility';
 import type { _MapScreenState } from '../map_screen_state';
 import { focusPanelWhenOpen } from '../../../look/panel_focus';
+import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 import { resultsKey } from './search_keys';
 
 /** The results card over the map while the query is not blank. */
@@ -27,7 +27,7 @@ export function SearchResults({
   const [active, setActive] = useState(0);
   const data = state.data;
   if (!data) return null;
-  const results = state._searchResults;
+  const { results, total, suggestion } = state._searchOutcome;
   const tabRow = active < results.length ? active : 0;
   const above = !side && state.detailPoint && state.detailPanelHeight > 120;
   const bottom = above ? state.detailPanelHeight : 120;
@@ -45,8 +45,9 @@ export function SearchResults({
         zIndex: 6,
       }}
     >
+      <SearchHelpLine state={state} />
       {results.length === 0 ? (
-        <Typography sx={{ p: 2 }}>No matches.</Typography>
+        <NoMatches state={state} suggestion={suggestion} />
       ) : (
         <List
           dense
@@ -91,6 +92,7 @@ export function SearchResults({
               </ListItemButton>
             );
           })}
+          <SearchCapRow shown={results.length} total={total} />
         </List>
       )}
     </Card>

@@ -12,7 +12,15 @@
 import type { PinCluster } from '../clustering';
 import { Backdrop, BACKDROP_PX } from './tiles/backdrop';
 import { BitmapCache } from './tiles/bitmap_cache';
-import { Camera, type CameraView, type Size, type Vec, type ViewInsets } from './camera';
+import {
+  Camera,
+  CLUSTER_TAP_ZOOM,
+  MAX_SCALE,
+  type CameraView,
+  type Size,
+  type Vec,
+  type ViewInsets,
+} from './camera';
 import {
   IDENTITY,
   stillServes,
@@ -29,7 +37,9 @@ import {
   type EngineStats,
   type TileImage,
 } from './engine_types';
-import { hitTest } from './hit_test';
+import { hitTest, POINT_HIT_PX } from './hit_test';
+import { fanLayout, fanPinAt, type FanLayout } from './paint/fan_layer';
+import { FAN_MAX_PINS, type PinStack } from '../pin_stacks';
 import { keyMove } from './keys';
 import {
   MovingPictures,
@@ -93,6 +103,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private composedFrames = 0;
   private settlePaintMs = 0;
   private readonly backdrop: Backdrop;
+  /** The stack fanned out by a tap, until a tap elsewhere or zooming breaks it up. */
+  private fan: PinStack<P> | null = null;
 
   /** Where the layers sit: the view applies it as compositor transforms. */
   onCompose: ((c: Composition) => void) | null = null;
@@ -336,7 +348,21 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       tiles: this.tiles,
       glyphs: this.env.glyphs,
       sprites: this.env.sprites ?? null,
+      fan: this.fanFor(frame, scale, offset),
     };
+  }
+
+  /** The fanned stack's layout, while the stack is still on screen (zooming can break it up). */
+  private fanFor(frame: PreparedFrame<P>, scale: number, offset: Vec): FanLayout<P> | null {
+    const open = this.fan;
+    if (!open) return null;
+    const stack = frame.onScreenStacks.find((t) => t.top.id === open.top.id);
+    if (!stack || !this.inputs.showIcons) {
+      this.fan = null;
+      return null;
+    }
+    this.fan = stack;
+    return fanLayout(stack, this.inputs.kinds, this.inputs.pinStyle, scale, offset);
   }
 
   /** A picture for the moving map: prepared, then drawn tile by tile and share by share. */
@@ -421,16 +447,40 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private tap(p: Vec): void {
     const frame = this.last;
     const inputs = this.inputs;
+    if (this.fan && frame) {
+      const fan = this.fanFor(frame, this.camera.scale, this.camera.offset);
+      const pin = fan ? fanPinAt(fan, p, POINT_HIT_PX) : null;
+      if (pin) {
+        inputs.onPointTap?.(pin);
+        return;
+      }
+      // A tap beside the fan closes it; one inside its disc does nothing more.
+      this.fan = null;
+      this.changed();
+      if (fan && Math.hypot(p.x - fan.x, p.y - fan.y) <= fan.radius) return;
+    }
     const hit = hitTest<P, C>(this.camera.screenToData(p), this.camera.scale, {
       showIcons: inputs.showIcons,
       customPins: inputs.customPins,
       clusters: frame?.onScreenClusters ?? ([] as PinCluster<P>[]),
       points: frame?.onScreenPoints ?? [],
+      stacks: frame?.onScreenStacks ?? [],
     });
     if (!hit) return;
     if (hit.kind === 'customPin') inputs.onCustomPinTap?.(hit.pin);
     else if (hit.kind === 'cluster') this.camera.zoomIntoCluster(hit.cluster);
+    else if (hit.kind === 'stack') this.openStack(hit.stack);
     else inputs.onPointTap?.(hit.point);
+  }
+
+  /** Fans the stack out, or zooms in on it when it holds too many pins to fan. */
+  private openStack(stack: PinStack<P>): void {
+    if (stack.points.length > FAN_MAX_PINS && this.camera.scale * CLUSTER_TAP_ZOOM <= MAX_SCALE) {
+      this.camera.zoomIntoCluster(stack);
+      return;
+    }
+    this.fan = stack;
+    this.changed();
   }
 
   /** What the last build found near the screen, for tapping (debug pages and tests). */

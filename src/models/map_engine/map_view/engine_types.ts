@@ -101,6 +101,8 @@ export function drawnInputsDiffer<P extends MapPoint, C extends MapCustomPin>(
     a.densityView !== b.densityView ||
     a.showIcons !== b.showIcons ||
     a.customPins !== b.customPins ||
+    a.clusterRings !== b.clusterRings ||
+    a.townStacks !== b.townStacks ||
     a.tileSource !== b.tileSource
   );
 }

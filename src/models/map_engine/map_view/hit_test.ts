@@ -4,6 +4,11 @@
  * the earlier item in its list wins.
  */
 import type { PinCluster } from '../clustering';
+import type { PinStack } from '../pin_stacks';
+
+function distance2(a: { x: number; y: number }, b: { x: number; y: number }): number {
+  return (a.x - b.x) ** 2 + (a.y - b.y) ** 2;
+}
 import type { MapCustomPin, MapPoint } from './types';
 
 export const CUSTOM_PIN_HIT_PX = 30;
@@ -14,6 +19,7 @@ export type HitResult<P extends MapPoint, C extends MapCustomPin> =
   | { readonly kind: 'customPin'; readonly pin: C }
   | { readonly kind: 'cluster'; readonly cluster: PinCluster<P> }
   | { readonly kind: 'point'; readonly point: P }
+  | { readonly kind: 'stack'; readonly stack: PinStack<P> }
   | null;
 
 export interface HitTargets<P extends MapPoint, C extends MapCustomPin> {
@@ -21,6 +27,8 @@ export interface HitTargets<P extends MapPoint, C extends MapCustomPin> {
   readonly customPins: readonly C[];
   readonly clusters: readonly PinCluster<P>[];
   readonly points: readonly P[];
+  /** Stacks, whose first pins are among the points: a tap as near as the pin takes the stack. */
+  readonly stacks?: readonly PinStack<P>[];
 }
 
 /** The first item strictly nearest to (x, y), if it lies within the radius (data units). */
@@ -55,6 +63,9 @@ export function hitTest<P extends MapPoint, C extends MapCustomPin>(
   const cluster = nearestWithin(targets.clusters, tap.x, tap.y, CLUSTER_HIT_PX / scale);
   if (cluster) return { kind: 'cluster', cluster };
   const point = nearestWithin(targets.points, tap.x, tap.y, POINT_HIT_PX / scale);
+  const stack = nearestWithin(targets.stacks ?? [], tap.x, tap.y, POINT_HIT_PX / scale);
+  if (stack && (!point || distance2(stack, tap) <= distance2(point, tap)))
+    return { kind: 'stack', stack };
   if (point) return { kind: 'point', point };
   return null;
 }

@@ -10,6 +10,14 @@ import {
   type PinCluster,
 } from '../clustering';
 import { computeDensity, type DensityGrid } from '../density';
+import {
+  STACK_MIN_SCALE,
+  STACK_OVERLAP_SHARE,
+  stackPins,
+  type PinStack,
+  type StackResult,
+} from '../pin_stacks';
+import { dotRadiusForScale, emojiInUse, emojiSizeForScale } from './paint/pin_shapes';
 import type { PinStyle } from '../pin_style';
 import type { MapStyle } from '../tile_math';
 import type { Size, Vec } from './camera';
@@ -34,6 +42,10 @@ export interface MapViewInputs<
   readonly densityView: boolean;
   readonly showIcons: boolean;
   readonly customPins: readonly C[];
+  /** Cluster badges with a progress ring (off when left out). */
+  readonly clusterRings?: boolean;
+  /** Overlapping pins gathered into stacks from scale 3 on (off when left out). */
+  readonly townStacks?: boolean;
 }
 
 export interface PreparedFrame<P extends MapPoint> {
@@ -42,6 +54,8 @@ export interface PreparedFrame<P extends MapPoint> {
   /** Unclustered points within 48 px of the view (empty with icons off). */
   readonly onScreenPoints: readonly P[];
   readonly onScreenClusters: readonly PinCluster<P>[];
+  /** Stacks within 48 px of the view; their first pins are among `onScreenPoints`. */
+  readonly onScreenStacks: readonly PinStack<P>[];
   readonly density: DensityGrid | null;
 }
 
@@ -67,9 +81,11 @@ export class FramePreparer<P extends MapPoint> {
     const H = size.height;
     const tiles = layoutTiles(inputs.mapStyle, scale, offset, W, H);
     const clustered = this.cluster(inputs.points, inputs.clusterPins, scale);
+    const stacked = this.stack(clustered.singles, inputs, scale);
 
     let onScreenPoints: P[] = [];
     let onScreenClusters: PinCluster<P>[] = [];
+    let onScreenStacks: PinStack<P>[] = [];
     if (inputs.showIcons) {
       const m = ON_SCREEN_MARGIN_PX;
       // Screen x = data x × scale + offset, so the margins become a data-space box.
@@ -77,8 +93,11 @@ export class FramePreparer<P extends MapPoint> {
       const x1 = (W + m - offset.x) / scale;
       const y0 = (-m - offset.y) / scale;
       const y1 = (H + m - offset.y) / scale;
-      onScreenPoints = clustered.singles.filter(
+      onScreenPoints = stacked.drawn.filter(
         (p) => p.x >= x0 && p.x <= x1 && p.y >= y0 && p.y <= y1,
+      );
+      onScreenStacks = stacked.stacks.filter(
+        (t) => t.x >= x0 && t.x <= x1 && t.y >= y0 && t.y <= y1,
       );
       onScreenClusters = clustered.clusters.filter(
         (c) => c.x >= x0 && c.x <= x1 && c.y >= y0 && c.y <= y1,
@@ -96,7 +115,33 @@ export class FramePreparer<P extends MapPoint> {
         inputs.points.filter((p) => p.x >= left && p.x <= right && p.y >= top && p.y <= bottom),
       );
     }
-    return { tiles, clustered, onScreenPoints, onScreenClusters, density };
+    return { tiles, clustered, onScreenPoints, onScreenClusters, onScreenStacks, density };
+  }
+
+  private stackMemo: {
+    singles: readonly P[];
+    step: number;
+    distance: number;
+    result: StackResult<P>;
+  } | null = null;
+
+  /**
+   * Stacks at the scale rounded down to a half octave (a power of √2): they change only at those steps, and
+   * the distance taken at the lower scale is never less than the one the real scale needs.
+   */
+  private stack(singles: readonly P[], inputs: MapViewInputs<P>, scale: number): StackResult<P> {
+    if (!inputs.townStacks || scale < STACK_MIN_SCALE) return { drawn: singles, stacks: [] };
+    const step = 2 ** (Math.floor(Math.log2(scale) * 2) / 2);
+    // Emoji or dots as the real scale draws them, sized at the step.
+    const size = emojiInUse(inputs.pinStyle, scale)
+      ? emojiSizeForScale(step)
+      : 2 * dotRadiusForScale(step);
+    const distance = (STACK_OVERLAP_SHARE * size) / step;
+    const m = this.stackMemo;
+    if (m && m.singles === singles && m.step === step && m.distance === distance) return m.result;
+    const result = stackPins(singles, distance);
+    this.stackMemo = { singles, step, distance, result };
+    return result;
   }
 
   private cluster(points: readonly P[], enabled: boolean, scale: number): ClusterResult<P> {

@@ -8,6 +8,7 @@ import type { Size } from '../camera';
 import type { GlyphSource } from './emoji_cache';
 import type { PaintContext } from './paint_context';
 import { _PinPainter } from './pin_painter';
+import { paintFan, type FanLayout } from './fan_layer';
 import type { MapViewInputs, PreparedFrame } from '../prepare';
 import type { SpriteSource } from './sprites';
 import type { TileLayer } from '../tiles/tile_layer';
@@ -27,6 +28,8 @@ export interface FramePaint<P extends MapPoint, C extends MapCustomPin> {
   readonly tiles: TileLayer;
   readonly glyphs: GlyphSource;
   readonly sprites: SpriteSource | null;
+  /** A tapped stack fanned out, drawn over everything. */
+  readonly fan?: FanLayout<P> | null;
   /** Pins of their own drawn per step; all of them in one step when absent. */
   readonly singlesPerStep?: number;
 }
@@ -78,18 +81,24 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
     selectedPoint: show ? inputs.selectedPoint : null,
     scale: p.scale,
     offset: p.offset,
+    clusterRings: inputs.clusterRings === true,
+    stacks: frame.onScreenStacks,
   };
   const paint = (part: typeof layer) =>
     new _PinPainter<P, C>(part, p.glyphs, p.sprites).paint(ctx, size);
   const share = p.singlesPerStep;
+  const fan = () => {
+    if (p.fan) paintFan<P, C>(ctx, p.fan, layer, p.glyphs, p.sprites, size);
+  };
   if (share === undefined || layer.singles.length <= share) {
     paint(layer);
+    fan();
     yield;
     return;
   }
   // The same order of drawing in parts: heat and clusters, the singles share by share, then
   // custom pins and the selection on top.
-  const none = { singles: [], customPins: [], selectedPoint: null };
+  const none = { singles: [], customPins: [], selectedPoint: null, stacks: [] };
   paint({ ...layer, ...none });
   yield;
   for (let i = 0; i < layer.singles.length; i += share) {
@@ -103,6 +112,7 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
     yield;
   }
   paint({ ...layer, density: null, clusters: [], singles: [] });
+  fan();
   yield;
 }
 

@@ -7,6 +7,9 @@
  * of one colour batched into one path.
  */
 import type { PinCluster } from '../../clustering';
+import type { PinStack } from '../../pin_stacks';
+import { paintClusterRing, paintStackBadges } from './badge_layer';
+import { clusterColour, foundCount, ringStep } from './cluster_ring';
 import type { DensityGrid } from '../../density';
 import type { PinStyle } from '../../pin_style';
 import { addSlashToPath } from '../../slash_mark';
@@ -29,6 +32,10 @@ export interface PinLayer<P extends MapPoint = MapPoint, C extends MapCustomPin 
   readonly selectedPoint: P | null;
   readonly scale: number;
   readonly offset: Vec;
+  /** Cluster badges show the share found as a ring, in their main category's colour. */
+  readonly clusterRings?: boolean;
+  /** Stacks whose first pin is among the singles: each gets its "+N". */
+  readonly stacks?: readonly PinStack<P>[];
 }
 
 import {
@@ -151,6 +158,8 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     if (L.density) this._paintDensity(ctx, L.density, size);
     if (L.clusters.length > 0) this._paintClusters(ctx, size);
     if (L.singles.length > 0) this._paintSingles(ctx, size);
+    if (L.stacks && L.stacks.length > 0)
+      paintStackBadges(ctx, { ...L, stacks: L.stacks }, this.sprites, size);
     if (L.customPins.length > 0) this._paintCustomPins(ctx, size);
     if (L.selectedPoint) this._paintSelection(ctx, L.selectedPoint);
   }
@@ -209,8 +218,10 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
       ) {
         continue;
       }
-      const a = c.allFound(foundIds);
       const n = c.points.length;
+      const rings = this.layer.clusterRings === true;
+      const found = rings ? foundCount(c.points, foundIds) : 0;
+      const a = rings ? found === n : c.allFound(foundIds);
       const side = 2 * CLUSTER_RADIUS + 4;
       const bubble = sprites?.sprite(`bubble:${a ? 1 : 0}`, side, side, (g, cx, cy) =>
         drawBubble(g, cx, cy, a),
@@ -224,6 +235,16 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
           bubble.height,
         );
       else drawBubble(ctx, px, py, a);
+      // All found keeps the plain found look.
+      if (rings && !a)
+        paintClusterRing(
+          ctx,
+          sprites,
+          px,
+          py,
+          ringStep(found, n),
+          clusterColour(c, this.layer.kinds),
+        );
       const digits = String(n).length;
       const fs = countFontSize(n);
       const count = sprites?.sprite(

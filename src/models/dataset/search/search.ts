@@ -1,4 +1,4 @@
-import type { CategoryKind, ChartelPoint } from './models';
+import type { CategoryKind, ChartelPoint } from '../models';
 
 // The only letters folded: precomposed lower-case Latin letters with common accents.
 const FOLD_TABLE: ReadonlyMap<string, string> = new Map([

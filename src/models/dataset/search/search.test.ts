@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryKind, ChartelPoint } from './models';
+import { CategoryKind, ChartelPoint } from '../models';
 import {
   applyMapFilters,
   foldText,

@@ -1,5 +1,5 @@
-import { parsePinStyle, type PinStyle } from '../map_engine/pin_style';
-import { isJsonObject } from './found_times';
+import { parsePinStyle, type PinStyle } from '../../map_engine/pin_style';
+import { isJsonObject } from '../found_times';
 
 /** The seventeen display settings a backup carries, named as in the file. */
 export interface BackupSettings {

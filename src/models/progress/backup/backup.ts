@@ -1,13 +1,13 @@
-import { customPinsFromJsonList, encodeCustomPins, type CustomPin } from './custom_pins';
-import type { ChartelDateTime } from './date_time';
+import { customPinsFromJsonList, encodeCustomPins, type CustomPin } from '../custom_pins';
+import type { ChartelDateTime } from '../date_time';
 import {
   decodeFoundTimes,
   encodeFoundTimes,
   foundTimesToJson,
   isJsonObject,
   parseStoredDateTime,
-} from './found_times';
-import { SaveData } from './save_profiles';
+} from '../found_times';
+import { SaveData } from '../save_profiles';
 import {
   encodeSettings,
   settingsEqual,

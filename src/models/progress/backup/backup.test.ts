@@ -8,9 +8,9 @@ import {
   tryDecodeBackupInSteps,
 } from './backup';
 import { DEFAULT_BACKUP_SETTINGS } from './backup_settings';
-import { CustomPin } from './custom_pins';
-import { ChartelDateTime, parseChartelDateTime } from './date_time';
-import { SaveData } from './save_profiles';
+import { CustomPin } from '../custom_pins';
+import { ChartelDateTime, parseChartelDateTime } from '../date_time';
+import { SaveData } from '../save_profiles';
 
 const t = (text: string) => parseChartelDateTime(text)!;
 const pin = new CustomPin('custom-1', 10.5, 20, 'Camp', 'by the "river"');
