@@ -61,8 +61,29 @@ async function savePrefs(page: Page): Promise<Record<string, unknown>> {
   );
 }
 
-// centerOn places the point at the middle of the window, in the canvas's own coordinates.
-const MIDDLE = { x: 412 / 2, y: 915 / 2 };
+/**
+ * Where a data position is drawn, in the canvas's own coordinates, once the camera has come to
+ * rest: the address carries the view's middle and scale.
+ */
+async function drawnAt(
+  page: Page,
+  at: { x: number; y: number },
+): Promise<{ x: number; y: number }> {
+  const view = async () => /map=([^&]+)/.exec(new URL(page.url()).hash)?.[1] ?? '';
+  let last = await view();
+  for (let i = 0; i < 20; i++) {
+    await page.waitForTimeout(300);
+    const next = await view();
+    if (next !== '' && next === last) break;
+    last = next;
+  }
+  const [scale, x, y] = last.split('/').map(Number) as [number, number, number];
+  const canvas = (await page.locator('canvas').first().boundingBox())!;
+  return {
+    x: canvas.width / 2 + (at.x - x) * scale,
+    y: canvas.height / 2 + (at.y - y) * scale,
+  };
+}
 
 test('a cluster ring changes when one of its points is marked found', async ({ page }) => {
   await openApp(page);
@@ -71,10 +92,10 @@ test('a cluster ring changes when one of its points is marked found', async ({ p
   await clearMap(page, target.name);
   // At scale 2.5 the grid cell is 28 data units; the cluster sits at its cell's centre.
   const cell = 28;
-  const centre = {
-    x: MIDDLE.x + ((Math.floor(target.x / cell) + 0.5) * cell - target.x) * 2.5,
-    y: MIDDLE.y + ((Math.floor(target.y / cell) + 0.5) * cell - target.y) * 2.5,
-  };
+  const centre = await drawnAt(page, {
+    x: (Math.floor(target.x / cell) + 0.5) * cell,
+    y: (Math.floor(target.y / cell) + 0.5) * cell,
+  });
   await page.waitForLoadState('networkidle');
   const before = await settled(page, centre);
 
@@ -102,17 +123,17 @@ test('tapping a stack in the town fans it out, and a fanned pin opens its panel'
       new Set(s.points.map((p) => (p as DocPoint).name)).size === s.points.length,
   )!;
   const top = stack.top as DocPoint;
-  await focusBySearch(page, top);
-  await clearMap(page, top.name);
-  await page.getByRole('button', { name: 'Zoom in' }).tap();
+  // A link to the town's view puts the stack in the middle of the map.
+  await page.goto(`/#map=3.75/${top.x}/${top.y}`);
   await page.waitForTimeout(600);
-  const closed = await settled(page, MIDDLE, 60);
+  const middle = await drawnAt(page, top);
+  const closed = await settled(page, middle, 60);
   await page.screenshot({ path: 'test-results/beyond-town-stacks.png' });
 
   const canvas = (await page.locator('canvas').first().boundingBox())!;
-  await page.touchscreen.tap(canvas.x + MIDDLE.x, canvas.y + MIDDLE.y);
+  await page.touchscreen.tap(canvas.x + middle.x, canvas.y + middle.y);
   await page.waitForTimeout(600);
-  const fanned = await settled(page, MIDDLE, 60);
+  const fanned = await settled(page, middle, 60);
   expect(fanned.equals(closed)).toBe(false);
   await page.screenshot({ path: 'test-results/beyond-town-fan.png' });
 
@@ -124,8 +145,8 @@ test('tapping a stack in the town fans it out, and a fanned pin opens its panel'
     -Math.PI / 2 + (2 * Math.PI) / Math.min(n, Math.floor((2 * Math.PI * radius) / spacing));
   const second = stack.points[1] as DocPoint;
   await page.touchscreen.tap(
-    canvas.x + MIDDLE.x + radius * Math.cos(a),
-    canvas.y + MIDDLE.y + radius * Math.sin(a),
+    canvas.x + middle.x + radius * Math.cos(a),
+    canvas.y + middle.y + radius * Math.sin(a),
   );
   await expect(page.getByRole('region', { name: second.name })).toBeVisible();
 });
