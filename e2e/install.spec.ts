@@ -74,10 +74,13 @@ test('the manifest names the app, its icons, screenshots, shortcuts and backup f
   expect(shortcuts.map((s) => s.name)).toEqual(['Search', 'Progress']);
   // Each shortcut is a link the app understands.
   await page.goto(shortcuts[1]!.url);
-  await expect(page.getByRole('region', { name: 'Progress' })).toBeVisible();
+  // A cold start: the page opens once the data is in.
+  await expect(page.getByRole('region', { name: 'Progress' })).toBeVisible({ timeout: 15_000 });
   await page.goto('/');
   await page.goto(shortcuts[0]!.url);
-  await expect(page.getByPlaceholder('Search places, collectibles, shops…')).toBeFocused();
+  await expect(page.getByPlaceholder('Search places, collectibles, shops…')).toBeFocused({
+    timeout: 15_000,
+  });
 });
 
 test('Settings offer "Install app" while the browser does, and it shows the browser prompt', async ({

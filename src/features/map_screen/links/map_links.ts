@@ -32,6 +32,7 @@ const SEARCH_FIELD_FRAMES = 180;
 export class MapLinks {
   /** The address the app was opened with. */
   readonly opened: MapAddress;
+  private readonly openedHref: string;
   private view: CameraView | undefined;
   private writtenPoint: string | undefined;
   private addressDue = false;
@@ -42,7 +43,8 @@ export class MapLinks {
   readonly linkShown: Promise<void>;
 
   constructor(private readonly owner: LinksHost) {
-    this.opened = readMapAddress(owner.deps.platform.address.current());
+    this.openedHref = owner.deps.platform.address.current();
+    this.opened = readMapAddress(this.openedHref);
     this.view = this.opened.view;
     this.linkShown = new Promise((resolve) => (this.handled = resolve));
     if (this.opened.pointId === undefined) this.handled();
@@ -56,7 +58,10 @@ export class MapLinks {
   loaded(): void {
     const owner = this.owner;
     const { platform } = owner.deps;
-    this.show(this.opened);
+    // The address may have changed in place while the data was loading: follow the latest.
+    const href = platform.address.current();
+    if (href === this.openedHref) this.show(this.opened);
+    else this.show(readMapAddress(href), true);
     owner.subscribe(() => this.selectionChanged());
     this.writtenPoint = undefined;
     this.writeAddress();
