@@ -32,7 +32,7 @@ export default tseslint.config(
   {
     // Only the platform layer talks to browser storage, the network, navigator and history.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/service_worker.ts', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/app/service_worker.ts', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-globals': [
         'error',

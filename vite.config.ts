@@ -166,7 +166,7 @@ export default defineConfig(({ mode }) => ({
     chartelIcons(),
     VitePWA({
       strategies: 'injectManifest',
-      srcDir: 'src',
+      srcDir: 'src/app',
       filename: 'service_worker.ts',
       injectRegister: false,
       manifest: APP_MANIFEST,

@@ -11,17 +11,17 @@ import {
   NewerBackupError,
   SaveBackup,
   tryDecodeBackup,
-} from '../src/progress/backup';
-import { DEFAULT_BACKUP_SETTINGS } from '../src/progress/backup_settings';
+} from '../src/models/progress/backup/backup';
+import { DEFAULT_BACKUP_SETTINGS } from '../src/models/progress/backup/backup_settings';
 import {
   hostileFiles,
   mutatedFiles,
   type HostileCase,
   type ImportOutcome,
-} from '../src/progress/backup_hostile_cases';
-import { CustomPin } from '../src/progress/custom_pins';
-import { ChartelDateTime } from '../src/progress/date_time';
-import { SaveData } from '../src/progress/save_profiles';
+} from '../src/features/backup/testing/backup_hostile_cases';
+import { CustomPin } from '../src/models/progress/custom_pins';
+import { ChartelDateTime } from '../src/models/progress/date_time';
+import { SaveData } from '../src/models/progress/save_profiles';
 import { startServer, stopServer, welcomedProfile } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');

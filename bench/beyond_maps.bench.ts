@@ -12,8 +12,8 @@ import type {} from '../debug/engine';
 import { pinchAndPan, startRecording, stopRecording } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
 import { addStateFinder } from '../e2e/spine_app';
-import { stackPins } from '../src/map_engine/pin_stacks';
-import type { MapPoint } from '../src/map_engine/map_view/types';
+import { stackPins } from '../src/models/map_engine/pin_stacks';
+import type { MapPoint } from '../src/models/map_engine/map_view/types';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const VIEW = { width: 412, height: 915 };
@@ -54,8 +54,8 @@ async function searchInPage(browser: Browser): Promise<void> {
   const bundle = await esbuild({
     stdin: {
       contents: `
-        import { buildChartelData } from './src/dataset/build_data';
-        import { smartSearch } from './src/dataset/smart_search';
+        import { buildChartelData } from './src/models/dataset/build_data';
+        import { smartSearch } from './src/models/dataset/search/smart_search';
         (globalThis as Record<string, unknown>).__bench = { buildChartelData, smartSearch };`,
       resolveDir: root,
       loader: 'ts',

@@ -2,9 +2,10 @@
 // (or a synthetic one of the same size when the assets are not generated yet).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { buildChartelData } from '../src/dataset/build_data';
-import { searchPoints } from '../src/dataset/search';
+import { buildChartelData } from '../src/models/dataset/build_data';
+import { searchPoints } from '../src/models/dataset/search/search';
 import { mulberry32 } from '../tools/world/random';
+import { median } from './support';
 
 interface Texts {
   locations: string;
@@ -106,11 +107,6 @@ function synthetic(): Texts {
     categories: JSON.stringify({ kinds, groups }),
     source: 'synthetic (assets/data not generated)',
   };
-}
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
 }
 
 function time(runs: number, fn: () => unknown): number {

@@ -2,13 +2,8 @@
 // of "Mark found" (and of "Found — tap to undo") to the pin drawn anew on the canvas, at 4× and
 // 1× CPU throttling, on the demo world. Printed, never asserted.
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, startServer, stopServer, welcomedProfile } from './support';
+import { chromiumPath, quantile, startServer, stopServer, welcomedProfile } from './support';
 const PORT = 4391;
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
-}
 
 /**
  * Arms in-page probes, taps, and gives, from the finger going down: the tap recognised (after

@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 import { build } from 'vite';
 import type {} from '../debug/engine';
-import type { MapPoint } from '../src/map_engine/map_view/types';
+import type { MapPoint } from '../src/models/map_engine/map_view/types';
 import { benchClustering, densestSpot } from './map_engine/cluster_node';
 import {
   pinchAndPan,

@@ -9,12 +9,12 @@ import { chromium, type Browser } from '@playwright/test';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { TileCache } from '../src/map_engine/tile_cache';
-import { loadBundledTileAssets } from '../src/media/offline_pack';
+import { TileCache } from '../src/models/media/tile_cache';
+import { loadBundledTileAssets } from '../src/models/media/packs/offline_pack';
 import { systemClock } from '../src/platform/clock';
-import { fetchHttpClientFactory } from '../src/platform/fetch_http';
-import { createNodeAssets } from '../src/platform/node_assets';
-import { createNodeFiles } from '../src/platform/node_files';
+import { fetchHttpClientFactory } from '../src/platform/web/fetch_http';
+import { createNodeAssets } from '../src/platform/node/node_assets';
+import { createNodeFiles } from '../src/platform/node/node_files';
 import { startDataHost } from '../tools/data_host/host';
 import { chromiumPath, startServer } from './support';
 

@@ -3,7 +3,7 @@
 // no marks and with 1,500 found points, and frame gaps while a 700-point category list scrolls.
 // Printed, never asserted.
 import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, median, startServer, welcomedProfile } from './support';
+import { chromiumPath, median, quantile, startServer, welcomedProfile } from './support';
 const RATE = 4;
 const WARM_RUNS = 7;
 
@@ -117,8 +117,7 @@ async function scrollList(page: Page): Promise<string> {
     requestAnimationFrame(step);
   })`);
   const rows = await page.getByRole('listitem').count();
-  const sorted = [...gaps].sort((a, b) => a - b);
-  const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? NaN;
+  const p95 = quantile(gaps, 0.95);
   return (
     `median frame gap ${median(gaps).toFixed(1)} ms, p95 ${p95.toFixed(1)} ms, ` +
     `max ${Math.max(...gaps).toFixed(1)} ms over ${gaps.length} frames; ${rows} rows drawn at the end`

@@ -9,6 +9,7 @@ import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { median } from './support';
 import { filmstrip } from './startup/filmstrip';
 import { lighthouseRuns } from './startup/lighthouse';
 import { startPeerServer } from './startup/peer_server';
@@ -49,11 +50,6 @@ async function startServer(): Promise<{ child: ChildProcess; url: string }> {
   return { child, url };
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
-}
-
 /** "median (min–max)" of a list of milliseconds. */
 function spread(xs: number[]): string {
   if (xs.length === 0) return 'n/a';
@@ -90,8 +86,8 @@ async function datasetInPage(browser: Browser, rate: number): Promise<void> {
   const bundle = await esbuild({
     stdin: {
       contents: `
-        import { buildChartelData } from './src/dataset/build_data';
-        import { searchPoints } from './src/dataset/search';
+        import { buildChartelData } from './src/models/dataset/build_data';
+        import { searchPoints } from './src/models/dataset/search/search';
         (globalThis as Record<string, unknown>).__bench = { buildChartelData, searchPoints };`,
       resolveDir: root,
       loader: 'ts',

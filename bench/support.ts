@@ -41,9 +41,14 @@ export function stopServer(child: ChildProcess): void {
   if (child.pid) process.kill(-child.pid);
 }
 
-export function median(xs: readonly number[]): number {
+/** The value below which the share `q` of the figures lie (NaN for none). */
+export function quantile(xs: readonly number[], q: number): number {
   const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? NaN;
+  return s[Math.min(s.length - 1, Math.floor(q * s.length))] ?? NaN;
+}
+
+export function median(xs: readonly number[]): number {
+  return quantile(xs, 0.5);
 }
 
 /**

@@ -11,13 +11,13 @@ import { startDataHost } from '../tools/data_host/host.ts';
 import { datasetDocuments, renderPicture, renderTile, tileExists } from '../tools/world/render.ts';
 import { TILE_PX, tilePixels, tilesPerAxis } from '../tools/world/tiles.ts';
 import { getWorld } from '../tools/world/world.ts';
+import { quantile } from './support.ts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
 function stats(ms: number[], what = 'tiles'): string {
-  const s = [...ms].sort((a, b) => a - b);
-  const at = (q: number) => s[Math.min(s.length - 1, Math.floor(q * s.length))]!;
-  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms (${s.length} ${what})`;
+  const at = (q: number) => quantile(ms, q);
+  return `median ${at(0.5).toFixed(1)} ms, p95 ${at(0.95).toFixed(1)} ms, max ${at(1).toFixed(1)} ms (${ms.length} ${what})`;
 }
 
 function folderBytes(dir: string): { files: number; bytes: number } {

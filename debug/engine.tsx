@@ -10,18 +10,18 @@ import {
   type CSSProperties,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { MapView, type MapViewHandle } from '../src/map_engine/map_view';
-import type { PinStyle } from '../src/map_engine/pin_style';
-import { PIN_STYLES } from '../src/map_engine/pin_style';
-import { SlashOverlay } from '../src/map_engine/slash_mark';
+import { MapView, type MapViewHandle } from '../src/models/map_engine/map_view';
+import type { PinStyle } from '../src/models/map_engine/pin_style';
+import { PIN_STYLES } from '../src/models/map_engine/pin_style';
+import { SlashOverlay } from '../src/models/map_engine/slash_mark';
 import { stressPoints } from '../bench/map_engine/stress';
-import { tileKey, tileUrl, type MapStyle } from '../src/map_engine/tile_math';
+import { tileKey, tileUrl, type MapStyle } from '../src/models/map_engine/tile_math';
 import type {
   MapCustomPin,
   MapKind,
   MapPoint,
   MapTileSource,
-} from '../src/map_engine/map_view/types';
+} from '../src/models/map_engine/map_view/types';
 
 interface World {
   points: MapPoint[];

@@ -1,10 +1,10 @@
 // Test page for the web platform adapters: exposes them on window for Playwright, and runs
 // itself as a dedicated worker so a second context can write preferences and files.
-import { createFetchHttpClient } from '../src/platform/fetch_http';
-import { createWebAssets } from '../src/platform/web_assets';
-import { createOpfsFiles } from '../src/platform/web_files';
-import { openWebPreferenceStore } from '../src/platform/web_preferences';
-import { createWebFilePicker, createWebShareSheet } from '../src/platform/web_services';
+import { createFetchHttpClient } from '../src/platform/web/fetch_http';
+import { createWebAssets } from '../src/platform/web/web_assets';
+import { createOpfsFiles } from '../src/platform/web/web_files';
+import { openWebPreferenceStore } from '../src/platform/web/web_preferences';
+import { createWebFilePicker, createWebShareSheet } from '../src/platform/web/web_services';
 
 /** Work the worker does: one preference string and one file. */
 export interface WorkerJob {

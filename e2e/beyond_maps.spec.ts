@@ -2,7 +2,7 @@
 // fan out, and marking a whole category at once, as a new player meets them.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { stackPins } from '../src/map_engine/pin_stacks';
+import { stackPins } from '../src/models/map_engine/pin_stacks';
 import { storedPrefs } from './spine_app';
 import { back, openApp, openCategories, rows, sheetButton } from './screens_helpers';
 

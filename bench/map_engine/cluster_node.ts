@@ -1,8 +1,9 @@
 // clusterPoints against supercluster's getClusters, in Node, for the same points and view.
 import Supercluster from 'supercluster';
-import { clusterPoints } from '../../src/map_engine/clustering';
-import { computeDensity } from '../../src/map_engine/density';
-import type { MapPoint } from '../../src/map_engine/map_view/types';
+import { clusterPoints } from '../../src/models/map_engine/clustering';
+import { computeDensity } from '../../src/models/map_engine/density';
+import type { MapPoint } from '../../src/models/map_engine/map_view/types';
+import { median } from '../support';
 
 const VIEW = { width: 412, height: 915 };
 
@@ -17,7 +18,8 @@ export function densestSpot(points: readonly MapPoint[]): { x: number; y: number
 const lng = (x: number) => (x / 1024) * 360 - 180;
 const lat = (y: number) => (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / 1024))) * 180) / Math.PI;
 
-function median(f: () => void, minMs = 300): number {
+/** The median time of one call, over at least five calls and `minMs`. */
+function medianTime(f: () => void, minMs = 300): number {
   const times: number[] = [];
   const end = performance.now() + minMs;
   for (let i = 0; i < 5 || performance.now() < end; i++) {
@@ -25,8 +27,7 @@ function median(f: () => void, minMs = 300): number {
     f();
     times.push(performance.now() - t0);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)]!;
+  return median(times);
 }
 
 export function benchClustering(label: string, points: readonly MapPoint[]): void {
@@ -37,7 +38,7 @@ export function benchClustering(label: string, points: readonly MapPoint[]): voi
     properties: { id: p.id },
     geometry: { type: 'Point' as const, coordinates: [lng(p.x), lat(p.y)] },
   }));
-  const loadMs = median(() => index.load(features), 200);
+  const loadMs = medianTime(() => index.load(features), 200);
   console.log(
     `  ${label}: ${points.length} points; supercluster index load ${loadMs.toFixed(2)} ms (once per dataset)`,
   );
@@ -54,10 +55,10 @@ export function benchClustering(label: string, points: readonly MapPoint[]): voi
     ];
     let ours = 0;
     let theirs = 0;
-    const oursMs = median(() => {
+    const oursMs = medianTime(() => {
       ours = clusterPoints(points, true, scale).clusters.length;
     });
-    const theirsMs = median(() => {
+    const theirsMs = medianTime(() => {
       theirs = index.getClusters(bbox, zoom).length;
     });
     console.log(

@@ -1,7 +1,7 @@
 // Lighthouse's default (mobile) profile, simulated slow 4G and 4× CPU, on ours and the peer page
 // in turns, each run on a cleared profile.
 import { chromium } from '@playwright/test';
-import { chromiumPath } from '../support';
+import { chromiumPath, median } from '../support';
 
 const LIGHTHOUSE_RUNS = 3;
 
@@ -52,9 +52,8 @@ export async function lighthouseRuns(urls: { ours: string; peer: string }): Prom
   } finally {
     await browser.close();
   }
-  const med = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)] ?? NaN;
   const fig = (xs: number[], f: (x: number) => string) =>
-    `${f(med(xs))} [${xs.length ? `${f(Math.min(...xs))}–${f(Math.max(...xs))}` : ''}]`;
+    `${f(median(xs))} [${xs.length ? `${f(Math.min(...xs))}–${f(Math.max(...xs))}` : ''}]`;
   for (const kind of ['ours', 'peer'] as const) {
     const s = out[kind];
     console.log(

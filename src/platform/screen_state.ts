@@ -1,3 +1,6 @@
+import type { Platform } from './platform';
+import type { Ui } from './ui';
+
 /**
  * The plumbing of a screen's state object: fields change inside `setState`, which notifies the
  * subscribed view (`useSyncExternalStore` with `subscribe` and `getVersion`). Once `mounted` is
@@ -27,4 +30,15 @@ export class ScreenState {
   protected clearListeners(): void {
     this.listeners.clear();
   }
+}
+
+/**
+ * The part of a screen's state owner that every flow working on it needs: the plumbing above and
+ * the injected platform and `ui`. Each flow widens it by the fields it reads and writes, so a flow
+ * names only what it touches and never imports the owner.
+ */
+export interface ScreenHost {
+  readonly mounted: boolean;
+  setState(fn: () => void): void;
+  readonly deps: { readonly platform: Platform; readonly ui: Ui };
 }

@@ -411,9 +411,11 @@ describe('faults', () => {
     expect(started.host.faults()[0]?.times).toBe(0);
   });
 
-  it('matches fault patterns without backtracking, so one request cannot stall the host', async () => {
-    started.setFaults([{ pattern: '^/tiles/(a+)+b$', kind: 'serverError' }]);
-    // A backtracking RegExp tries every split of these a's: hours for one request.
+  it('takes only patterns without repeats, so one request cannot stall the host', async () => {
+    expect(() => started.setFaults([{ pattern: '^/tiles/(a+)+b$', kind: 'serverError' }])).toThrow(
+      /fault 0: repeats/,
+    );
+    started.setFaults([{ pattern: '^/tiles/a(a|b)ab$', kind: 'serverError' }]);
     expect((await rawRequest(started.url, `/tiles/${'a'.repeat(60)}c`)).status).toBe(404);
     expect((await rawRequest(started.url, '/tiles/aaab')).status).toBe(500);
     expect((await rawRequest(started.url, tile)).status).toBe(200);

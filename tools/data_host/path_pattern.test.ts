@@ -7,9 +7,8 @@ const paths = [
   '/data/places.json',
   '/data/locations.json',
   '/tiles/day/3/3,5,12.webp',
+  '/tiles/night/3/3,15,14.webp',
   '/tiles/night/0/0,0,0.webp',
-  '/tiles/aaaab',
-  '/tiles/aaaac',
   '/screenshots/shops/loc-1.webp',
   '/x%00y',
   '/a.b-c_d~e',
@@ -18,38 +17,34 @@ const paths = [
 
 // Each pattern must match exactly the paths JavaScript's own RegExp matches.
 const patterns = [
+  // prefixes and substrings, as the tests and benchmarks set them
   '^/data/places',
+  '^/tiles/',
   'places',
+  'tiles',
+  '^/data/places\\.json$',
   '\\.json$',
+  // the bounded expression form
+  '^\\/tiles\\/night\\/3\\/3,(1[4-7]),(1[4-6])\\.webp$',
   '^/tiles/(day|night)/\\d/',
-  '^/tiles/[a-z]+/[0-5]/\\d+,\\d+,\\d+\\.webp$',
-  '^/tiles/(a+)+b$',
-  '^/tiles/(?:a|aa)*c$',
-  '^/tiles/a{2,3}',
-  '^/tiles/a{4}b$',
-  'a{1,}c',
-  '[^/]+\\.webp$',
-  '^/screenshots/.*loc-\\d',
+  '^/screenshots/.....-\\d',
   '^$',
-  '^/?$',
+  '^(|/data)/places',
   '[.]b',
   '%00',
   '\\x2fdata',
   '\\u002fdata',
-  '[\\w-]+~',
+  '[\\w-]~',
   '\\s',
-  '\\S+',
+  '\\S',
   '\\Wb',
   'shops|night',
+  '(?:day|night)/3',
   '(?<style>day)/3',
   '[]',
   '[^]',
-  'a{',
   '}',
-  '^(|/data)/places',
-  '/tiles/(a*)*b',
-  'x*?y',
-  '[a-cx-z]{2}',
+  '[a-cx-z]',
   '[-a]',
   'DAY|Day',
 ];
@@ -61,30 +56,31 @@ describe('PathPattern', () => {
     for (const p of paths) expect([p, pattern.test(p)]).toEqual([p, re.test(p)]);
   });
 
-  it('answers at once where a backtracking engine stalls', () => {
-    // RegExp takes minutes here: every way of splitting the a's is tried before giving up.
-    const path = `/tiles/${'a'.repeat(50_000)}c`;
-    expect(PathPattern.compile('^/tiles/(a+)+b$').test(path)).toBe(false);
-    expect(PathPattern.compile('^/tiles/(a|a)*$').test(path)).toBe(false);
-    expect(PathPattern.compile('(a*)*c$').test(path)).toBe(true);
+  it('answers at once on a long path', () => {
+    const path = `/tiles/${'a'.repeat(100_000)}c`;
+    expect(PathPattern.compile('aac$').test(path)).toBe(true);
+    expect(PathPattern.compile('(a|aa|aaa)b').test(path)).toBe(false);
   });
 
   it.each([
+    ['^/tiles/(a+)+b$', /repeats are not supported/],
+    ['a*', /repeats are not supported/],
+    ['a?', /repeats are not supported/],
+    ['a{2}', /repeats are not supported/],
     ['(?=a)', /look-around/],
     ['(?!a)', /look-around/],
     ['(?<=a)b', /look-around/],
     ['(a)\\1', /not supported/],
     ['\\bword', /not supported/],
     ['\\p{L}', /not supported/],
+    ['a^b', /only at the ends/],
+    ['^a|b', /must sit in a group/],
     ['(a', /missing "\)"/],
     ['a)', /unmatched/],
     ['[a', /missing "\]"/],
-    ['*a', /nothing to repeat/],
-    ['a{3,2}', /out of order/],
-    ['a{5000}', /too large/],
-    ['(a{1000}){1000}', /too large/],
     ['[z-a]', /out of order/],
     ['\\', /at the end/],
+    ['a'.repeat(600), /longer than/],
   ])('refuses %s', (source, message) => {
     expect(() => PathPattern.compile(source)).toThrow(message);
   });

@@ -1,307 +1,187 @@
-// Fault patterns come from outside the host (the test control address), so they are matched by
-// a Thompson automaton: time grows with pattern size × path length, never exponentially, and a
-// pattern like ^/tiles/(a+)+b$ cannot stall the host. The syntax is the common part of
-// JavaScript's: literals and escapes, ., classes, groups, |, * + ? {n,m}, ^ and $. What it
-// lacks (look-arounds, back-references, \b) is refused when the fault is set.
+// Fault patterns on request paths, in a small bounded form of regular expressions: literal text
+// and escapes, `.`, classes `[...]`, groups with `|`, and `^` / `$` at the ends. There are no
+// repeats, so every pattern matches strings of bounded length, and matching walks the path once
+// per pattern step over a set of positions: no pattern can stall the host. Prefixes (`^/tiles/`)
+// and substrings (`places`) are the plain cases.
 
-type CharTest = (code: number) => boolean;
+const MAX_SOURCE = 512;
 
 type Node =
-  | { t: 'char'; test: CharTest }
-  | { t: 'start' }
-  | { t: 'end' }
-  | { t: 'seq'; items: Node[] }
-  | { t: 'alt'; items: Node[] }
-  | { t: 'repeat'; node: Node; min: number; max: number };
+  | { kind: 'char'; test: (c: string) => boolean }
+  | { kind: 'seq'; items: Node[] }
+  | { kind: 'alt'; options: Node[] };
 
-type State =
-  | { t: 'char'; test: CharTest; next: number }
-  | { t: 'split'; a: number; b: number }
-  | { t: 'start'; next: number }
-  | { t: 'end'; next: number }
-  | { t: 'match' };
-
-/** Far more than any fault pattern needs; bounds the work of one match. */
-const MAX_STATES = 2000;
-const MAX_REPEAT = 1000;
-
-export class PathPattern {
-  private constructor(
-    private readonly states: readonly State[],
-    private readonly start: number,
-  ) {}
-
-  /** Throws on a pattern outside the supported syntax, or one too large. */
-  static compile(source: string): PathPattern {
-    const node = new Parser(source).parse();
-    const states: State[] = [{ t: 'match' }];
-    const start = build(node, 0, states);
-    return new PathPattern(states, start);
-  }
-
-  /** Whether the pattern matches anywhere in `text`, as RegExp.prototype.test does. */
-  test(text: string): boolean {
-    let current = new Set<number>();
-    for (let pos = 0; pos <= text.length; pos++) {
-      // A new attempt may start at every position: the unanchored search.
-      if (this.close(this.start, pos, text.length, current)) return true;
-      if (pos === text.length) break;
-      const code = text.charCodeAt(pos);
-      const next = new Set<number>();
-      for (const i of current) {
-        const s = this.states[i] as State;
-        if (s.t === 'char' && s.test(code) && this.close(s.next, pos + 1, text.length, next)) {
-          return true;
-        }
-      }
-      current = next;
-    }
-    return false;
-  }
-
-  /** Adds `i` and every state reachable without reading; true when the match state is among them. */
-  private close(i: number, pos: number, length: number, into: Set<number>): boolean {
-    const stack = [i];
-    while (stack.length > 0) {
-      const at = stack.pop() as number;
-      if (into.has(at)) continue;
-      into.add(at);
-      const s = this.states[at] as State;
-      if (s.t === 'match') return true;
-      if (s.t === 'split') stack.push(s.b, s.a);
-      else if (s.t === 'start' && pos === 0) stack.push(s.next);
-      else if (s.t === 'end' && pos === length) stack.push(s.next);
-    }
-    return false;
-  }
-}
-
-/** Builds the states of `node` leading to `next`, back to front; returns its first state. */
-function build(node: Node, next: number, states: State[]): number {
-  const add = (s: State): number => {
-    if (states.length >= MAX_STATES) throw new Error('pattern too large');
-    states.push(s);
-    return states.length - 1;
-  };
-  switch (node.t) {
-    case 'char':
-      return add({ t: 'char', test: node.test, next });
-    case 'start':
-    case 'end':
-      return add({ t: node.t, next });
-    case 'seq': {
-      let at = next;
-      for (let k = node.items.length - 1; k >= 0; k--)
-        at = build(node.items[k] as Node, at, states);
-      return at;
-    }
-    case 'alt': {
-      let at = build(node.items[node.items.length - 1] as Node, next, states);
-      for (let k = node.items.length - 2; k >= 0; k--) {
-        at = add({ t: 'split', a: build(node.items[k] as Node, next, states), b: at });
-      }
-      return at;
-    }
-    case 'repeat': {
-      let at = next;
-      if (node.max === Infinity) {
-        const loop = add({ t: 'split', a: -1, b: next });
-        (states[loop] as { a: number }).a = build(node.node, loop, states);
-        at = loop;
-      } else {
-        for (let k = node.min; k < node.max; k++) {
-          at = add({ t: 'split', a: build(node.node, at, states), b: next });
-        }
-      }
-      for (let k = 0; k < node.min; k++) at = build(node.node, at, states);
-      return at;
-    }
-  }
-}
-
-const isDigit: CharTest = (c) => c >= 48 && c <= 57;
-const isWord: CharTest = (c) =>
-  isDigit(c) || (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || c === 95;
-const SPACES = new Set([
-  9, 10, 11, 12, 13, 32, 0xa0, 0x1680, 0x2028, 0x2029, 0x202f, 0x205f, 0x3000, 0xfeff,
-]);
-const isSpace: CharTest = (c) => SPACES.has(c) || (c >= 0x2000 && c <= 0x200a);
-const isLineEnd: CharTest = (c) => c === 10 || c === 13 || c === 0x2028 || c === 0x2029;
-const not =
-  (f: CharTest): CharTest =>
-  (c) =>
-    !f(c);
-const CLASS_ESCAPES: Record<string, CharTest> = {
+const LINE_END = new Set(['\n', '\r', '\u2028', '\u2029']);
+const isDigit = (c: string) => c >= '0' && c <= '9';
+const isWord = (c: string) => /^[A-Za-z0-9_]$/.test(c);
+const isSpace = (c: string) => /^\s$/.test(c);
+const CLASS_ESCAPES: Record<string, (c: string) => boolean> = {
   d: isDigit,
-  D: not(isDigit),
+  D: (c) => !isDigit(c),
   w: isWord,
-  W: not(isWord),
+  W: (c) => !isWord(c),
   s: isSpace,
-  S: not(isSpace),
+  S: (c) => !isSpace(c),
 };
-const CONTROL_ESCAPES: Record<string, number> = { t: 9, n: 10, v: 11, f: 12, r: 13 };
 
 class Parser {
   private at = 0;
   constructor(private readonly src: string) {}
 
-  parse(): Node {
-    const node = this.alternation();
-    if (this.at < this.src.length) throw this.error('unmatched ")"');
-    return node;
-  }
-
-  private error(what: string): Error {
-    return new Error(`pattern: ${what} at ${this.at}`);
-  }
-
-  private peek(): string | undefined {
-    return this.src[this.at];
-  }
-
-  private alternation(): Node {
-    const items = [this.sequence()];
-    while (this.peek() === '|') {
-      this.at++;
-      items.push(this.sequence());
+  parse(): { node: Node; start: boolean; end: boolean } {
+    const start = this.src.startsWith('^');
+    if (start) this.at = 1;
+    const endAt = this.src.endsWith('$') && !this.src.endsWith('\\$') ? this.src.length - 1 : -1;
+    const node = this.alternation(endAt === -1 ? this.src.length : endAt);
+    if (this.at < (endAt === -1 ? this.src.length : endAt)) throw new Error('unmatched ")"');
+    if ((start || endAt !== -1) && node.kind === 'alt') {
+      throw new Error('a choice beside "^" or "$" must sit in a group');
     }
-    return items.length === 1 ? (items[0] as Node) : { t: 'alt', items };
+    return { node, start, end: endAt !== -1 };
   }
 
-  private sequence(): Node {
+  private alternation(limit: number): Node {
+    const options = [this.sequence(limit)];
+    while (this.at < limit && this.src[this.at] === '|') {
+      this.at++;
+      options.push(this.sequence(limit));
+    }
+    return options.length === 1 ? options[0]! : { kind: 'alt', options };
+  }
+
+  private sequence(limit: number): Node {
     const items: Node[] = [];
-    for (let c = this.peek(); c !== undefined && c !== '|' && c !== ')'; c = this.peek()) {
-      items.push(this.quantified(this.atom()));
+    while (this.at < limit) {
+      const c = this.src[this.at]!;
+      if (c === '|' || c === ')') break;
+      if ('*+?{'.includes(c)) throw new Error(`repeats are not supported ("${c}")`);
+      if (c === '^' || c === '$') throw new Error(`"${c}" only at the ends`);
+      items.push(this.atom(limit));
     }
-    return { t: 'seq', items };
+    return { kind: 'seq', items };
   }
 
-  private quantified(node: Node): Node {
-    for (;;) {
-      const c = this.peek();
-      let min: number;
-      let max: number;
-      if (c === '*') [min, max] = [0, Infinity];
-      else if (c === '+') [min, max] = [1, Infinity];
-      else if (c === '?') [min, max] = [0, 1];
-      else if (c === '{') {
-        const m = /^\{(\d+)(,(\d*))?\}/.exec(this.src.slice(this.at));
-        if (m === null) return node; // a lone "{" is a literal, as in JavaScript
-        min = Number(m[1]);
-        max = m[2] === undefined ? min : m[3] === '' ? Infinity : Number(m[3]);
-        if (max < min) throw this.error('numbers out of order in {}');
-        if (min > MAX_REPEAT || (max !== Infinity && max > MAX_REPEAT)) {
-          throw this.error('repeat count too large');
-        }
-        this.at += m[0].length - 1;
-      } else return node;
-      if (node.t === 'start' || node.t === 'end') throw this.error('nothing to repeat');
+  private atom(limit: number): Node {
+    const c = this.src[this.at++]!;
+    if (c === '.') return { kind: 'char', test: (x) => !LINE_END.has(x) };
+    if (c === '[') return this.charClass();
+    if (c === '\\') return { kind: 'char', test: this.escape() };
+    if (c === '(') {
+      if (this.src.startsWith('?:', this.at)) this.at += 2;
+      else if (/^\?<?[=!]/.test(this.src.slice(this.at, this.at + 3))) {
+        throw new Error('look-arounds are not supported');
+      } else if (this.src.startsWith('?<', this.at)) {
+        const close = this.src.indexOf('>', this.at);
+        if (close < 0) throw new Error('missing ">" after a group name');
+        this.at = close + 1;
+      }
+      const inner = this.alternation(limit);
+      if (this.src[this.at] !== ')') throw new Error('missing ")"');
       this.at++;
-      if (this.peek() === '?') this.at++; // lazy or greedy: the same paths match
-      node = { t: 'repeat', node, min, max };
+      return inner;
     }
+    return { kind: 'char', test: (x) => x === c };
   }
 
-  private atom(): Node {
-    const c = this.src[this.at++] as string;
-    switch (c) {
-      case '^':
-        return { t: 'start' };
-      case '$':
-        return { t: 'end' };
-      case '.':
-        return { t: 'char', test: not(isLineEnd) };
-      case '[':
-        return { t: 'char', test: this.charClass() };
-      case '\\':
-        return { t: 'char', test: this.escape(false) };
-      case '(': {
-        if (this.src.startsWith('?:', this.at)) this.at += 2;
-        else if (this.peek() === '?') {
-          const named = /^\?<([A-Za-z_$][\w$]*)>/.exec(this.src.slice(this.at));
-          if (named === null) throw this.error('look-arounds are not supported');
-          this.at += named[0].length;
-        }
-        const inner = this.alternation();
-        if (this.peek() !== ')') throw this.error('missing ")"');
-        this.at++;
-        return inner;
-      }
-      case '*':
-      case '+':
-      case '?':
-        throw this.error('nothing to repeat');
-      default: {
-        const code = c.charCodeAt(0);
-        return { t: 'char', test: (x) => x === code };
-      }
+  /** After a backslash: one character's test. */
+  private escape(): (c: string) => boolean {
+    const cls = CLASS_ESCAPES[this.src[this.at] ?? ''];
+    if (cls) {
+      this.at++;
+      return cls;
     }
+    const ch = this.escapedChar();
+    return (x) => x === ch;
   }
 
-  /** After "\": a class escape, or one code unit. In a class "\b" is a backspace. */
-  private escape(inClass: boolean): CharTest {
+  /** After a backslash: the one character it stands for (`\x2f`, `\u002f`, `\.`). */
+  private escapedChar(): string {
     const c = this.src[this.at++];
-    if (c === undefined) throw this.error('"\\" at the end');
-    const cls = CLASS_ESCAPES[c];
-    if (cls) return cls;
-    const code = this.escapedCode(c, inClass);
-    return (x) => x === code;
-  }
-
-  private escapedCode(c: string, inClass: boolean): number {
-    if (c in CONTROL_ESCAPES) return CONTROL_ESCAPES[c] as number;
-    if (c === 'b' && inClass) return 8;
-    if (c === '0' && !isDigit(this.src.charCodeAt(this.at))) return 0;
-    if (c === 'x' || c === 'u') {
-      const digits = c === 'x' ? 2 : 4;
-      const hex = this.src.slice(this.at, this.at + digits);
-      if (!new RegExp(`^[0-9a-fA-F]{${digits}}$`).test(hex)) throw this.error(`bad \\${c} escape`);
-      this.at += digits;
-      return parseInt(hex, 16);
+    if (c === undefined) throw new Error('"\\" at the end');
+    const hex = c === 'x' ? 2 : c === 'u' ? 4 : 0;
+    if (hex) {
+      const digits = this.src.slice(this.at, this.at + hex);
+      if (!new RegExp(`^[0-9a-fA-F]{${hex}}$`).test(digits)) throw new Error(`bad "\\${c}" escape`);
+      this.at += hex;
+      return String.fromCharCode(parseInt(digits, 16));
     }
-    if (/[0-9bBkpPc]/.test(c)) throw this.error(`"\\${c}" is not supported`);
-    return c.charCodeAt(0);
+    if (/[A-Za-z0-9]/.test(c)) throw new Error(`"\\${c}" is not supported`);
+    return c;
   }
 
-  private charClass(): CharTest {
-    const negate = this.peek() === '^';
-    if (negate) this.at++;
-    const tests: CharTest[] = [];
+  private charClass(): Node {
+    const negated = this.src[this.at] === '^';
+    if (negated) this.at++;
+    const parts: Array<(c: string) => boolean> = [];
     for (;;) {
-      const c = this.peek();
-      if (c === undefined) throw this.error('missing "]"');
-      if (c === ']') break; // so [] matches nothing and [^] anything, as in JavaScript
-      const low = this.classAtom();
+      const c = this.src[this.at];
+      if (c === undefined) throw new Error('missing "]"');
+      if (c === ']') break;
+      this.at++;
+      if (c === '\\' && CLASS_ESCAPES[this.src[this.at] ?? '']) {
+        parts.push(this.escape());
+        continue;
+      }
+      const low = c === '\\' ? this.escapedChar() : c;
       if (
-        this.peek() === '-' &&
+        this.src[this.at] === '-' &&
         this.src[this.at + 1] !== ']' &&
-        this.src[this.at + 1] !== undefined
+        this.at + 1 < this.src.length
       ) {
         this.at++;
-        const high = this.classAtom();
-        if (typeof low !== 'number' || typeof high !== 'number') {
-          throw this.error('a class escape cannot bound a range');
-        }
-        if (high < low) throw this.error('range out of order');
-        tests.push((x) => x >= low && x <= high);
-      } else tests.push(typeof low === 'number' ? (x) => x === low : low);
+        const h = this.src[this.at++]!;
+        const high = h === '\\' ? this.escapedChar() : h;
+        if (high < low) throw new Error('class range out of order');
+        parts.push((x) => x >= low && x <= high);
+      } else parts.push((x) => x === low);
     }
     this.at++;
-    const any: CharTest = (x) => tests.some((t) => t(x));
-    return negate ? not(any) : any;
+    return {
+      kind: 'char',
+      test: (x) => parts.some((p) => p(x)) !== negated,
+    };
+  }
+}
+
+/** Every position the node can reach from any of `from` (a set walk, never backtracking). */
+function step(node: Node, text: string, from: Set<number>): Set<number> {
+  if (node.kind === 'char') {
+    const next = new Set<number>();
+    for (const i of from) if (i < text.length && node.test(text[i]!)) next.add(i + 1);
+    return next;
+  }
+  if (node.kind === 'seq') {
+    let at = from;
+    for (const item of node.items) {
+      if (at.size === 0) break;
+      at = step(item, text, at);
+    }
+    return at;
+  }
+  const out = new Set<number>();
+  for (const option of node.options) for (const i of step(option, text, from)) out.add(i);
+  return out;
+}
+
+export class PathPattern {
+  private constructor(
+    private readonly node: Node,
+    private readonly anchoredStart: boolean,
+    private readonly anchoredEnd: boolean,
+  ) {}
+
+  /** Throws on a pattern outside the form, saying why. */
+  static compile(source: string): PathPattern {
+    if (source.length > MAX_SOURCE) throw new Error(`pattern longer than ${MAX_SOURCE} characters`);
+    const { node, start, end } = new Parser(source).parse();
+    return new PathPattern(node, start, end);
   }
 
-  /** One member of a class: a code unit, or a class escape such as \d. */
-  private classAtom(): number | CharTest {
-    const c = this.src[this.at++] as string;
-    if (c !== '\\') return c.charCodeAt(0);
-    const e = this.src[this.at];
-    if (e !== undefined && CLASS_ESCAPES[e]) {
-      this.at++;
-      return CLASS_ESCAPES[e];
-    }
-    this.at++;
-    if (e === undefined) throw this.error('"\\" at the end');
-    return this.escapedCode(e, true);
+  test(path: string): boolean {
+    const starts = new Set<number>();
+    if (this.anchoredStart) starts.add(0);
+    else for (let i = 0; i <= path.length; i++) starts.add(i);
+    const ends = step(this.node, path, starts);
+    return this.anchoredEnd ? ends.has(path.length) : ends.size > 0;
   }
 }

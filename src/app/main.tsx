@@ -1,0 +1,82 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import './fonts';
+import type { PreferenceStore } from '../platform/preferences';
+import { createWebPlatform } from '../platform/web/web_platform';
+import { createWebUiCore } from '../platform/ui_web/web_ui_core';
+import { TileCache } from '../models/media/tile_cache';
+import { startDatasetWorker } from '../models/dataset/build_off_thread';
+import { configurePictureServices } from '../models/media/picture_services';
+import { loadAccessibilityPrefs } from '../look/accessibility';
+import { afterStartSettled } from './after_start';
+import { _MapScreenState } from '../features/map_screen/map_screen_state';
+import { VarossaChartelApp } from './varossa_chartel_app';
+
+/** Entry point: obtain the preference store, load the accessibility settings, show the app. */
+async function main(): Promise<void> {
+  startDatasetWorker();
+  const platform = createWebPlatform();
+  const root = createRoot(document.getElementById('root')!);
+  let store: PreferenceStore;
+  try {
+    store = await platform.prefs();
+  } catch {
+    // Another version's database, one without its store, or storage denied (a frame inside
+    // another site, some private modes): say so plainly instead of an empty page.
+    const { StorageErrorRoot } = await import('./storage_error_root');
+    root.render(
+      <StrictMode>
+        <StorageErrorRoot />
+      </StrictMode>,
+    );
+    return;
+  }
+  loadAccessibilityPrefs(store);
+  TileCache.configure({
+    files: platform.files,
+    httpFactory: platform.http,
+    dataHost: platform.dataHost,
+    clock: platform.clock,
+  });
+  configurePictureServices({
+    files: platform.files,
+    httpFactory: platform.http,
+    dataHost: platform.dataHost,
+    clock: platform.clock,
+  });
+  const { ui, stack } = createWebUiCore();
+  // The offline shell and the downloads are not needed for the first frame.
+  const offline = import('../models/media/packs/offline_setup');
+  void offline.then((m) => m.startOfflineFeatures(platform, ui));
+  // The welcome dialog is drawn by the chrome's dialog host: its code waits for the chrome.
+  let chromeShown!: () => void;
+  const chrome = new Promise<void>((resolve) => (chromeShown = resolve));
+  const state = new _MapScreenState({
+    platform,
+    tileCache: TileCache.instance,
+    ui,
+    screenSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+    checkForDataUpdate: async (s) => {
+      await afterStartSettled();
+      if (s.mounted) await s._checkForDataUpdate();
+    },
+    backgroundPackCheck: async () => {
+      await afterStartSettled();
+      await (await offline).ensureBackgroundPackDownload();
+    },
+    offerWelcome: (s) =>
+      void chrome
+        .then(() => import('../features/welcome/welcome_dialog'))
+        .then((m) => m.showWelcomeDialog(s))
+        .catch(() => {}),
+  });
+  // Start loading before the first render so the documents arrive while React draws the shell.
+  state.initState();
+  root.render(
+    <StrictMode>
+      <VarossaChartelApp state={state} stack={stack} onChromeShown={chromeShown} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,196 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { colourToCss, type CategoryKind, type ChartelData } from '../../models/dataset/models';
+import { a11yHighContrast, mutedTextColor } from '../../look/accessibility';
+import { hideAllKinds, showAllKinds, toggleKind, type KindFilterHost } from './kind_filters';
+import type { CloseFn, UiContent } from '../../platform/ui';
+import { useNotifier } from '../../platform/value_notifier';
+import { LazyColumn } from '../../look/lazy_column';
+import { CHEVRON_RIGHT, LeanList, LIST_ICON } from '../../look/lean_list';
+import { kindTitle } from './point_list_screen';
+import {
+  pinSetResolvedFoundCount,
+  pinSetResolvedTotalCount,
+  pinSets,
+  type PinSet,
+} from '../../models/dataset/pin_sets';
+import { useSharedTooltip, type TooltipHandlers } from '../../look/shared_tooltip';
+
+/** What the sheet shows, live (it redraws on every change), and the actions it calls. */
+export interface FiltersSheetSource extends KindFilterHost {
+  readonly data: ChartelData | undefined;
+  readonly foundIds: ReadonlySet<string>;
+  readonly largerButtons: boolean;
+  readonly _pointsFound: number;
+  subscribe(listener: () => void): () => void;
+  getVersion(): number;
+  _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void>;
+  _openPinSet(set: PinSet, closeSheet: () => void): Promise<void>;
+}
+
+export interface FiltersSheetProps {
+  owner: FiltersSheetSource;
+  close: CloseFn<void>;
+}
+
+interface Item {
+  key: string;
+  height: number;
+  node: () => ReactNode;
+}
+
+function Row(props: { lead: ReactNode; title: string; sub: string; children: ReactNode }) {
+  return (
+    <div className="lean-row">
+      <span className="lean-lead">{props.lead}</span>
+      <span className="lean-text">
+        <span className="lean-title" style={{ display: 'block' }}>
+          {props.title}
+        </span>
+        <span className="lean-sub" style={{ display: 'block' }}>
+          {props.sub}
+        </span>
+      </span>
+      {props.children}
+    </div>
+  );
+}
+
+function Arrow(props: { label: string; tip: TooltipHandlers; onClick: () => void }) {
+  return (
+    <button
+      type="button"
+      className="lean-button"
+      aria-label={props.label}
+      onClick={props.onClick}
+      {...props.tip}
+    >
+      {CHEVRON_RIGHT}
+    </button>
+  );
+}
+
+const heading = (text: string) => (
+  <h3 className="lean-heading" key={text}>
+    {text}
+  </h3>
+);
+
+/**
+ * Which categories the map draws, with the entrances to the pin sets and the category lists.
+ * It reads the map screen's live state and follows it, so every switch shows on the map behind
+ * at once and the counts include marks made on a list screen.
+ */
+export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
+  useSyncExternalStore(owner.subscribe, owner.getVersion, owner.getVersion);
+  const highContrast = useNotifier(a11yHighContrast);
+  const tooltip = useSharedTooltip();
+  const data = owner.data;
+  if (!data) return null;
+  const muted = mutedTextColor(highContrast);
+  const found = owner.foundIds;
+  const closeSheet = () => close();
+
+  const kindRow = (kind: CategoryKind) => (
+    <Row
+      lead={<span className="lean-dot" style={{ background: colourToCss(kind.colour) }} />}
+      title={kindTitle(kind)}
+      sub={`${data.foundCountForKind(kind.key, found)}/${data.countForKind(kind.key)} pins found`}
+    >
+      <input
+        type="checkbox"
+        role="switch"
+        className="lean-switch"
+        aria-label={kind.name}
+        checked={!owner.hiddenKinds.has(kind.key)}
+        onChange={(e) => toggleKind(owner, kind.key, e.target.checked)}
+      />
+      <Arrow
+        label={`List ${kind.name}`}
+        tip={tooltip.bind(`List ${kind.name}`)}
+        onClick={() => void owner._openPointList(kind, closeSheet).catch(() => {})}
+      />
+    </Row>
+  );
+
+  // Built lazily: only the rows near the visible part of the sheet are drawn.
+  const items: Item[] = [
+    { key: 'sets', height: 41, node: () => heading('Sets') },
+    ...pinSets.map((set) => ({
+      key: `set:${set.id}`,
+      height: 56,
+      node: () => (
+        <Row
+          lead={LIST_ICON}
+          title={set.title}
+          sub={`${pinSetResolvedFoundCount(data, set, found)}/${pinSetResolvedTotalCount(data, set)} found`}
+        >
+          <Arrow
+            label={`Open ${set.title}`}
+            tip={tooltip.bind(`Open ${set.title}`)}
+            onClick={() => void owner._openPinSet(set, closeSheet).catch(() => {})}
+          />
+        </Row>
+      ),
+    })),
+    {
+      key: 'divider',
+      height: 17,
+      node: () => (
+        <hr style={{ margin: '8px 0', border: 0, borderTop: '1px solid rgba(255,255,255,0.12)' }} />
+      ),
+    },
+  ];
+  const kinds = [...data.kinds.values()];
+  data.groups.forEach((group, g) => {
+    items.push({ key: `group:${g}`, height: 41, node: () => heading(group) });
+    for (const kind of kinds) {
+      if (kind.group === group) {
+        items.push({ key: `kind:${kind.key}`, height: 56, node: () => kindRow(kind) });
+      }
+    }
+  });
+
+  return (
+    <Box
+      data-screen="filters"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+          Categories
+        </Typography>
+        <Button onClick={() => showAllKinds(owner)}>Show all</Button>
+        <Button onClick={() => hideAllKinds(owner)}>Hide all</Button>
+      </Box>
+      <Typography variant="body2" sx={{ px: 2, pb: 1, color: muted }}>
+        Found: {owner._pointsFound} / {data.points.length} points
+      </Typography>
+      <LeanList
+        className={owner.largerButtons ? 'lean-large' : undefined}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          paddingBottom: 16,
+          ['--muted' as string]: muted,
+        }}
+      >
+        <LazyColumn
+          count={items.length}
+          itemKey={(i) => items[i]!.key}
+          estimateHeight={(i) => items[i]!.height}
+          renderItem={(i) => items[i]!.node()}
+          overscanPx={300}
+        />
+      </LeanList>
+      {tooltip.node}
+    </Box>
+  );
+}
+
+export function filtersSheet(owner: FiltersSheetSource, close: CloseFn<void>): UiContent {
+  return <FiltersSheet owner={owner} close={close} />;
+}

@@ -1,0 +1,75 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ChartelPoint } from '../../models/dataset/models';
+import { loadedStateFixture, type StateFixture } from '../map_screen/testing/test_fixture';
+import type { FakeRequest } from '../../platform/node/ui_fake';
+import { PointChecklist } from './point_checklist';
+import { pointOf, screenDocs } from '../map_screen/testing/screen_fixture';
+
+let f: StateFixture;
+beforeEach(async () => {
+  f = await loadedStateFixture(screenDocs);
+});
+afterEach(() => f.cleanup());
+
+const point = (id: string): ChartelPoint => pointOf(f.state.data?.points, id);
+
+/** A checklist wired to the map screen as the list screens are. */
+function checklist(hideFound: boolean): PointChecklist {
+  const s = f.state;
+  return new PointChecklist({
+    foundIds: s.foundIds,
+    toggle: (p) => s._toggleFound(p, { offerUndo: false }),
+    revert: (ids) => s._revertFoundMarks(ids),
+    hideFound,
+    ui: f.ui,
+  });
+}
+
+// The copies dialog answered "Yes to all".
+const yesToAll = (r: FakeRequest) =>
+  (r.content as { props: { copies: ChartelPoint[] } }).props.copies;
+
+describe('marking from a checklist', () => {
+  it('keeps its own copy of the found ids, and shows copies ticked in the dialog as found', async () => {
+    const list = checklist(false);
+    f.ui.responder = yesToAll;
+    await list._toggle(point('magazine-001'));
+    expect([...list._found].sort()).toEqual(['magazine-001', 'magazine-002']);
+    expect(f.state.foundIds.has('magazine-002')).toBe(true);
+    // Found pins stay visible: their look says enough, no message.
+    expect(f.ui.snackBars).toHaveLength(0);
+
+    // Marks made elsewhere afterwards are not followed.
+    f.state.foundIds.add('shop-001');
+    expect(list._found.has('shop-001')).toBe(false);
+  });
+
+  it('offers "Marked found" with "UNDO" only while found pins are hidden, and undo takes every mark back', async () => {
+    const list = checklist(true);
+    f.ui.responder = yesToAll;
+    await list._toggle(point('magazine-001'));
+    expect(f.ui.currentSnackBar).toMatchObject({ text: 'Marked found', action: { label: 'UNDO' } });
+
+    f.ui.pressSnackBarAction();
+    expect(list._found.size).toBe(0);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(f.state.foundIds.size).toBe(0);
+    expect(f.state.foundTimes.size).toBe(0);
+
+    // Unmarking never offers anything.
+    await list._toggle(point('shop-001'));
+    const shown = f.ui.snackBars.length;
+    await list._toggle(point('shop-001'));
+    expect(list._found.has('shop-001')).toBe(false);
+    expect(f.ui.snackBars).toHaveLength(shown);
+  });
+
+  it('keeps at most one preview open', () => {
+    const list = checklist(false);
+    list._toggleExpanded(point('magazine-001'));
+    list._toggleExpanded(point('magazine-003'));
+    expect(list.expandedId).toBe('magazine-003');
+    list._toggleExpanded(point('magazine-003'));
+    expect(list.expandedId).toBeUndefined();
+  });
+});

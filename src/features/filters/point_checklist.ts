@@ -1,0 +1,101 @@
+import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
+import type { MarksBefore } from '../../models/progress/bulk_marks';
+import type { Ui } from '../../platform/ui';
+import { ScreenState } from '../../platform/screen_state';
+
+/** What a list screen is handed by the map screen when it opens. */
+export interface ChecklistOptions {
+  /** The map screen's found ids when the screen opened; copied, never written. */
+  readonly foundIds: ReadonlySet<string>;
+  /** The map screen's `_toggleFound` without its own undo: the ids it newly marked. */
+  readonly toggle: (point: ChartelPoint) => Promise<Set<string>>;
+  /** The map screen's `_revertFoundMarks`. */
+  readonly revert: (ids: Iterable<string>) => Promise<void>;
+  /** Settings as they were when the screen opened. */
+  readonly hideFound: boolean;
+  readonly ui: Ui;
+}
+
+/** What a list page takes from the map screen's state owner when it opens. */
+export interface ListPageHost {
+  readonly data: ChartelData | undefined;
+  readonly foundIds: ReadonlySet<string>;
+  readonly hideFound: boolean;
+  readonly showPictures: boolean;
+  readonly deps: { readonly ui: Ui };
+  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>>;
+  _revertFoundMarks(ids: Iterable<string>): Promise<void>;
+  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore>;
+  _restoreMarks(before: MarksBefore): Promise<void>;
+}
+
+/** A list page's checklist options taken from the map screen as it is when the page opens. */
+export function checklistOptionsOf(owner: ListPageHost): ChecklistOptions {
+  return {
+    foundIds: owner.foundIds,
+    toggle: (p) => owner._toggleFound(p, { offerUndo: false }),
+    revert: (ids) => owner._revertFoundMarks(ids),
+    hideFound: owner.hideFound,
+    ui: owner.deps.ui,
+  };
+}
+
+/**
+ * The state of a checklist screen (the point list and the pin sets): its own copy of the found
+ * ids, which follows only the marks made on this screen, and the one row whose preview is
+ * open. A plain object the view subscribes to, so the flows are testable without a DOM.
+ */
+export class PointChecklist extends ScreenState {
+  readonly _found: Set<string>;
+  expandedId: string | undefined = undefined;
+
+  constructor(private readonly options: ChecklistOptions) {
+    super();
+    this._found = new Set(options.foundIds);
+  }
+
+  isFound(point: ChartelPoint): boolean {
+    return this._found.has(point.id);
+  }
+
+  async _toggle(point: ChartelPoint): Promise<void> {
+    const wasFound = this._found.has(point.id);
+    this.setState(() => {
+      if (wasFound) this._found.delete(point.id);
+      else this._found.add(point.id);
+    });
+    const marked = await this.options.toggle(point);
+    if (!this.mounted) return;
+    // Copies ticked in the map screen's dialog show as found here too.
+    if (marked.size > 1) this.setState(() => marked.forEach((id) => this._found.add(id)));
+    if (this.options.hideFound && !wasFound) {
+      const { ui } = this.options;
+      ui.hideCurrentSnackBar();
+      ui.showSnackBar({
+        text: 'Marked found',
+        action: { label: 'UNDO', onPressed: () => void this._undoMark(marked) },
+      });
+    }
+  }
+
+  async _undoMark(ids: ReadonlySet<string>): Promise<void> {
+    this.setState(() => ids.forEach((id) => this._found.delete(id)));
+    await this.options.revert(new Set(ids));
+  }
+
+  /** Shows the ids as found (or not) after a change made for the whole list. */
+  _adopt(ids: Iterable<string>, found: boolean): void {
+    this.setState(() => {
+      for (const id of ids) {
+        if (found) this._found.add(id);
+        else this._found.delete(id);
+      }
+    });
+  }
+
+  _toggleExpanded(point: ChartelPoint): void {
+    this.setState(() => {
+      this.expandedId = this.expandedId === point.id ? undefined : point.id;
+    });
+  }
+}

@@ -1,0 +1,140 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Fab from '@mui/material/Fab';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+import { SAFE_BOTTOM, SAFE_LEFT, SAFE_RIGHT } from '../../platform/ui_web/safe_area';
+import { DetailPanelSlot } from '../detail/detail_panel';
+import { MapLegend, stableLegendKinds } from './map_legend';
+import { useMapScreenKeys } from './map_keys';
+import { MapRail } from './map_rail';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
+import { SearchResults } from './top_bar/search_results';
+import type { _MapScreenState } from './map_screen_state';
+
+const LEFT_TRANSITION = 'left 200ms ease-out';
+const SAFE_SIDES = { left: SAFE_LEFT, right: SAFE_RIGHT, bottom: SAFE_BOTTOM };
+
+/** The layers over the map view (which `MapLayer` draws beneath them). */
+export function MapBody({ state }: { state: _MapScreenState }) {
+  const data = state.data;
+  useEffect(() => {
+    // The loaded screen is on the page: the last start-up milestone of the benchmark.
+    globalThis.performance?.mark?.('chartel:load:shown');
+  }, []);
+  const bodyRef = useRef<HTMLDivElement>(null);
+  const bodyHeight = useHeight(bodyRef);
+  const chipRef = useRef<HTMLDivElement>(null);
+  const chipHeight = useHeight(chipRef);
+  const side = useSidePanel();
+  useMapScreenKeys(state, bodyRef);
+  const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
+  if (!data) return null;
+  const legend = state.railShowLegend ? stableLegendKinds(data, state.hiddenKinds) : [];
+  // Beside an open side panel, the layers at the left edge move over to the map's edge.
+  const left = side && state.detailPoint ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
+  const total = data.points.length;
+  const found = state._pointsFound;
+  const screen = () => state.deps.screenSize?.() ?? { width: 412, height: 915 };
+  const fabSize = state.largerButtons ? 'large' : 'small';
+  const zoom = (label: string, factor: number, icon: React.ReactNode) => (
+    <Tooltip title={label} placement="left">
+      <Fab
+        size={fabSize}
+        aria-label={label}
+        onClick={() => {
+          state._onMapGestureStart();
+          state.mapKey.current?.zoomBy(screen(), factor);
+        }}
+        sx={state.largerButtons ? undefined : { m: '4px' }}
+      >
+        {icon}
+      </Fab>
+    </Tooltip>
+  );
+
+  return (
+    // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
+    <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
+      <Paper
+        ref={chipRef}
+        elevation={2}
+        sx={{
+          position: 'absolute',
+          left,
+          transition: LEFT_TRANSITION,
+          bottom: 12,
+          px: 1.5,
+          py: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          borderRadius: 3,
+          zIndex: 2,
+        }}
+      >
+        <LinearProgress
+          variant="determinate"
+          value={total === 0 ? 0 : (found / total) * 100}
+          sx={{ width: 90 }}
+          aria-label="Points found"
+        />
+        <Typography variant="body2">
+          {found} / {total} found
+        </Typography>
+      </Paper>
+      <MapRail
+        state={state}
+        left={left}
+        bodyHeight={bodyHeight}
+        bottomClearance={12 + chipHeight + 8}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          right: 12,
+          bottom: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          zIndex: 4,
+        }}
+      >
+        {zoom('Zoom in', 1.5, <AddIcon />)}
+        {zoom('Zoom out', 2 / 3, <RemoveIcon />)}
+      </Box>
+      {legend.length > 0 && (
+        <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
+          <MapLegend
+            kinds={legend}
+            collapsed={state.legendCollapsed}
+            onToggle={toggleLegend}
+            maxListHeight={0.4 * bodyHeight}
+          />
+        </Box>
+      )}
+      {state._searchResultsShown && <SearchResults state={state} left={left} side={side} />}
+      <DetailPanelSlot state={state} />
+    </Box>
+  );
+}
+
+/** The element's height, kept current as it resizes. */
+function useHeight(ref: React.RefObject<HTMLElement | null>): number {
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setHeight(el.clientHeight);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return height;
+}

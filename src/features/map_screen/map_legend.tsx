@@ -1,0 +1,143 @@
+import { memo, useLayoutEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import ExpandLessIcon from '@mui/icons-material/ExpandLess';
+import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
+import { colourToCss, type CategoryKind, type ChartelData } from '../../models/dataset/models';
+import { useReduceMotion } from '../../look/accessibility';
+
+/** The legend's categories: group by group in the dataset's order, hidden ones left out. */
+export function legendKinds(data: ChartelData, hidden: ReadonlySet<string>): CategoryKind[] {
+  const out: CategoryKind[] = [];
+  for (const group of data.groups) {
+    for (const kind of data.kinds.values()) {
+      if (kind.group === group && !hidden.has(kind.key)) out.push(kind);
+    }
+  }
+  return out;
+}
+
+const legendMemo = new WeakMap<ChartelData, { key: string; kinds: CategoryKind[] }>();
+
+/**
+ * `legendKinds`, the same list while the dataset and the hidden set are unchanged, so the legend
+ * neither re-renders nor measures itself again on unrelated updates (a selection, a mark).
+ */
+export function stableLegendKinds(data: ChartelData, hidden: ReadonlySet<string>): CategoryKind[] {
+  const key = [...hidden].join('\n');
+  const memo = legendMemo.get(data);
+  if (memo && memo.key === key) return memo.kinds;
+  const kinds = legendKinds(data, hidden);
+  legendMemo.set(data, { key, kinds });
+  return kinds;
+}
+
+export function _LegendRow({ kind }: { kind: CategoryKind }) {
+  return (
+    <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, py: 0.4 }}>
+      <Box
+        aria-hidden
+        sx={{
+          width: 10,
+          height: 10,
+          borderRadius: '50%',
+          flex: 'none',
+          bgcolor: colourToCss(kind.colour),
+        }}
+      />
+      {kind.icon !== '' && (
+        <Box component="span" aria-hidden sx={{ fontSize: '0.875rem', lineHeight: 1 }}>
+          {kind.icon}
+        </Box>
+      )}
+      <Typography
+        variant="caption"
+        sx={{
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          lineHeight: 1.3,
+        }}
+      >
+        {kind.name}
+      </Typography>
+    </Box>
+  );
+}
+
+const ANIMATION_MS = 200;
+
+/** The collapsible card of categories at the top right of the map. */
+export const MapLegend = memo(function MapLegend({
+  kinds,
+  collapsed,
+  onToggle,
+  maxListHeight,
+}: {
+  kinds: readonly CategoryKind[];
+  collapsed: boolean;
+  onToggle: () => void;
+  maxListHeight: number;
+}) {
+  const reduceMotion = useReduceMotion();
+  const listRef = useRef<HTMLUListElement>(null);
+  // The list's natural height, so the height change can animate to and from it.
+  const [natural, setNatural] = useState(0);
+  useLayoutEffect(() => {
+    const el = listRef.current;
+    if (!el) return;
+    const measure = () => setNatural(Math.min(el.scrollHeight, maxListHeight));
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [kinds, maxListHeight]);
+
+  return (
+    <Paper elevation={6} sx={{ width: 192, borderRadius: 3, overflow: 'hidden' }}>
+      <ButtonBase
+        onClick={onToggle}
+        aria-label={collapsed ? 'Expand legend' : 'Collapse legend'}
+        aria-expanded={!collapsed}
+        sx={{ width: '100%', justifyContent: 'space-between', px: 1.5, py: 1 }}
+      >
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          Legend
+        </Typography>
+        {collapsed ? <ExpandMoreIcon fontSize="small" /> : <ExpandLessIcon fontSize="small" />}
+      </ButtonBase>
+      <Box
+        aria-hidden={collapsed}
+        inert={collapsed}
+        sx={{
+          height: collapsed ? 0 : natural,
+          transition: reduceMotion ? 'none' : `height ${ANIMATION_MS}ms ease-out`,
+          overflow: 'hidden',
+        }}
+      >
+        <Box
+          component="ul"
+          ref={listRef}
+          aria-label="Legend"
+          tabIndex={0}
+          sx={{
+            m: 0,
+            px: 1.5,
+            pb: 1,
+            listStyle: 'none',
+            maxHeight: maxListHeight,
+            overflowY: 'auto',
+          }}
+        >
+          {kinds.map((k, i) => (
+            <_LegendRow key={`${k.key}-${i}`} kind={k} />
+          ))}
+        </Box>
+      </Box>
+    </Paper>
+  );
+});

@@ -1,0 +1,762 @@
+import type { CategoryKind, ChartelData, ChartelPoint } from '../../models/dataset/models';
+import { buildChartelData } from '../../models/dataset/build_data';
+import { buildChartelDataOffThread } from '../../models/dataset/build_off_thread';
+import { applyMapFilters, searchPoints } from '../../models/dataset/search/search';
+import { smartSearch, type SearchOutcome } from '../../models/dataset/search/smart_search';
+import { loadStoredDataset, storedCopyMayExist } from '../../models/updates/stored_dataset';
+import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
+import type { TileCache } from '../../models/media/tile_cache';
+import { parsePinStyle, type PinStyle } from '../../models/map_engine/pin_style';
+import type { CustomPin } from '../../models/progress/custom_pins';
+import { deleteCustomPin, editCustomPin, showCustomPin } from '../custom_pins/custom_pin_flow';
+import {
+  promptCheckOffCopies,
+  revertFoundMarks,
+  toggleFound,
+  unfoundCopiesOf,
+} from '../detail/found_marks';
+import { ChartelDateTime } from '../../models/progress/date_time';
+import { markAll, restoreMarks, type MarksBefore } from '../../models/progress/bulk_marks';
+import {
+  loadSaveProfiles,
+  readSaveData,
+  SaveData,
+  SaveProfiles,
+  type SaveProfile,
+} from '../../models/progress/save_profiles';
+import type { Platform } from '../../platform/platform';
+import type { PreferenceStore } from '../../platform/preferences';
+import type { Ui } from '../../platform/ui';
+import type { ValueNotifier } from '../../platform/value_notifier';
+import type { ChartelBackup } from '../../models/progress/backup/backup';
+import type { ManualUpdateResult, DataUpdateResult } from '../../models/updates/data_update';
+import type { BackupSection } from '../backup/backup_flow';
+import type { UpdateCheckSection } from '../whats_new/data_update_flow';
+import {
+  markWhatsNewCopiesFound,
+  markWhatsNewSeen,
+  openWhatsNew,
+} from '../whats_new/whats_new_flow';
+import {
+  a11yHighContrast,
+  a11yLargeText,
+  a11yLargerButtons,
+  a11yReduceMotion,
+  loadAccessibilityPrefs,
+} from '../../look/accessibility';
+import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/progress/save_sync';
+
+import type { PinSet } from '../../models/dataset/pin_sets';
+import { foundCountFor } from '../../models/progress/found_count';
+import { ScreenState } from '../../platform/screen_state';
+import type { ViewInsets } from '../../models/map_engine/map_view/camera';
+import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
+import { usesSidePanel } from '../../look/panel_layout';
+import { FoundIdSet } from './found_id_set';
+import type { LaunchedFile } from '../../platform/services';
+import type { CameraView } from '../../models/map_engine/map_view/camera';
+import { MapLinks } from './links/map_links';
+import { sharePoint } from './links/share_point';
+export const LOCATIONS_ASSET = 'assets/data/locations.json';
+export const PLACES_ASSET = 'assets/data/places.json';
+export const CATEGORIES_ASSET = 'assets/data/categories.json';
+export const LOAD_ERROR_TEXT = 'Could not load the bundled map data.';
+export const UNREADABLE_DATA_TEXT = 'Some saved data could not be read and was left out.';
+
+// The update and backup work is not needed for the first frame: its code loads on first use.
+const backupFlow = () => import('../backup/backup_flow');
+const dataUpdateFlow = () => import('../whats_new/data_update_flow');
+const filtersFlow = () => import('../filters/filters_flow');
+const progressFlow = () => import('../progress_journal/progress_flow');
+const savesFlow = () => import('../saves/saves_flow');
+
+/** What the screen can ask of the map view it holds a handle to. */
+export interface MapViewHandle {
+  centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
+  zoomBy(viewport: { width: number; height: number }, factor: number): void;
+  showView?(view: CameraView): void;
+}
+
+export interface MapScreenDeps {
+  platform: Platform;
+  tileCache: TileCache;
+  ui: Ui;
+  /** The size of the window: the zoom buttons' viewport, and which panel layout applies. */
+  screenSize?: () => { width: number; height: number };
+  /** Start-up follow-ups that later parts of the app plug in. */
+  checkForDataUpdate?: (state: _MapScreenState) => Promise<void>;
+  backgroundPackCheck?: (state: _MapScreenState) => Promise<void>;
+  offerWelcome?: (state: _MapScreenState) => void;
+}
+
+/** The boolean view settings, in the order of the settings table. */
+type BoolField =
+  | 'clusterPins'
+  | 'hideFound'
+  | 'hideUltimate'
+  | 'densityView'
+  | 'railShowStyle'
+  | 'railShowCluster'
+  | 'railShowHideFound'
+  | 'railShowDensity'
+  | 'railShowHideUltimate'
+  | 'railShowLegend'
+  | 'showIcons'
+  | 'showPictures'
+  | 'railBtnIcons'
+  | 'railBtnPictures'
+  | 'legendCollapsed'
+  | 'clusterRings'
+  | 'townStacks'
+  | 'smartSearch'
+  | 'precisePercent';
+
+/** Every stored view setting: key, field and default. */
+export const VIEW_SETTINGS: ReadonlyArray<
+  | { key: string; field: BoolField; defaultValue: boolean; kind: 'bool' }
+  | { key: 'pin_style_v1'; field: 'pinStyle'; kind: 'pinStyle' }
+  | { key: 'map_style_v1'; field: 'mapStyle'; kind: 'mapStyle' }
+> = [
+  { key: 'cluster_pins_v1', field: 'clusterPins', defaultValue: true, kind: 'bool' },
+  { key: 'hide_found_v1', field: 'hideFound', defaultValue: false, kind: 'bool' },
+  { key: 'hide_ultimate_v1', field: 'hideUltimate', defaultValue: false, kind: 'bool' },
+  { key: 'density_view_v1', field: 'densityView', defaultValue: false, kind: 'bool' },
+  { key: 'pin_style_v1', field: 'pinStyle', kind: 'pinStyle' },
+  { key: 'map_style_v1', field: 'mapStyle', kind: 'mapStyle' },
+  { key: 'rail_show_style_v1', field: 'railShowStyle', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_cluster_v1', field: 'railShowCluster', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_hide_found_v1', field: 'railShowHideFound', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_density_v1', field: 'railShowDensity', defaultValue: true, kind: 'bool' },
+  {
+    key: 'rail_show_hide_ultimate_v1',
+    field: 'railShowHideUltimate',
+    defaultValue: true,
+    kind: 'bool',
+  },
+  { key: 'rail_show_legend_v1', field: 'railShowLegend', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_icons_v1', field: 'showIcons', defaultValue: true, kind: 'bool' },
+  { key: 'rail_show_pictures_v1', field: 'showPictures', defaultValue: true, kind: 'bool' },
+  { key: 'rail_btn_icons_v1', field: 'railBtnIcons', defaultValue: true, kind: 'bool' },
+  { key: 'rail_btn_pictures_v1', field: 'railBtnPictures', defaultValue: true, kind: 'bool' },
+  { key: 'map_legend_collapsed_v1', field: 'legendCollapsed', defaultValue: false, kind: 'bool' },
+];
+
+/** Looks beyond the plain map, each on by default; backups leave them out (a fixed set there). */
+export const EXTRA_VIEW_SETTINGS: ReadonlyArray<{
+  key: string;
+  field: BoolField;
+  defaultValue: boolean;
+}> = [
+  { key: 'cluster_rings_v1', field: 'clusterRings', defaultValue: true },
+  { key: 'town_stacks_v1', field: 'townStacks', defaultValue: true },
+  { key: 'smart_search_v1', field: 'smartSearch', defaultValue: true },
+  { key: 'precise_percent_v1', field: 'precisePercent', defaultValue: true },
+];
+
+export const RETIRED_KEY = 'region_filter_v1';
+
+/** Start-up milestones on the performance timeline, for the start-up benchmark. */
+function mark(step: string): void {
+  globalThis.performance?.mark?.(`chartel:load:${step}`);
+}
+
+/**
+ * The one owner of the app's live state. A plain class: the React view subscribes and renders
+ * from its fields; every change goes through `setState`, and every async step checks `mounted`
+ * after each wait so nothing lands once the screen is gone.
+ */
+export class _MapScreenState extends ScreenState {
+  data: ChartelData | undefined = undefined;
+  loadError: unknown = undefined;
+  hiddenKinds = new Set<string>();
+  readonly foundIds = new FoundIdSet();
+  foundTimes = new Map<string, ChartelDateTime>();
+  searchIndex = new Map<string, string>();
+  mapStyle: 'night' | 'day' = 'night';
+  query = '';
+  /** A result was picked: the card stays away until the field is focused or edited again. */
+  searchResultsHidden = false;
+  clusterPins = true;
+  hideFound = false;
+  hideUltimate = false;
+  densityView = false;
+  pinStyle: PinStyle = 'dynamic';
+  railShowStyle = true;
+  railShowCluster = true;
+  railShowHideFound = true;
+  railShowDensity = true;
+  railShowHideUltimate = true;
+  railShowLegend = true;
+  showIcons = true;
+  showPictures = true;
+  railBtnIcons = true;
+  railBtnPictures = true;
+  legendCollapsed = false;
+  clusterRings = true;
+  townStacks = true;
+  smartSearch = true;
+  precisePercent = true;
+  customPins: CustomPin[] = [];
+  saves: SaveProfile[] = [];
+  activeSaveId = 'save1';
+  saveDataById = new Map<string, SaveData>();
+  largerButtons = false;
+  largeText = false;
+  highContrast = false;
+  reduceMotion = false;
+  whatsNewIds: string[] = [];
+  whatsNewAt: ChartelDateTime | undefined = undefined;
+  whatsNewSeen = true;
+  selectedPoint: ChartelPoint | undefined = undefined;
+  detailPoint: ChartelPoint | undefined = undefined;
+  detailPanelHeight = 0;
+  builtInTiles = new Set<string>();
+  /** Where the map view starts (a link's view, the last visit's camera); absent: fit the land. */
+  startCamera: CameraView | undefined = undefined;
+  /** Handle to the map view, set by the view while it is shown. */
+  readonly mapKey: { current: MapViewHandle | null } = { current: null };
+  /** The search field's focus, set by the view. */
+  readonly searchFocus: {
+    current: { blur(): void; focus(): void; isFocused(): boolean } | null;
+  } = {
+    current: null,
+  };
+
+  /** The address and the stored camera. */
+  readonly links: MapLinks;
+
+  constructor(readonly deps: MapScreenDeps) {
+    super();
+    this.links = new MapLinks(this);
+  }
+
+  // ---- state plumbing -------------------------------------------------------------------
+
+  /** Applies a change and notifies the view; a change after dispose is dropped. */
+
+  private started = false;
+
+  /** Starts loading once; the welcome offer follows the first frame. */
+  initState(): void {
+    if (this.started) return;
+    this.started = true;
+    void this._load();
+    // A point opened by a link comes first, so the welcome dialog lies above its panel.
+    this.deps.ui.afterNextFrame(() => {
+      void this.links.linkShown.then(() => {
+        if (this.mounted) this.deps.offerWelcome?.(this);
+      });
+    });
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    stopSaveSync(this);
+    this.links.dispose();
+    this.clearListeners();
+    this.searchFocus.current = null;
+    this.mapKey.current = null;
+  }
+
+  private get store(): Promise<PreferenceStore> {
+    return this.deps.platform.prefs();
+  }
+
+  // ---- loading --------------------------------------------------------------------------
+
+  async _load(): Promise<void> {
+    const { platform, tileCache } = this.deps;
+    mark('start');
+    try {
+      const [locations, places, categories] = await Promise.all([
+        platform.assets.loadString(LOCATIONS_ASSET),
+        platform.assets.loadString(PLACES_ASSET),
+        platform.assets.loadString(CATEGORIES_ASSET),
+      ]);
+      mark('documents');
+      // Off the main thread: the page keeps drawing (and taking taps) while thousands of points
+      // are parsed and indexed.
+      let data = await this._buildDataOffThread(locations, places, categories);
+      if (!this.mounted) return;
+      mark('built');
+
+      // The store is already open (main waits for it); a fresh profile has no stored copy.
+      const stored = storedCopyMayExist(await this.store)
+        ? await loadStoredDataset(platform.files)
+        : undefined;
+      if (stored) {
+        try {
+          data = this._buildData(stored.locations, stored.places, stored.categories);
+        } catch {
+          // A stored copy that validates but does not parse: keep the built-in data, and
+          // rebuild so the search index describes it again.
+          data = this._buildData(locations, places, categories);
+        }
+      }
+
+      mark('stored-copy');
+      const store = await this.store;
+      loadAccessibilityPrefs(store);
+
+      // A stored entry that cannot be read is skipped, and the player told once.
+      let unreadable = false;
+      const skip = () => (unreadable = true);
+      const profiles = await loadSaveProfiles(store, platform.clock, skip);
+      const active = readSaveData(store, profiles.activeId, skip);
+      const byId = new Map<string, SaveData>();
+      for (const p of profiles.profiles) {
+        byId.set(p.id, p.id === profiles.activeId ? active : readSaveData(store, p.id, skip));
+      }
+      const whatsNewMillis = store.getInt('whats_new_at_v1');
+      const whatsNewAt = ChartelDateTime.tryFromMillisLocal(whatsNewMillis);
+      if (whatsNewMillis !== undefined && whatsNewAt === undefined) skip();
+
+      mark('saves');
+      const builtInTiles = await loadBundledTileAssets(platform.assets);
+      mark('tile-assets');
+      await tileCache.init();
+      mark('tile-cache');
+      await store.remove(RETIRED_KEY);
+
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.data = data;
+        this.saves = [...profiles.profiles];
+        this.activeSaveId = profiles.activeId;
+        this.saveDataById = byId;
+        for (const id of active.foundIds) this.foundIds.add(id);
+        this.foundTimes = new Map(active.foundTimes);
+        this.builtInTiles = builtInTiles;
+        this.readViewSettings(store);
+        this.largerButtons = a11yLargerButtons.value;
+        this.largeText = a11yLargeText.value;
+        this.highContrast = a11yHighContrast.value;
+        this.reduceMotion = a11yReduceMotion.value;
+        this.customPins = [...active.customPins];
+        this.whatsNewIds = store.getStringList('whats_new_ids_v1') ?? [];
+        this.whatsNewAt = whatsNewAt;
+        this.whatsNewSeen = store.getBool('whats_new_seen_v1') ?? true;
+        this.startCamera = this.links.startCamera(store);
+      });
+      mark('loaded');
+      startSaveSync(this, byId);
+      this.links.loaded();
+      platform.launchFiles.listen((files) => this._openLaunchedFiles(files));
+      if (unreadable) this.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });
+    } catch (error) {
+      this.links.dispose();
+      if (this.mounted) this.setState(() => (this.loadError = error ?? new Error('load failed')));
+      return;
+    }
+    void this.deps.checkForDataUpdate?.(this).catch(() => {});
+    void this.deps.backgroundPackCheck?.(this).catch(() => {});
+  }
+
+  private readViewSettings(store: PreferenceStore): void {
+    for (const s of VIEW_SETTINGS) {
+      if (s.kind === 'bool') this[s.field] = store.getBool(s.key) ?? s.defaultValue;
+      else if (s.kind === 'pinStyle') this.pinStyle = parsePinStyle(store.getString(s.key));
+      else this.mapStyle = store.getString(s.key) === 'day' ? 'day' : 'night';
+    }
+    for (const s of EXTRA_VIEW_SETTINGS) this[s.field] = store.getBool(s.key) ?? s.defaultValue;
+  }
+
+  /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
+  _buildData(locations: string, places: string, categories: string): ChartelData {
+    const built = buildChartelData(locations, places, categories);
+    this.searchIndex = built.searchIndex;
+    return built.data;
+  }
+
+  /** `_buildData` on a worker thread where there is one; the same result and failures. */
+  async _buildDataOffThread(
+    locations: string,
+    places: string,
+    categories: string,
+  ): Promise<ChartelData> {
+    const built = await buildChartelDataOffThread(locations, places, categories);
+    this.searchIndex = built.searchIndex;
+    return built.data;
+  }
+
+  // ---- view settings --------------------------------------------------------------------
+
+  _applyViewSetting(key: string, value: boolean, apply: (value: boolean) => void): void {
+    this.setState(() => apply(value));
+    void this._persistBool(key, value);
+  }
+
+  _applyA11ySetting(
+    key: string,
+    value: boolean,
+    apply: (value: boolean) => void,
+    notifier: ValueNotifier<boolean>,
+  ): void {
+    this.setState(() => {
+      apply(value);
+      notifier.value = value;
+    });
+    void this._persistBool(key, value);
+  }
+
+  /** View-setting writes are not awaited by anybody; a failed write is not observed. */
+  async _persistBool(key: string, value: boolean): Promise<void> {
+    try {
+      const store = await this.store;
+      await store.setBool(key, value);
+    } catch {
+      // The in-memory value stays changed until the app ends.
+    }
+  }
+
+  async _persistString(value: string): Promise<void> {
+    try {
+      const store = await this.store;
+      await store.setString('map_style_v1', value);
+    } catch {
+      // as _persistBool
+    }
+  }
+
+  _applyStyle(style: 'day' | 'night'): void {
+    this.setState(() => (this.mapStyle = style));
+    void this._persistString(style);
+  }
+
+  _applyPinStyle(style: PinStyle): void {
+    this.setState(() => (this.pinStyle = style));
+    void this._persistPinStyle(style);
+  }
+
+  private async _persistPinStyle(style: PinStyle): Promise<void> {
+    try {
+      const store = await this.store;
+      await store.setString('pin_style_v1', style);
+    } catch {
+      // as _persistBool
+    }
+  }
+
+  _toggleLegendCollapsed(): void {
+    this._applyViewSetting('map_legend_collapsed_v1', !this.legendCollapsed, (v) => {
+      this.legendCollapsed = v;
+    });
+  }
+
+  // ---- derived values -------------------------------------------------------------------
+
+  get _searchResults(): ChartelPoint[] {
+    return this._searchOutcome.results;
+  }
+
+  /** The results with their full count and, when none match, a query to try instead. */
+  get _searchOutcome(): SearchOutcome {
+    const data = this.data;
+    if (!data) return { results: [], total: 0, suggestion: undefined };
+    if (!this.smartSearch) {
+      const results = searchPoints(data.points, this.searchIndex, this.query);
+      return { results, total: results.length, suggestion: undefined };
+    }
+    return smartSearch(
+      {
+        points: data.points,
+        searchIndex: this.searchIndex,
+        kinds: data.kinds,
+        regions: data.regionsPresent,
+        foundIds: this.foundIds,
+      },
+      this.query,
+    );
+  }
+
+  private _visibleMemo: { key: string; data: ChartelData; points: ChartelPoint[] } | undefined;
+
+  /**
+   * The points that pass the filters. The same list comes back while nothing that filters has
+   * changed, so the map view keeps its clusters across unrelated updates (a selection, a query).
+   */
+  get _visiblePoints(): ChartelPoint[] {
+    if (!this.data) return [];
+    const found = this.hideFound ? this.foundIds.version : '';
+    const key = `${this.hideFound}|${this.hideUltimate}|${[...this.hiddenKinds].join('\n')}|${found}`;
+    const memo = this._visibleMemo;
+    if (memo && memo.data === this.data && memo.key === key) return memo.points;
+    const points = applyMapFilters(
+      this.data.points,
+      this.foundIds,
+      this.hiddenKinds,
+      this.hideFound,
+      this.hideUltimate,
+    );
+    this._visibleMemo = { key, data: this.data, points };
+    return points;
+  }
+
+  get _pointsFound(): number {
+    if (!this.data) return 0;
+    let n = 0;
+    for (const p of this.data.points) if (this.foundIds.has(p.id)) n++;
+    return n;
+  }
+
+  // ---- search ---------------------------------------------------------------------------
+
+  _setQuery(text: string): void {
+    this.setState(() => {
+      this.query = text;
+      this.searchResultsHidden = false;
+    });
+  }
+
+  _onSearchFocused(): void {
+    if (this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = false));
+  }
+
+  _hideSearchResults(): void {
+    if (!this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = true));
+  }
+
+  /** The results card is on screen: a query that is not blank, and no pick since the field was used. */
+  get _searchResultsShown(): boolean {
+    return this.query.trim() !== '' && !this.searchResultsHidden;
+  }
+
+  _clearQuery(): void {
+    this.setState(() => (this.query = ''));
+    this._unfocusSearch();
+  }
+
+  _unfocusSearch(): void {
+    const f = this.searchFocus.current;
+    if (f?.isFocused()) f.blur();
+  }
+
+  // ---- selection ------------------------------------------------------------------------
+
+  _showDetail(point: ChartelPoint): void {
+    // For the benchmark of a tap's path to the panel on screen.
+    globalThis.performance?.mark?.('chartel:detail:open');
+    dropFocusTarget(this);
+    this._unfocusSearch();
+    this.setState(() => {
+      this.selectedPoint = point;
+      this.detailPoint = point;
+    });
+  }
+
+  /** Shows the point's category, opens its panel and centres it where the panel leaves the map free. */
+  _focusPoint(point: ChartelPoint): void {
+    focusPoint(this, point);
+  }
+
+  /** The player moves the map: the search field lets go and no focus glide follows. */
+  _onMapGestureStart(): void {
+    dropFocusTarget(this);
+    this._unfocusSearch();
+  }
+
+  /** The detail panel's Share action. */
+  _sharePoint(point: ChartelPoint): Promise<void> {
+    return sharePoint(this, point);
+  }
+
+  _closeDetail(): void {
+    dropFocusTarget(this);
+    this.setState(() => {
+      this.detailPoint = undefined;
+      this.selectedPoint = undefined;
+    });
+  }
+
+  /** The map view moved its camera (after the frame that shows it). */
+  _onCameraChange(view: CameraView, settled: boolean): void {
+    this.links.cameraChanged(view, settled);
+  }
+
+  _onDetailPanelMeasured(size: { width: number; height: number }): void {
+    if (!this.mounted || size.height === this.detailPanelHeight) return;
+    this.setState(() => (this.detailPanelHeight = size.height));
+    // Snack bars (a new version's offer, say) sit above a bottom panel, clear of "Mark found";
+    // a side panel leaves the bottom edge free.
+    const side = usesSidePanel(this.deps.screenSize?.() ?? { width: 412, height: 915 });
+    this.deps.ui.setSnackBarInset(side ? 0 : size.height);
+    panelResized(this);
+  }
+
+  // ---- found marks ----------------------------------------------------------------------
+
+  /** Marks or unmarks; gives the ids this call marked found, empty when it unmarked. */
+  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>> {
+    return toggleFound(this, point, options?.offerUndo ?? true);
+  }
+
+  _unfoundCopiesOf(point: ChartelPoint): ChartelPoint[] {
+    return unfoundCopiesOf(this, point);
+  }
+
+  _promptCheckOffCopies(
+    point: ChartelPoint,
+    copies: readonly ChartelPoint[],
+  ): Promise<ChartelPoint[] | undefined> {
+    return promptCheckOffCopies(this, point, copies);
+  }
+
+  _revertFoundMarks(ids: Iterable<string>): Promise<void> {
+    return revertFoundMarks(this, ids);
+  }
+
+  /** Marks every given point found (one time for all) or not found; stores once. */
+  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore> {
+    return markAll(this, points, found);
+  }
+
+  /** Undoes `_markAll`: the touched marks and times exactly as they were. */
+  _restoreMarks(before: MarksBefore): Promise<void> {
+    return restoreMarks(this, before);
+  }
+
+  // ---- custom pins ----------------------------------------------------------------------
+
+  _onMapLongPress(position: { x: number; y: number }): void {
+    void this._editCustomPin({ at: position }).catch(() => {});
+  }
+
+  _editCustomPin(options: { at?: { x: number; y: number }; existing?: CustomPin }): Promise<void> {
+    return editCustomPin(this, options);
+  }
+
+  _showCustomPin(pin: CustomPin): void {
+    showCustomPin(this, pin);
+  }
+
+  _deleteCustomPin(pin: CustomPin): Promise<void> {
+    return deleteCustomPin(this, pin);
+  }
+
+  // ---- save profiles --------------------------------------------------------------------
+
+  get _saveProfilesState(): SaveProfiles {
+    return new SaveProfiles(this.saves, this.activeSaveId);
+  }
+
+  _liveSaveData(): SaveData {
+    return SaveData.owning(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
+  }
+
+  /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
+  async _persistActiveSaveData(): Promise<void> {
+    this.saveDataById.set(this.activeSaveId, this._liveSaveData());
+    await persistActiveSave(this);
+  }
+
+  /** Makes `data` the live progress; called inside a state update by save switch and delete. */
+  _adoptSaveData(data: SaveData): void {
+    this.foundIds.clear();
+    for (const id of data.foundIds) this.foundIds.add(id);
+    this.foundTimes = new Map(data.foundTimes);
+    this.customPins = [...data.customPins];
+    this.selectedPoint = undefined;
+    this.detailPoint = undefined;
+  }
+
+  // ---- filters, lists, progress and saves (the work is in their flow modules) --------------
+
+  _showFilters(): void {
+    void filtersFlow()
+      .then((m) => m.showFilters(this))
+      .catch(() => {});
+  }
+
+  async _openPinSet(set: PinSet, closeSheet: () => void): Promise<void> {
+    return (await filtersFlow()).openPinSet(this, set, closeSheet);
+  }
+
+  async _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void> {
+    return (await filtersFlow()).openPointList(this, kind, closeSheet);
+  }
+
+  _openProgress(): void {
+    void progressFlow()
+      .then((m) => m.openProgress(this))
+      .catch(() => {});
+  }
+
+  _foundCountFor(saveId: string): number {
+    return foundCountFor(this, saveId);
+  }
+
+  _openSaves(): void {
+    void savesFlow()
+      .then((m) => m.openSaves(this))
+      .catch(() => {});
+  }
+
+  async _switchSave(id: string): Promise<SaveProfiles> {
+    return (await savesFlow()).switchSave(this, id);
+  }
+
+  async _createSave(): Promise<SaveProfiles> {
+    return (await savesFlow()).createSave(this);
+  }
+
+  async _deleteSave(id: string): Promise<SaveProfiles | undefined> {
+    return (await savesFlow()).deleteSave(this, id);
+  }
+
+  // ---- dataset updates, what's new and backups (work in the *_flow modules) ------------------
+
+  /** The daily check, started without waiting at the end of `_load`. */
+  async _checkForDataUpdate(): Promise<void> {
+    return (await dataUpdateFlow()).checkForDataUpdateDaily(this);
+  }
+
+  async _checkForDataUpdateManually(): Promise<ManualUpdateResult> {
+    return (await dataUpdateFlow()).checkForDataUpdateNow(this);
+  }
+
+  async _applyDataUpdate(result: DataUpdateResult): Promise<boolean> {
+    return (await dataUpdateFlow()).applyDataUpdate(this, result);
+  }
+
+  /** The "Check for updates" button of the section that shows it. */
+  async _checkForUpdates(section: UpdateCheckSection): Promise<void> {
+    return (await dataUpdateFlow()).checkForUpdates(this, section);
+  }
+
+  _openWhatsNew(): Promise<void> {
+    return openWhatsNew(this);
+  }
+
+  _markWhatsNewCopiesFound(ids: Iterable<string>): Promise<void> {
+    return markWhatsNewCopiesFound(this, ids);
+  }
+
+  _markWhatsNewSeen(): void {
+    markWhatsNewSeen(this);
+  }
+
+  async _currentBackup(): Promise<ChartelBackup> {
+    return (await backupFlow()).currentBackup(this);
+  }
+
+  async _applyBackup(backup: ChartelBackup): Promise<void> {
+    return (await backupFlow()).applyBackup(this, backup, VIEW_SETTINGS);
+  }
+
+  async _exportBackup(): Promise<void> {
+    return (await backupFlow()).exportBackup(this);
+  }
+
+  async _importBackup(section: BackupSection): Promise<void> {
+    return (await backupFlow()).importBackup(this, section);
+  }
+
+  /** The app was opened with a backup file (the installed app's file handler). */
+  _openLaunchedFiles(files: readonly LaunchedFile[]): void {
+    const file = files[0];
+    if (!file) return;
+    void backupFlow()
+      .then((m) => m.restoreLaunchedBackup(this, file))
+      .catch(() => {});
+  }
+}

@@ -1,0 +1,85 @@
+import { useEffect, useRef } from 'react';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import TextField from '@mui/material/TextField';
+import SearchIcon from '@mui/icons-material/Search';
+import ClearIcon from '@mui/icons-material/Clear';
+import type { _MapScreenState } from '../map_screen_state';
+import { takeCarriedSearchFocus } from './plain_top_bar';
+import { fieldKey } from './search_keys';
+
+/** The search band under the title: one filled, rounded line. */
+export function SearchField({ state }: { state: _MapScreenState }) {
+  const input = useRef<HTMLInputElement | null>(null);
+  useEffect(() => {
+    // Typing started in the plain field of the first frames goes on here.
+    const carried = takeCarriedSearchFocus();
+    if (carried && input.current) {
+      input.current.focus();
+      input.current.setSelectionRange(carried.start, carried.end);
+    }
+    state.searchFocus.current = {
+      blur: () => input.current?.blur(),
+      focus: () => input.current?.focus(),
+      isFocused: () => input.current !== null && document.activeElement === input.current,
+    };
+    return () => {
+      state.searchFocus.current = null;
+    };
+  }, [state]);
+
+  return (
+    <Box sx={{ height: 64, px: 1.5, display: 'flex', alignItems: 'center' }}>
+      <TextField
+        fullWidth
+        variant="filled"
+        hiddenLabel
+        size="small"
+        placeholder="Search places, collectibles, shops…"
+        value={state.query}
+        onChange={(e) => state._setQuery(e.target.value)}
+        onFocus={() => state._onSearchFocused()}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') state._unfocusSearch();
+          else if (e.key === 'Escape') {
+            // Not the browser's clearing of the field: the text stays, the results card goes.
+            e.preventDefault();
+            if (state._searchResultsShown) state._hideSearchResults();
+            else state._unfocusSearch();
+          } else fieldKey(e, state._searchResultsShown);
+        }}
+        inputRef={input}
+        slotProps={{
+          htmlInput: { 'aria-label': 'Search', enterKeyHint: 'done', type: 'search' },
+          input: {
+            disableUnderline: true,
+            // The field draws its own clear button; hide the browser's.
+            sx: {
+              borderRadius: 999,
+              '& input::-webkit-search-cancel-button': { display: 'none' },
+            },
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment:
+              state.query !== '' ? (
+                <InputAdornment position="end">
+                  <IconButton
+                    aria-label="Clear search"
+                    edge="end"
+                    onClick={() => state._clearQuery()}
+                    sx={state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined}
+                  >
+                    <ClearIcon />
+                  </IconButton>
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { loadedStateFixture, type StateFixture } from '../map_screen/testing/test_fixture';
+import { pointOf, screenDocs } from '../map_screen/testing/screen_fixture';
+import { readSaveData } from '../../models/progress/save_profiles';
+
+let f: StateFixture;
+beforeEach(async () => {
+  f = await loadedStateFixture(screenDocs);
+  f.ui.answerNext([]); // no copies
+  await f.state._toggleFound(point('magazine-001'));
+  await f.state._toggleFound(point('shop-001'));
+});
+afterEach(() => f.cleanup());
+
+const point = (id: string) => pointOf(f.state.data?.points, id);
+const ids = () => [...f.state.foundIds].sort();
+
+describe('saves', () => {
+  it('a new save is added last, empty, and the current save stays', async () => {
+    const result = await f.state._createSave();
+    expect(result.profiles.map((p) => [p.id, p.name])).toEqual([
+      ['save1', 'Save 1'],
+      ['save2', 'Save 2'],
+    ]);
+    expect(result.activeId).toBe('save1');
+    expect(f.state.activeSaveId).toBe('save1');
+    expect(f.state.saves).toHaveLength(2);
+    expect(ids()).toEqual(['magazine-001', 'shop-001']);
+    expect(f.state._foundCountFor('save2')).toBe(0);
+    expect(f.state.saveDataById.get('save2')?.foundIds.size).toBe(0);
+  });
+
+  it('switching loads the other save into the map and closes the detail panel; switching back restores it', async () => {
+    await f.state._createSave();
+    f.state._showDetail(point('shop-001'));
+    await f.state._switchSave('save2');
+    expect(f.state.activeSaveId).toBe('save2');
+    expect(ids()).toEqual([]);
+    expect(f.state.foundTimes.size).toBe(0);
+    expect(f.state.detailPoint).toBeUndefined();
+    expect(f.state._foundCountFor('save1')).toBe(2);
+
+    await f.state._toggleFound(point('magazine-003'));
+    await f.state._switchSave('save1');
+    expect(ids()).toEqual(['magazine-001', 'shop-001']);
+    expect(f.state.foundTimes.size).toBe(2);
+    expect(f.state._foundCountFor('save2')).toBe(1);
+    // Switching to the current save is a no-op.
+    const before = f.prefs.log.length;
+    expect((await f.state._switchSave('save1')).activeId).toBe('save1');
+    expect(f.prefs.log).toHaveLength(before);
+  });
+
+  it('deleting the current save makes the first remaining one current and loads its progress', async () => {
+    await f.state._createSave();
+    await f.state._createSave();
+    await f.state._switchSave('save3');
+    await f.state._toggleFound(point('magazine-003'));
+    await f.state._switchSave('save2');
+    await f.state._toggleFound(point('magazine-005'));
+
+    const result = await f.state._deleteSave('save2');
+    expect(result?.profiles.map((p) => p.id)).toEqual(['save1', 'save3']);
+    expect(f.state.activeSaveId).toBe('save1');
+    expect(ids()).toEqual(['magazine-001', 'shop-001']);
+    expect(f.state.saveDataById.has('save2')).toBe(false);
+    expect(readSaveData(f.prefs, 'save2').foundIds.size).toBe(0);
+  });
+
+  it('deleting another save leaves the map untouched; the last save cannot be deleted', async () => {
+    await f.state._createSave();
+    f.state._showDetail(point('shop-001'));
+    const result = await f.state._deleteSave('save2');
+    expect(result?.profiles.map((p) => p.id)).toEqual(['save1']);
+    expect(f.state.activeSaveId).toBe('save1');
+    expect(ids()).toEqual(['magazine-001', 'shop-001']);
+    expect(f.state.detailPoint).toBe(point('shop-001'));
+
+    expect(await f.state._deleteSave('save1')).toBeUndefined();
+    expect(f.state.saves).toHaveLength(1);
+  });
+
+  it('counts only found ids of points in the loaded dataset', async () => {
+    f.state.setState(() => f.state.foundIds.add('gone-001'));
+    expect(f.state._foundCountFor('save1')).toBe(2);
+    expect(f.state._foundCountFor('no-such-save')).toBe(0);
+  });
+});

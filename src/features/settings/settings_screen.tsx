@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import Box from '@mui/material/Box';
+import { ScreenshotCache } from '../../models/media/screenshot_cache';
+import { AboutSection, type AboutSectionProps } from './about/about_screen';
+import type { AboutHost } from './about/about_state';
+import type { Platform } from '../../platform/platform';
+import {
+  settingsCallbacksOf,
+  settingsValuesOf,
+  type SettingsCallbacks,
+  type SettingsHost,
+  type SettingsValues,
+} from './settings_bindings';
+import type { InstallPrompt } from '../../platform/services';
+import { InstallRow } from './install_row';
+import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_rows';
+
+type BoolSetting = Exclude<keyof SettingsValues, 'pinStyle'>;
+type Row = readonly [title: string, rowKey: string, field: BoolSetting];
+
+const FUNCTION_ROWS: readonly Row[] = [
+  ['Day/Night', 'feature-day-night', 'nightMode'],
+  ['Cluster pins', 'feature-cluster', 'clusterPins'],
+  ['Hide found pins', 'feature-hide-found', 'hideFound'],
+  ['Density view', 'feature-density', 'densityView'],
+  ['Hide Ultimate Edition', 'feature-hide-ultimate', 'hideUltimate'],
+  ['Icons', 'feature-icons', 'showIcons'],
+  ['Pictures', 'feature-pictures', 'showPictures'],
+];
+
+// "Icons" and "Pictures" here only show the rail's buttons; the features are the rows above.
+const RAIL_ROWS: readonly Row[] = [
+  ['Day/Night', 'rail-style', 'railShowStyle'],
+  ['Cluster pins', 'rail-cluster', 'railShowCluster'],
+  ['Hide found', 'rail-hide-found', 'railShowHideFound'],
+  ['Density view', 'rail-density', 'railShowDensity'],
+  ['Hide Ultimate Edition', 'rail-hide-ultimate', 'railShowHideUltimate'],
+  ['Legend', 'rail-legend', 'railShowLegend'],
+  ['Icons', 'rail-icons', 'railBtnIcons'],
+  ['Pictures', 'rail-pictures', 'railBtnPictures'],
+];
+
+// Looks and helpers beyond the plain map, each on by default.
+const EXTRA_ROWS: readonly Row[] = [
+  ['Progress rings on clusters', 'extra-cluster-rings', 'clusterRings'],
+  ['Stacks in towns', 'extra-town-stacks', 'townStacks'],
+  ['Search filter words', 'extra-smart-search', 'smartSearch'],
+  ['Precise percentages', 'extra-precise-percent', 'precisePercent'],
+];
+
+const A11Y_ROWS: readonly Row[] = [
+  ['Larger buttons', 'a11y-larger-buttons', 'largerButtons'],
+  ['Large text', 'a11y-large-text', 'largeText'],
+  ['High contrast', 'a11y-high-contrast', 'highContrast'],
+  ['Reduce motion', 'a11y-reduce-motion', 'reduceMotion'],
+];
+
+export interface SettingsScreenProps {
+  /** Every setting's value when the screen opened. */
+  initial: SettingsValues;
+  /** The map screen's operation for each setting. */
+  callbacks: SettingsCallbacks;
+  about: AboutSectionProps;
+  /** The browser's install offer; the row shows while it stands. */
+  install?: InstallPrompt;
+}
+
+/**
+ * Every view option on one scrolling page. A snapshot: it keeps its own copies from the moment
+ * it opens and hands each change to the map screen at once, so leaving needs no saving step.
+ */
+export function SettingsScreen({ initial, callbacks, about, install }: SettingsScreenProps) {
+  const [values, setValues] = useState(initial);
+  const change =
+    <K extends keyof SettingsValues>(field: K) =>
+    (value: SettingsValues[K]) => {
+      setValues((v) => ({ ...v, [field]: value }));
+      callbacks[field](value);
+    };
+  const rows = (table: readonly Row[]) =>
+    table.map(([title, rowKey, field]) =>
+      _featureSwitch(title, rowKey, values[field], change(field)),
+    );
+  return (
+    <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">
+      {install && <InstallRow install={install} />}
+      <AboutSection {...about} />
+      <SettingsGroup title="Functions">{rows(FUNCTION_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Pin style">
+        <PinStyleChoice value={values.pinStyle} onChanged={change('pinStyle')} />
+      </SettingsGroup>
+      <SettingsGroup title="Show on map">{rows(RAIL_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Extras">{rows(EXTRA_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Accessibility">{rows(A11Y_ROWS)}</SettingsGroup>
+    </Box>
+  );
+}
+
+/** The page the map screen pushes: takes its snapshot of the map screen once, when opened. */
+/** The map screen's state owner as the settings page takes it. */
+type SettingsPageHost = SettingsHost &
+  AboutHost & { readonly deps: { readonly platform: Pick<Platform, 'install'> } };
+
+export default function SettingsPage({ state }: { state: SettingsPageHost }) {
+  const [props] = useState<SettingsScreenProps>(() => ({
+    initial: settingsValuesOf(state),
+    callbacks: settingsCallbacksOf(state),
+    about: { host: state, screenshots: ScreenshotCache.instance },
+    install: state.deps.platform.install,
+  }));
+  return <SettingsScreen {...props} />;
+}

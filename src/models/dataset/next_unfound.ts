@@ -1,0 +1,26 @@
+import type { ChartelPoint } from './models';
+
+/**
+ * The unfound point of the same category nearest to the point on the map (straight-line data
+ * distance; the earlier in the list on a tie), among the given points, which are those the map
+ * shows. None when there is no other.
+ */
+export function nextUnfoundNear(
+  point: ChartelPoint,
+  shown: readonly ChartelPoint[],
+  foundIds: ReadonlySet<string>,
+): ChartelPoint | undefined {
+  let best: ChartelPoint | undefined;
+  let bestD2 = Infinity;
+  for (const p of shown) {
+    if (p.kind !== point.kind || p.id === point.id || foundIds.has(p.id)) continue;
+    const dx = p.x - point.x;
+    const dy = p.y - point.y;
+    const d2 = dx * dx + dy * dy;
+    if (d2 < bestD2) {
+      bestD2 = d2;
+      best = p;
+    }
+  }
+  return best;
+}

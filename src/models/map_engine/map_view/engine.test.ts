@@ -1,0 +1,411 @@
+import { describe, expect, it } from 'vitest';
+import type { MapStyle } from '../tile_math';
+import type { DecodedImage } from './tiles/bitmap_cache';
+import type { Composition } from './moving/composition';
+import {
+  MapEngine,
+  type DrawingLayer,
+  type EngineEnvironment,
+  type EngineInputs,
+  type MovingPicture,
+  type TileImage,
+} from './engine';
+import { RecordingContext } from './paint/recording_context';
+import type { MapCustomPin, MapPoint, MapTileSource } from './types';
+
+/** Frames, timers and time, all advanced by hand. */
+class FakeEnv {
+  time = 0;
+  frames: Array<() => void> = [];
+  timers = new Map<number, { at: number; fn: () => void }>();
+  reconnect = new Set<() => void>();
+  private nextTimer = 1;
+  readonly env: EngineEnvironment = {
+    now: () => this.time,
+    requestFrame: (cb) => {
+      this.frames.push(cb);
+      return cb;
+    },
+    cancelFrame: (h) => {
+      this.frames = this.frames.filter((f) => f !== h);
+    },
+    timers: {
+      setTimeout: (fn, ms) => {
+        const id = this.nextTimer++;
+        this.timers.set(id, { at: this.time + ms, fn });
+        return id;
+      },
+      clearTimeout: (h) => {
+        this.timers.delete(h as number);
+      },
+    },
+    decode: async () => ({ width: 256, height: 256, close() {} }) as DecodedImage as TileImage,
+    glyphs: {
+      glyph: (_t, size) => ({ image: {} as CanvasImageSource, width: size, height: size }),
+    },
+    onReconnect: (cb) => {
+      this.reconnect.add(cb);
+      return () => this.reconnect.delete(cb);
+    },
+  };
+  /** Runs the pending frame (one frame of the display), after `ms` of time. */
+  frame(ms = 16): number {
+    this.advance(ms);
+    const due = this.frames;
+    this.frames = [];
+    for (const f of due) f();
+    return due.length;
+  }
+  advance(ms: number): void {
+    const end = this.time + ms;
+    for (const [id, t] of [...this.timers].sort((a, b) => a[1].at - b[1].at)) {
+      if (t.at > end) continue;
+      this.time = t.at;
+      this.timers.delete(id);
+      t.fn();
+    }
+    this.time = end;
+  }
+}
+
+const noTiles: MapTileSource = {
+  loadAsset: async () => new Blob([]),
+  readFile: async () => new Blob([]),
+  ensureTile: async () => null,
+  isKnownPresent: () => false,
+  filePath: (s: MapStyle, l, r, c) => `/t/${s}/${l}/${r},${c}`,
+};
+
+function setup(
+  over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {},
+  options: { layers?: boolean } = {},
+) {
+  const fake = new FakeEnv();
+  const layers: RecordingContext[] = [];
+  if (options.layers) {
+    // Off-screen canvases whose drawing costs 1 ms a flush on the fake clock.
+    fake.env.createLayer = (): DrawingLayer => {
+      const rec = new RecordingContext();
+      layers.push(rec);
+      return {
+        ctx: rec.ctx,
+        flush: () => fake.advance(1),
+        resize: () => {},
+        transfer: () => ({ close() {} }) as unknown as ReturnType<DrawingLayer['transfer']>,
+        toBlob: async () => new Blob([]),
+      };
+    };
+  }
+  const log: string[] = [];
+  const inputs: EngineInputs<MapPoint, MapCustomPin> = {
+    points: [],
+    kinds: new Map(),
+    foundIds: new Set(),
+    selectedPoint: null,
+    mapStyle: 'night',
+    builtInTiles: new Set(),
+    clusterPins: true,
+    pinStyle: 'dot',
+    densityView: false,
+    showIcons: true,
+    customPins: [],
+    reduceMotion: false,
+    tileSource: noTiles,
+    onPointTap: (p) => log.push(`point ${p.id}`),
+    onCustomPinTap: (c) => log.push(`custom ${c.id}`),
+    onLongPress: (p) => log.push(`long ${Math.round(p.x)},${Math.round(p.y)}`),
+    onGestureStart: () => log.push('gesture'),
+    ...over,
+  };
+  const engine = new MapEngine(fake.env, inputs);
+  const rec = new RecordingContext();
+  engine.attach(rec.ctx, 2, { width: 400, height: 800 });
+  const pointer = (kind: 'down' | 'move' | 'up', id: number, x: number, y: number) =>
+    engine.handlePointer({ kind, id, x, y, time: fake.time });
+  const tapAt = (x: number, y: number) => {
+    pointer('down', 1, x, y);
+    pointer('up', 1, x, y);
+    fake.advance(400);
+  };
+  const composed: Composition[] = [];
+  const pictures: (MovingPicture | null)[] = [];
+  engine.onCompose = (c) => composed.push(c);
+  engine.onMovingPicture = (p) => pictures.push(p);
+  return { fake, engine, inputs, log, rec, pointer, tapAt, composed, pictures, layers };
+}
+
+describe('MapEngine tiles after the network returns', () => {
+  it('asks again for the laid-out tiles that failed, until the view goes away', async () => {
+    const asked: string[] = [];
+    const { fake, engine } = setup({
+      tileSource: {
+        ...noTiles,
+        ensureTile: async (_s, level, row, col) => {
+          asked.push(`${level}/${row},${col}`);
+          return null;
+        },
+      },
+    });
+    fake.frame();
+    await new Promise((r) => setTimeout(r, 0));
+    const first = asked.length;
+    expect(first).toBeGreaterThan(0);
+    expect(fake.reconnect.size).toBe(1);
+    for (const cb of fake.reconnect) cb();
+    expect(asked.length).toBe(2 * first);
+    expect(asked.slice(first)).toEqual(asked.slice(0, first));
+    engine.detach();
+    expect(fake.reconnect.size).toBe(0);
+  });
+});
+
+describe('MapEngine frames', () => {
+  it('paints once per frame however many changes arrive, and only when something changed', () => {
+    const { fake, engine, inputs } = setup();
+    expect(fake.frame()).toBe(1);
+    expect(engine.stats().paints).toBe(1);
+    engine.setInputs({ ...inputs }); // same values, new object: nothing to draw
+    engine.setInputs({ ...inputs, onPointTap: () => {} });
+    expect(fake.frame()).toBe(0);
+    engine.setInputs({ ...inputs, pinStyle: 'emoji' });
+    engine.setInputs({ ...inputs, showIcons: false });
+    engine.zoomBy({ width: 400, height: 800 }, 1.5);
+    expect(fake.frame()).toBe(1);
+    expect(engine.stats().paints).toBe(2);
+  });
+
+  it('paints a mark made in place on the same set, told by the found version', () => {
+    const found = new Set<string>();
+    const { fake, engine, inputs } = setup({ foundIds: found, foundVersion: 0 });
+    fake.frame();
+    found.add('a');
+    engine.setInputs({ ...inputs, foundIds: found, foundVersion: 1 });
+    expect(fake.frame()).toBe(1);
+    expect(engine.stats().paints).toBe(2);
+  });
+
+  it('keeps painting while the camera animates, then stops', () => {
+    const { fake, engine } = setup();
+    fake.frame();
+    engine.zoomBy({ width: 400, height: 800 }, 2);
+    let frames = 0;
+    while (fake.frame() > 0) frames++;
+    expect(frames).toBeGreaterThanOrEqual(15);
+    expect(frames).toBeLessThanOrEqual(17);
+    expect(engine.stats().animating).toBe(false);
+  });
+
+  it('draws the background first, in logical pixels at the pixel ratio', () => {
+    const { fake, rec } = setup();
+    fake.frame();
+    expect(rec.calls[0]).toEqual({ op: 'fillRect', style: '#10222f', x: 0, y: 0, w: 400, h: 800 });
+  });
+
+  it('stops painting once detached', () => {
+    const { fake, engine } = setup();
+    engine.detach();
+    engine.zoomBy({ width: 400, height: 800 }, 2);
+    expect(fake.frame()).toBe(0);
+  });
+});
+
+describe('MapEngine while fingers move the map', () => {
+  /** Two fingers about (200, 400), `span` apart horizontally. */
+  function pinch(t: ReturnType<typeof setup>) {
+    return {
+      down(span: number) {
+        t.pointer('down', 1, 200 - span / 2, 400);
+        t.pointer('down', 2, 200 + span / 2, 400);
+      },
+      to(span: number) {
+        t.pointer('move', 1, 200 - span / 2, 400);
+        t.pointer('move', 2, 200 + span / 2, 400);
+      },
+      up(span: number) {
+        t.pointer('up', 1, 200 - span / 2, 400);
+        t.pointer('up', 2, 200 + span / 2, 400);
+      },
+    };
+  }
+
+  it('moves the drawn canvas by transform, and paints the crisp frame on the frame after lift', () => {
+    const t = setup({}, { layers: true });
+    t.fake.frame();
+    const paints = t.engine.stats().paints;
+    const s0 = t.engine.camera.scale;
+    const o0 = t.engine.camera.offset;
+    const p = pinch(t);
+    p.down(100);
+    for (let span = 100; span <= 160; span += 20) {
+      p.to(span);
+      t.fake.frame();
+    }
+    expect(t.engine.stats().paints).toBe(paints);
+    const moved = t.composed.at(-1)!;
+    const k = t.engine.camera.scale / s0;
+    expect(k).toBeGreaterThan(1.2);
+    expect(moved.map.k).toBeCloseTo(k, 9);
+    // A data point drawn at the old camera lands where the camera of now shows it.
+    const d = { x: 500, y: 480 };
+    const now = t.engine.camera.dataToScreen(d);
+    expect((d.x * s0 + o0.x) * moved.map.k + moved.map.x).toBeCloseTo(now.x, 6);
+    expect((d.y * s0 + o0.y) * moved.map.k + moved.map.y).toBeCloseTo(now.y, 6);
+    expect(moved.backdrop).not.toBeNull();
+
+    p.up(160);
+    expect(t.fake.frame()).toBe(1);
+    expect(t.engine.stats().paints).toBe(paints + 1);
+    expect(t.composed.at(-1)).toEqual({
+      map: { k: 1, x: 0, y: 0 },
+      picture: null,
+      backdrop: null,
+    });
+  });
+
+  it('draws nothing again when the number of fingers changes', () => {
+    const t = setup({}, { layers: true });
+    t.fake.frame();
+    const p = pinch(t);
+    p.down(100);
+    p.to(130);
+    t.fake.frame();
+    const before = t.engine.stats();
+    t.pointer('down', 3, 300, 500); // a third finger
+    t.fake.frame();
+    t.pointer('up', 3, 300, 500);
+    t.fake.frame();
+    t.pointer('up', 2, 250, 400); // one of two lifts: a pan goes on
+    t.fake.frame();
+    const after = t.engine.stats();
+    expect(after.paints).toBe(before.paints);
+    expect(after.slicedPaints).toBe(before.slicedPaints);
+    expect(after.moving).toBe(true);
+  });
+
+  it('zoomed far from the drawn scale, draws the next picture in slices and shows it over the canvas', () => {
+    const t = setup({}, { layers: true });
+    t.fake.frame();
+    const p = pinch(t);
+    p.down(100);
+    p.to(150);
+    p.to(400);
+    const frames: number[] = [];
+    for (let i = 0; i < 40 && t.pictures.length === 0; i++) {
+      const t0 = t.fake.time;
+      t.fake.frame(0);
+      frames.push(t.fake.time - t0);
+    }
+    expect(t.pictures).toHaveLength(1);
+    expect(frames.length).toBeGreaterThan(1);
+    // No slice runs past its budget by more than one step.
+    expect(Math.max(...frames)).toBeLessThanOrEqual(7);
+    const shown = t.composed.at(-1)!.picture!;
+    // Drawn at the scale of now, larger than the view on every side.
+    expect(shown.k).toBeCloseTo(1, 9);
+    expect(shown.x).toBeLessThan(0);
+    expect(shown.y).toBeLessThan(0);
+    expect(t.pictures[0]!.width).toBeGreaterThan(400);
+    expect(t.engine.stats().paints).toBe(1);
+
+    p.up(400);
+    t.fake.frame();
+    expect(t.pictures.at(-1)).toBeNull();
+    expect(t.engine.stats().paints).toBe(2);
+  });
+});
+
+describe('MapEngine taps and presses', () => {
+  // First fit of 400 × 800: scale 400 / 712, data x 140 at the left edge.
+  const s = 400 / 712;
+  const screenX = (x: number) => (x - 140) * s;
+
+  it('reports a tapped point', () => {
+    const points = [{ id: 'a', kind: 'k', x: 500, y: 512 }];
+    const { fake, engine, log, tapAt } = setup({ points });
+    fake.frame();
+    const p = { x: screenX(500), y: engine.camera.dataToScreen({ x: 500, y: 512 }).y };
+    tapAt(p.x + 10, p.y);
+    expect(log).toEqual(['point a']);
+  });
+
+  it('zooms into a tapped cluster ×2.2 with its centre in the middle', () => {
+    const points = [
+      { id: 'a', kind: 'k', x: 500, y: 500 },
+      { id: 'b', kind: 'k', x: 505, y: 505 },
+    ];
+    const { fake, engine, log, tapAt } = setup({ points });
+    fake.frame();
+    const c = engine.stats();
+    expect(c.clusters).toBe(1);
+    const s0 = engine.camera.scale;
+    // At this scale (√2 step 0.5) the cell is 112 units: the cluster sits at (504, 504).
+    const p = engine.camera.dataToScreen({ x: 504, y: 504 });
+    tapAt(p.x, p.y);
+    while (fake.frame() > 0);
+    expect(log).toEqual([]);
+    expect(engine.camera.scale).toBeCloseTo(s0 * 2.2, 9);
+    const mid = engine.screenToData({ x: 200, y: 400 });
+    expect(mid.x).toBeCloseTo(504, 6);
+    expect(mid.y).toBeCloseTo(504, 6);
+  });
+
+  it('with icons off taps reach nothing, long presses still report', () => {
+    const points = [{ id: 'a', kind: 'k', x: 500, y: 512 }];
+    const { fake, engine, log, tapAt, pointer } = setup({
+      points,
+      showIcons: false,
+      customPins: [{ id: 'c', x: 500, y: 512 }],
+    });
+    fake.frame();
+    const p = engine.camera.dataToScreen({ x: 500, y: 512 });
+    tapAt(p.x, p.y);
+    pointer('down', 2, p.x, p.y);
+    fake.advance(600);
+    pointer('up', 2, p.x, p.y);
+    expect(log).toEqual(['long 500,512']);
+  });
+
+  it('calls onGestureStart when a pan begins and moves the map with the finger', () => {
+    const { fake, engine, log, pointer } = setup();
+    fake.frame();
+    engine.camera.zoomAbout({ x: 200, y: 400 }, 8);
+    const before = engine.screenToData({ x: 200, y: 400 });
+    pointer('down', 1, 200, 400);
+    pointer('move', 1, 220, 400);
+    pointer('move', 1, 260, 400);
+    pointer('up', 1, 260, 400);
+    expect(log).toEqual(['gesture']);
+    const after = engine.screenToData({ x: 260, y: 400 });
+    // The point under the finger when the pan began (at 220) moved with it to 260.
+    expect(after.x).toBeCloseTo(before.x + 20 / engine.camera.scale, 9);
+  });
+
+  it('zooms 1.7× on a double tap', () => {
+    const { fake, engine, pointer } = setup();
+    fake.frame();
+    const s0 = engine.camera.scale;
+    pointer('down', 1, 200, 400);
+    pointer('up', 1, 200, 400);
+    fake.advance(100);
+    pointer('down', 2, 200, 400);
+    pointer('up', 2, 200, 400);
+    while (fake.frame() > 0);
+    expect(engine.camera.scale).toBeCloseTo(s0 * 1.7, 9);
+  });
+
+  it('zooms with the wheel about the cursor and with + / − keys', () => {
+    const { fake, engine, log } = setup();
+    fake.frame();
+    engine.camera.zoomAbout({ x: 200, y: 400 }, 8);
+    const under = engine.screenToData({ x: 100, y: 300 });
+    engine.wheel({ x: 100, y: 300 }, -100, 0, false);
+    expect(log).toEqual(['gesture']);
+    const after = engine.screenToData({ x: 100, y: 300 });
+    expect(after.x).toBeCloseTo(under.x, 9);
+    expect(after.y).toBeCloseTo(under.y, 9);
+    const s = engine.camera.scale;
+    expect(engine.key('+')).toBe(true);
+    expect(engine.camera.destScale).toBeCloseTo(s * 1.5, 9);
+    expect(engine.key('x')).toBe(false);
+  });
+});

@@ -1,0 +1,519 @@
+/**
+ * The map view without React: camera, gestures, tile layer and pin painter on one canvas,
+ * painted on the next animation frame whenever something changed, at most once per frame.
+ *
+ * While fingers (or the wheel) move the map, the canvas is not drawn again at every frame: the
+ * picture already drawn is scaled and shifted by the compositor (`onCompose`), over a backdrop
+ * of the whole map. When that picture no longer serves (zoomed too far from where it was drawn,
+ * no longer covering the view, or new tiles or inputs to show), a new one is drawn off screen in
+ * slices of a few milliseconds per frame and swapped in. The fingers lifting draw the crisp
+ * picture on the next frame.
+ */
+import type { PinCluster } from '../clustering';
+import { Backdrop, BACKDROP_PX } from './tiles/backdrop';
+import { BitmapCache } from './tiles/bitmap_cache';
+import {
+  Camera,
+  CLUSTER_TAP_ZOOM,
+  MAX_SCALE,
+  type CameraView,
+  type Size,
+  type Vec,
+  type ViewInsets,
+} from './camera';
+import {
+  IDENTITY,
+  stillServes,
+  transformFor,
+  type Composition,
+  type DrawnCamera,
+} from './moving/composition';
+import { MAP_BACKGROUND, paintFrame, paintSteps, type FramePaint } from './paint/frame_painter';
+import { GestureRecognizer, type PointerInput } from './gestures';
+import {
+  drawnInputsDiffer,
+  type EngineEnvironment,
+  type EngineInputs,
+  type EngineStats,
+  type TileImage,
+} from './engine_types';
+import { hitTest, POINT_HIT_PX } from './hit_test';
+import { fanLayout, fanPinAt, type FanLayout } from './paint/fan_layer';
+import { FAN_MAX_PINS, type PinStack } from '../pin_stacks';
+import { keyMove } from './keys';
+import {
+  MovingPictures,
+  SINGLES_PER_SLICE,
+  type DrawingLayer,
+  type MovingPicture,
+} from './moving/moving_picture';
+import type { PaintContext } from './paint/paint_context';
+import { FramePreparer, type PreparedFrame } from './prepare';
+import { TileLayer } from './tiles/tile_layer';
+import type { MapCustomPin, MapPoint } from './types';
+
+export { MAP_BACKGROUND };
+/**
+ * Pixel memory of decoded tiles kept beyond those on screen (which always stay): 96 tiles of
+ * 512 × 512 pixels, or 384 of 256.
+ */
+export const DEFAULT_BITMAP_BUDGET_BYTES = 96 * 512 * 512 * 4;
+/** The wheel is still turning while its events come closer than this. */
+const WHEEL_SETTLE_MS = 160;
+/** Wheel bursts closer than this count as one gesture. */
+const WHEEL_GESTURE_GAP_MS = 250;
+
+export type { DrawingLayer, MovingPicture };
+export type {
+  EngineEnvironment,
+  EngineInputs,
+  EngineStats,
+  MapCallbacks,
+  TileImage,
+} from './engine_types';
+
+export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = MapCustomPin> {
+  readonly camera: Camera;
+  private readonly gestures: GestureRecognizer;
+  private readonly bitmaps: BitmapCache<TileImage>;
+  private readonly tiles: TileLayer;
+  private readonly preparer = new FramePreparer<P>();
+  private inputs: EngineInputs<P, C>;
+  private ctx: PaintContext | null = null;
+  private pixelRatio = 1;
+  private size: Size = { width: 0, height: 0 };
+  private frameHandle: unknown = null;
+  private last: PreparedFrame<P> | null = null;
+  private lastWheel = -Infinity;
+  private paints = 0;
+  private pinsPainted = false;
+  private mapShown = false;
+  private lastPaintMs = 0;
+  private totalPaintMs = 0;
+  private stopReconnect: (() => void) | null = null;
+  /** The camera the visible canvas was last drawn at. */
+  private drawn: DrawnCamera | null = null;
+  private fingersDown = false;
+  private wheelUntil = -Infinity;
+  private wheelTimer: unknown = null;
+  private wasMoving = false;
+  /** Something new to show since the visible picture was drawn. */
+  private dirty = false;
+  private readonly pictures: MovingPictures | null;
+  private composedFrames = 0;
+  private settlePaintMs = 0;
+  private readonly backdrop: Backdrop;
+  /** The stack fanned out by a tap, until a tap elsewhere or zooming breaks it up. */
+  private fan: PinStack<P> | null = null;
+
+  /** Where the layers sit: the view applies it as compositor transforms. */
+  onCompose: ((c: Composition) => void) | null = null;
+  /** A new backdrop picture (one pixel per data unit), or null for none. */
+  onBackdrop: ((picture: Blob | null) => void) | null = null;
+  /** A picture drawn while moving, to show over the canvas (null: hide it). */
+  onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
+  /** The canvas was drawn anew. */
+  onPainted: (() => void) | null = null;
+
+  constructor(
+    private readonly env: EngineEnvironment,
+    inputs: EngineInputs<P, C>,
+  ) {
+    this.inputs = inputs;
+    // Decoded tiles are made later; the picture layer asks for their sources when it needs them.
+    const sourceOf = (image: object) => this.bitmaps.sourceOf(image);
+    const pictureLayer = env.createPictureLayer;
+    const make = pictureLayer
+      ? (w: number, h: number) => pictureLayer(w, h, sourceOf)
+      : env.createLayer;
+    this.pictures = make
+      ? new MovingPictures(
+          (w, h) => make(w, h),
+          env.now,
+          (ctx, r, size, scale, offset) => this.pictureSteps(ctx, r, size, scale, offset),
+          (picture) => this.onMovingPicture?.(picture),
+        )
+      : null;
+    this.backdrop = new Backdrop(env.createLayer ?? null, env.decode, (picture) =>
+      this.onBackdrop?.(picture),
+    );
+    this.camera = new Camera(env.now, () => this.requestPaint());
+    this.camera.reduceMotion = inputs.reduceMotion;
+    if (inputs.startCamera) this.camera.startAt(inputs.startCamera);
+    this.bitmaps = new BitmapCache<TileImage>({
+      budgetBytes: env.bitmapBudgetBytes ?? DEFAULT_BITMAP_BUDGET_BYTES,
+      decode: env.decode,
+      onReady: () => this.changed(),
+      onFailed: (ref) => this.tiles.imageFailed(ref),
+    });
+    this.tiles = new TileLayer(inputs.tileSource, this.bitmaps, () => this.changed());
+    this.gestures = new GestureRecognizer(
+      {
+        panStart: (focal) => {
+          this.inputs.onGestureStart?.();
+          this.camera.gestureStart(focal);
+          this.fingersDown = true;
+        },
+        panUpdate: (focal, scale) => this.camera.gestureUpdate(focal, scale),
+        // A change in the number of fingers ends and starts again in the same event, so the
+        // frame never sees the fingers up and nothing is drawn again for it.
+        panEnd: () => {
+          this.fingersDown = false;
+          this.requestPaint();
+        },
+        tap: (p) => this.tap(p),
+        doubleTap: (p) => this.camera.doubleTapZoom(p),
+        longPress: (p) => this.inputs.onLongPress?.(this.camera.screenToData(p)),
+      },
+      env.timers,
+    );
+  }
+
+  /** New inputs from a rebuild; the camera is kept. */
+  setInputs(inputs: EngineInputs<P, C>): void {
+    const old = this.inputs;
+    this.inputs = inputs;
+    this.camera.reduceMotion = inputs.reduceMotion;
+    if (inputs.tileSource !== old.tileSource) this.tiles.setSource(inputs.tileSource);
+    if (drawnInputsDiffer(old, inputs)) this.changed();
+    this.refreshBackdrop();
+  }
+
+  /** Something to draw has changed (inputs, a tile arrived). */
+  private changed(): void {
+    this.dirty = true;
+    this.requestPaint();
+  }
+
+  /** True while fingers or the wheel move the map. */
+  get moving(): boolean {
+    return this.fingersDown || this.env.now() < this.wheelUntil;
+  }
+
+  /** The canvas context to paint on (null to stop painting), its pixel ratio and logical size. */
+  attach(ctx: PaintContext | null, pixelRatio: number, size: Size): void {
+    this.ctx = ctx;
+    this.pixelRatio = pixelRatio;
+    this.size = { width: size.width, height: size.height };
+    // The first size that is not empty fits the land (and asks for a paint).
+    this.camera.setViewSize(this.size);
+    if (ctx) {
+      this.stopReconnect ??= this.env.onReconnect?.(() => this.retryTiles()) ?? null;
+      this.refreshBackdrop();
+      this.requestPaint();
+    } else this.cancelFrame();
+  }
+
+  private reported: (CameraView & { settled: boolean }) | null = null;
+
+  /** Tells the screen where the camera is after a frame that moved it (or that it has settled). */
+  private reportCamera(): void {
+    const report = this.inputs.onCameraChange;
+    if (!report || !this.camera.fitted) return;
+    const v = this.camera.view();
+    const settled = !this.moving && !this.camera.animating;
+    const r = this.reported;
+    if (r && r.x === v.x && r.y === v.y && r.scale === v.scale && r.settled === settled) return;
+    this.reported = { ...v, settled };
+    report(v, settled);
+  }
+
+  /** Asks again for the laid-out tiles whose last look-up failed. */
+  retryTiles(): void {
+    this.tiles.retryFailed();
+  }
+
+  /** The view went away: no more frames, gestures or decoded images. */
+  detach(): void {
+    this.ctx = null;
+    this.cancelFrame();
+    this.stopReconnect?.();
+    this.stopReconnect = null;
+    this.pictures?.dispose();
+    this.backdrop.reset();
+    if (this.wheelTimer !== null) this.env.timers.clearTimeout(this.wheelTimer);
+    this.wheelTimer = null;
+    this.gestures.reset();
+    this.bitmaps.clear();
+  }
+
+  requestPaint(): void {
+    if (this.frameHandle !== null || !this.ctx) return;
+    this.frameHandle = this.env.requestFrame(() => {
+      this.frameHandle = null;
+      this.frame();
+      this.reportCamera();
+    });
+  }
+
+  private cancelFrame(): void {
+    if (this.frameHandle !== null) this.env.cancelFrame(this.frameHandle);
+    this.frameHandle = null;
+  }
+
+  /** One display frame: while the map moves, compose (and draw the next picture in slices). */
+  private frame(): void {
+    const pictures = this.pictures;
+    if (!this.moving || !pictures || !this.drawn) {
+      const settling = this.wasMoving;
+      this.wasMoving = false;
+      pictures?.stop();
+      const d = this.drawn;
+      const c = this.camera;
+      // The canvas may already show where the map stopped (fingers held still, then lifted).
+      if (settling && d && !this.dirty && !c.animating && sameCamera(d, c.scale, c.offset)) {
+        this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
+        return;
+      }
+      this.paintNow();
+      if (settling) this.settlePaintMs = this.lastPaintMs;
+      return;
+    }
+    this.wasMoving = true;
+    this.camera.tick();
+    this.composedFrames++;
+    const { scale, offset } = this.camera;
+    const stale =
+      this.dirty ||
+      !(
+        stillServes(transformFor(this.drawn, scale, offset), this.size) ||
+        pictures.serves(scale, offset, this.size)
+      );
+    const started = stale && pictures.start(scale, offset, this.size);
+    const busy = pictures.slice();
+    this.compose();
+    if (busy || (stale && started)) this.requestPaint();
+  }
+
+  /** One build and paint of the visible canvas, right now (a resized canvas must not stay blank). */
+  paintNow(): void {
+    const ctx = this.ctx;
+    if (!ctx) return;
+    this.cancelFrame();
+    this.pictures?.stop();
+    const t0 = this.env.now();
+    const animating = this.camera.tick();
+    const scale = this.camera.scale;
+    const offset = this.camera.offset;
+    const frame = this.preparer.prepare(this.inputs, scale, offset, this.size);
+    this.last = frame;
+    this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
+    paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.onPainted?.();
+    this.drawn = { scale, offset };
+    this.dirty = false;
+    this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
+    this.markMilestones(frame);
+
+    this.paints++;
+    this.lastPaintMs = this.env.now() - t0;
+    this.totalPaintMs += this.lastPaintMs;
+    if (animating) this.requestPaint();
+  }
+
+  /** Start-up milestones: the first frame with pins, the first with pins over map imagery. */
+  private markMilestones(frame: PreparedFrame<P>): void {
+    if (this.mapShown) return;
+    const pins = frame.onScreenPoints.length + frame.onScreenClusters.length > 0;
+    if (pins && !this.pinsPainted) {
+      this.pinsPainted = true;
+      globalThis.performance?.mark?.('chartel:map:pins-painted');
+    }
+    const pinsDue = this.inputs.showIcons && this.inputs.points.length > 0;
+    const imagery = frame.tiles.tiles.some((t) => this.tiles.covers(t));
+    if (imagery && (pins || !pinsDue)) {
+      this.mapShown = true;
+      globalThis.performance?.mark?.('chartel:map:painted');
+      this.inputs.onMapShown?.();
+      this.refreshBackdrop();
+    }
+  }
+
+  private paintOf(
+    ctx: PaintContext,
+    pixelRatio: number,
+    size: Size,
+    frame: PreparedFrame<P>,
+    scale: number,
+    offset: Vec,
+  ): FramePaint<P, C> {
+    return {
+      ctx,
+      pixelRatio,
+      size,
+      frame,
+      inputs: this.inputs,
+      scale,
+      offset,
+      tiles: this.tiles,
+      glyphs: this.env.glyphs,
+      sprites: this.env.sprites ?? null,
+      fan: this.fanFor(frame, scale, offset),
+    };
+  }
+
+  /** The fanned stack's layout, while the stack is still on screen (zooming can break it up). */
+  private fanFor(frame: PreparedFrame<P>, scale: number, offset: Vec): FanLayout<P> | null {
+    const open = this.fan;
+    if (!open) return null;
+    const stack = frame.onScreenStacks.find((t) => t.top.id === open.top.id);
+    if (!stack || !this.inputs.showIcons) {
+      this.fan = null;
+      return null;
+    }
+    this.fan = stack;
+    return fanLayout(stack, this.inputs.kinds, this.inputs.pinStyle, scale, offset);
+  }
+
+  /** A picture for the moving map: prepared, then drawn tile by tile and share by share. */
+  private *pictureSteps(
+    ctx: PaintContext,
+    pixelRatio: number,
+    size: Size,
+    scale: number,
+    offset: Vec,
+  ): Generator<void, void, void> {
+    this.dirty = false;
+    const frame = this.preparer.prepare(this.inputs, scale, offset, size);
+    this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
+    yield;
+    yield* paintSteps({
+      ...this.paintOf(ctx, pixelRatio, size, frame, scale, offset),
+      singlesPerStep: SINGLES_PER_SLICE,
+    });
+  }
+
+  private compose(): void {
+    const drawn = this.drawn;
+    if (!drawn) return;
+    const { scale, offset } = this.camera;
+    this.onCompose?.({
+      map: transformFor(drawn, scale, offset),
+      picture: this.pictures?.transform(scale, offset) ?? null,
+      backdrop: { k: scale * (1024 / BACKDROP_PX), x: offset.x, y: offset.y },
+    });
+  }
+
+  private refreshBackdrop(): void {
+    // Not before the first frame shows its map: the visible tiles are fetched first.
+    if (!this.ctx || !this.onBackdrop || !this.mapShown) return;
+    this.backdrop.refresh(this.inputs.mapStyle, this.inputs.builtInTiles, this.inputs.tileSource);
+  }
+
+  handlePointer(ev: PointerInput): void {
+    this.gestures.handle(ev);
+  }
+
+  /** Wheel and trackpad zoom about the cursor; a trackpad pinch arrives as ctrl + wheel. */
+  wheel(p: Vec, deltaY: number, deltaMode: number, ctrlKey: boolean): void {
+    const lines = deltaMode === 1 ? 16 : deltaMode === 2 ? this.size.height : 1;
+    const dy = deltaY * lines;
+    if (dy === 0) return;
+    const now = this.env.now();
+    if (now - this.lastWheel > WHEEL_GESTURE_GAP_MS) this.inputs.onGestureStart?.();
+    this.lastWheel = now;
+    // Composed like a pinch until the wheel rests.
+    this.wheelUntil = now + WHEEL_SETTLE_MS;
+    if (this.wheelTimer !== null) this.env.timers.clearTimeout(this.wheelTimer);
+    this.wheelTimer = this.env.timers.setTimeout(() => {
+      this.wheelTimer = null;
+      this.requestPaint();
+    }, WHEEL_SETTLE_MS + 1);
+    this.camera.zoomAbout(p, Math.exp(-dy * (ctrlKey ? 0.01 : 0.002)));
+  }
+
+  /** Keyboard zoom and pan while the map has focus; true when the key was used. */
+  key(key: string): boolean {
+    return keyMove(this.camera, this.size, key);
+  }
+
+  centerOn(point: Vec, insets?: ViewInsets): void {
+    this.camera.centerOn(point, insets);
+  }
+
+  zoomBy(viewportSize: Size, factor: number): void {
+    this.camera.zoomBy(viewportSize, factor);
+  }
+
+  screenToData(p: Vec): Vec {
+    return this.camera.screenToData(p);
+  }
+
+  /** Long press from outside the recogniser (a mouse's context menu). */
+  longPressAt(p: Vec): void {
+    this.inputs.onLongPress?.(this.camera.screenToData(p));
+  }
+
+  private tap(p: Vec): void {
+    const frame = this.last;
+    const inputs = this.inputs;
+    if (this.fan && frame) {
+      const fan = this.fanFor(frame, this.camera.scale, this.camera.offset);
+      const pin = fan ? fanPinAt(fan, p, POINT_HIT_PX) : null;
+      if (pin) {
+        inputs.onPointTap?.(pin);
+        return;
+      }
+      // A tap beside the fan closes it; one inside its disc does nothing more.
+      this.fan = null;
+      this.changed();
+      if (fan && Math.hypot(p.x - fan.x, p.y - fan.y) <= fan.radius) return;
+    }
+    const hit = hitTest<P, C>(this.camera.screenToData(p), this.camera.scale, {
+      showIcons: inputs.showIcons,
+      customPins: inputs.customPins,
+      clusters: frame?.onScreenClusters ?? ([] as PinCluster<P>[]),
+      points: frame?.onScreenPoints ?? [],
+      stacks: frame?.onScreenStacks ?? [],
+    });
+    if (!hit) return;
+    if (hit.kind === 'customPin') inputs.onCustomPinTap?.(hit.pin);
+    else if (hit.kind === 'cluster') this.camera.zoomIntoCluster(hit.cluster);
+    else if (hit.kind === 'stack') this.openStack(hit.stack);
+    else inputs.onPointTap?.(hit.point);
+  }
+
+  /** Fans the stack out, or zooms in on it when it holds too many pins to fan. */
+  private openStack(stack: PinStack<P>): void {
+    if (stack.points.length > FAN_MAX_PINS && this.camera.scale * CLUSTER_TAP_ZOOM <= MAX_SCALE) {
+      this.camera.zoomIntoCluster(stack);
+      return;
+    }
+    this.fan = stack;
+    this.changed();
+  }
+
+  /** What the last build found near the screen, for tapping (debug pages and tests). */
+  onScreenItems(): { points: readonly P[]; clusters: readonly PinCluster<P>[] } {
+    return { points: this.last?.onScreenPoints ?? [], clusters: this.last?.onScreenClusters ?? [] };
+  }
+
+  stats(): EngineStats {
+    const f = this.last;
+    return {
+      scale: this.camera.scale,
+      offset: this.camera.offset,
+      level: f?.tiles.level ?? 0,
+      fitted: this.camera.fitted,
+      animating: this.camera.animating,
+      paints: this.paints,
+      lastPaintMs: this.lastPaintMs,
+      totalPaintMs: this.totalPaintMs,
+      slicedPaints: this.pictures?.drawn ?? 0,
+      slicedPaintMs: this.pictures?.sliceMs ?? 0,
+      composedFrames: this.composedFrames,
+      settlePaintMs: this.settlePaintMs,
+      moving: this.moving,
+      tileRequests: this.tiles.stats.ensureCalls,
+      tileSlots: this.tiles.stats.slots,
+      bitmapLoads: this.bitmaps.loads,
+      bitmaps: this.bitmaps.size,
+      singles: f?.onScreenPoints.length ?? 0,
+      clusters: f?.onScreenClusters.length ?? 0,
+    };
+  }
+}
+
+function sameCamera(d: DrawnCamera, scale: number, offset: Vec): boolean {
+  return d.scale === scale && d.offset.x === offset.x && d.offset.y === offset.y;
+}

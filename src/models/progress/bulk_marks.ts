@@ -1,0 +1,75 @@
+import type { ChartelPoint } from '../dataset/models';
+import { ChartelDateTime } from './date_time';
+import type { ScreenHost } from '../../platform/screen_state';
+
+/** What marking many points at once reads and writes of the map screen's state owner. */
+export interface BulkMarksHost extends ScreenHost {
+  readonly foundIds: Set<string>;
+  readonly foundTimes: Map<string, ChartelDateTime>;
+  _persistActiveSaveData(): Promise<void>;
+}
+
+/** The marks and times of the points a bulk change touched, as they were before it. */
+export interface MarksBefore {
+  /** Each touched id: found before, and its stored time then (none: no entry). */
+  readonly entries: ReadonlyMap<string, { found: boolean; time: ChartelDateTime | undefined }>;
+}
+
+/** The points a "Mark all found" (found true) or "Mark all not found" would change. */
+export function pointsToChange(
+  state: BulkMarksHost,
+  points: readonly ChartelPoint[],
+  found: boolean,
+): ChartelPoint[] {
+  return points.filter((p) => state.foundIds.has(p.id) !== found);
+}
+
+async function persistQuietly(state: BulkMarksHost): Promise<void> {
+  try {
+    await state._persistActiveSaveData();
+  } catch {
+    // As with one mark: the in-memory marks stay until the app ends.
+  }
+}
+
+/**
+ * Marks every given point found (one time for all) or not found, in one state update, and
+ * stores the save once. Gives what the touched points were before, for the undo.
+ */
+export async function markAll(
+  state: BulkMarksHost,
+  points: readonly ChartelPoint[],
+  found: boolean,
+): Promise<MarksBefore> {
+  const entries = new Map<string, { found: boolean; time: ChartelDateTime | undefined }>();
+  const now = ChartelDateTime.now(state.deps.platform.clock);
+  state.setState(() => {
+    for (const p of pointsToChange(state, points, found)) {
+      if (entries.has(p.id)) continue;
+      entries.set(p.id, { found: !found, time: state.foundTimes.get(p.id) });
+      if (found) {
+        state.foundIds.add(p.id);
+        state.foundTimes.set(p.id, now);
+      } else {
+        state.foundIds.delete(p.id);
+        state.foundTimes.delete(p.id);
+      }
+    }
+  });
+  if (entries.size > 0) await persistQuietly(state);
+  return { entries };
+}
+
+/** Puts the touched points' marks and times back exactly as they were, and stores once. */
+export async function restoreMarks(state: BulkMarksHost, before: MarksBefore): Promise<void> {
+  if (before.entries.size === 0) return;
+  state.setState(() => {
+    for (const [id, was] of before.entries) {
+      if (was.found) state.foundIds.add(id);
+      else state.foundIds.delete(id);
+      if (was.time === undefined) state.foundTimes.delete(id);
+      else state.foundTimes.set(id, was.time);
+    }
+  });
+  await persistQuietly(state);
+}

@@ -1,0 +1,429 @@
+import type { Clock } from '../../platform/clock';
+import type { PreferenceChange, PreferenceStore } from '../../platform/preferences';
+import { decodeCustomPins, encodeCustomPins, type CustomPin } from './custom_pins';
+import { ChartelDateTime } from './date_time';
+import {
+  decodeFoundTimes,
+  encodeFoundTimes,
+  isJsonObject,
+  parseStoredDateTime,
+} from './found_times';
+import { parseStoredJson } from './stored_json';
+
+export const saveProfilesKey = 'save_profiles_v1';
+export const activeSaveKey = 'active_save_v1';
+// The single-save keys from before saves existed; they mirror "save1" from then on.
+export const legacyFoundIdsKey = 'found_ids_v1';
+export const legacyFoundTimesKey = 'found_times_v1';
+export const legacyCustomPinsKey = 'custom_pins_v1';
+const firstSaveId = 'save1';
+
+export const foundIdsKeyFor = (id: string) => `${legacyFoundIdsKey}__${id}`;
+export const foundTimesKeyFor = (id: string) => `${legacyFoundTimesKey}__${id}`;
+export const customPinsKeyFor = (id: string) => `${legacyCustomPinsKey}__${id}`;
+
+/** One save as listed to the player. */
+export class SaveProfile {
+  constructor(
+    readonly id: string,
+    readonly name: string,
+    readonly createdAt: ChartelDateTime,
+  ) {}
+
+  /** A profile from outside JSON, or undefined without a non-empty id and name. */
+  static tryFromJson(json: unknown): SaveProfile | undefined {
+    if (!isJsonObject(json)) return undefined;
+    const id = Object.hasOwn(json, 'id') ? json.id : undefined;
+    const name = Object.hasOwn(json, 'name') ? json.name : undefined;
+    if (typeof id !== 'string' || id === '' || typeof name !== 'string' || name === '') {
+      return undefined;
+    }
+    const created = Object.hasOwn(json, 'createdAt') ? json.createdAt : undefined;
+    const createdAt = parseStoredDateTime(created) ?? ChartelDateTime.fromMillisLocal(0);
+    return new SaveProfile(id, name, createdAt);
+  }
+
+  toJson(): { id: string; name: string; createdAt: string } {
+    return { id: this.id, name: this.name, createdAt: this.createdAt.format() };
+  }
+
+  equals(other: SaveProfile): boolean {
+    return (
+      this.id === other.id && this.name === other.name && this.createdAt.equals(other.createdAt)
+    );
+  }
+}
+
+/** The saves in display order and the active one. */
+export class SaveProfiles {
+  constructor(
+    readonly profiles: readonly SaveProfile[],
+    readonly activeId: string,
+  ) {}
+
+  contains(id: string): boolean {
+    return this.profiles.some((p) => p.id === id);
+  }
+
+  /** The active profile, else the first; undefined only for an empty list. */
+  get active(): SaveProfile | undefined {
+    return this.profiles.find((p) => p.id === this.activeId) ?? this.profiles[0];
+  }
+
+  copyWith(changes: { profiles?: readonly SaveProfile[]; activeId?: string }): SaveProfiles {
+    return new SaveProfiles(changes.profiles ?? this.profiles, changes.activeId ?? this.activeId);
+  }
+
+  equals(other: SaveProfiles): boolean {
+    return (
+      this.activeId === other.activeId &&
+      this.profiles.length === other.profiles.length &&
+      this.profiles.every((p, i) => p.equals(other.profiles[i] as SaveProfile))
+    );
+  }
+}
+
+/** One save's progress. The collections are copied in, so a value never changes. */
+export class SaveData {
+  readonly foundIds: ReadonlySet<string>;
+  readonly foundTimes: ReadonlyMap<string, ChartelDateTime>;
+  readonly customPins: readonly CustomPin[];
+
+  constructor(
+    foundIds: Iterable<string>,
+    foundTimes: Iterable<readonly [string, ChartelDateTime]>,
+    customPins: Iterable<CustomPin>,
+  ) {
+    this.foundIds = new Set(foundIds);
+    this.foundTimes = new Map(foundTimes);
+    this.customPins = Object.freeze([...customPins]);
+  }
+
+  /** The one value of a save without progress. */
+  static readonly empty = new SaveData([], [], []);
+
+  /**
+   * A value made of collections that nobody else holds, taken as they are: a save of a million
+   * ids is not copied once more on every write.
+   */
+  static owning(
+    foundIds: Set<string>,
+    foundTimes: Map<string, ChartelDateTime>,
+    customPins: CustomPin[],
+  ): SaveData {
+    const data = Object.create(SaveData.prototype) as {
+      -readonly [K in keyof SaveData]: SaveData[K];
+    };
+    data.foundIds = foundIds;
+    data.foundTimes = foundTimes;
+    data.customPins = Object.freeze(customPins);
+    return data as SaveData;
+  }
+
+  /** Sets and maps compare by members, the pins in order. */
+  equals(other: SaveData): boolean {
+    return sameProgress(other, this.foundIds, this.foundTimes, this.customPins);
+  }
+}
+
+/** Whether `data` holds exactly these ids, times and pins (the pins in order). No copies. */
+export function sameProgress(
+  data: SaveData,
+  ids: ReadonlySet<string>,
+  times: ReadonlyMap<string, ChartelDateTime>,
+  pins: readonly CustomPin[],
+): boolean {
+  if (ids.size !== data.foundIds.size || times.size !== data.foundTimes.size) return false;
+  if (pins.length !== data.customPins.length) return false;
+  for (const id of data.foundIds) if (!ids.has(id)) return false;
+  for (const [id, t] of data.foundTimes) if (times.get(id)?.equals(t) !== true) return false;
+  return pins.every((pin, i) => pin.equals(data.customPins[i] as CustomPin));
+}
+
+export function encodeSaveProfiles(profiles: readonly SaveProfile[]): string {
+  return JSON.stringify(profiles.map((p) => p.toJson()));
+}
+
+/** The stored profile list; unreadable entries skipped, a repeated id keeps the first. */
+export function decodeSaveProfiles(text?: string): SaveProfile[] {
+  const json = parseStoredJson(text);
+  if (!Array.isArray(json)) return [];
+  const seen = new Set<string>();
+  const profiles: SaveProfile[] = [];
+  for (const element of json) {
+    const profile = SaveProfile.tryFromJson(element);
+    if (profile === undefined || seen.has(profile.id)) continue;
+    seen.add(profile.id);
+    profiles.push(profile);
+  }
+  return profiles;
+}
+
+/**
+ * The stored saves. Without a readable profile list (a fresh install, or a store from before
+ * saves existed) the first save is made from the legacy keys and stored, in one commit.
+ * Stored entries that cannot be read are skipped and reported through `onUnreadable`.
+ */
+export async function loadSaveProfiles(
+  store: PreferenceStore,
+  clock: Clock,
+  onUnreadable?: () => void,
+): Promise<SaveProfiles> {
+  const stored = storedSaveProfiles(store);
+  if (stored !== undefined) return stored;
+  const profile = new SaveProfile(firstSaveId, 'Save 1', ChartelDateTime.now(clock));
+  const data = new SaveData(
+    store.getStringList(legacyFoundIdsKey) ?? [],
+    decodeFoundTimes(store.getString(legacyFoundTimesKey) ?? ''),
+    decodeCustomPins(store.getString(legacyCustomPinsKey), onUnreadable),
+  );
+  const profiles = new SaveProfiles([profile], firstSaveId);
+  await store.commit([
+    ...saveDataChanges(firstSaveId, data, store),
+    ...saveProfilesChanges(profiles),
+  ]);
+  return profiles;
+}
+
+/** The stored profile list and active save as they are; undefined when no list is readable. */
+export function storedSaveProfiles(store: PreferenceStore): SaveProfiles | undefined {
+  const list = decodeSaveProfiles(store.getString(saveProfilesKey));
+  const first = list[0];
+  if (first === undefined) return undefined;
+  const stored = store.getString(activeSaveKey);
+  const activeId = stored !== undefined && list.some((p) => p.id === stored) ? stored : first.id;
+  return new SaveProfiles(list, activeId);
+}
+
+export async function persistSaveProfiles(
+  store: PreferenceStore,
+  profiles: SaveProfiles,
+): Promise<void> {
+  await store.commit(saveProfilesChanges(profiles));
+}
+
+/** The profile list, then the active id. */
+export function saveProfilesChanges(profiles: SaveProfiles): PreferenceChange[] {
+  return [
+    { key: saveProfilesKey, value: encodeSaveProfiles(profiles.profiles) },
+    { key: activeSaveKey, value: profiles.activeId },
+  ];
+}
+
+/**
+ * One save's progress; "save1" falls back to each legacy key on its own when its key is
+ * missing. Pins that cannot be read are skipped (their stored text stays as it is) and
+ * reported through `onUnreadable`.
+ */
+export function readSaveData(
+  store: PreferenceStore,
+  id: string,
+  onUnreadable?: () => void,
+): SaveData {
+  const legacy = id === firstSaveId;
+  let ids = store.getStringList(foundIdsKeyFor(id));
+  if (ids === undefined && legacy) ids = store.getStringList(legacyFoundIdsKey);
+  let times = store.getString(foundTimesKeyFor(id));
+  if (times === undefined && legacy) times = store.getString(legacyFoundTimesKey);
+  let pins = store.getString(customPinsKeyFor(id));
+  if (pins === undefined && legacy) pins = store.getString(legacyCustomPinsKey);
+  return saveDataOf(
+    ids ?? [],
+    decoded(store, foundTimesKeyFor(id), times ?? '', () => decodeFoundTimes(times ?? '')),
+    decoded(store, customPinsKeyFor(id), pins ?? '', (skip) => decodeCustomPins(pins, skip)),
+    onUnreadable,
+  );
+}
+
+/**
+ * The last decoded value of each progress text, by store and key. Every write re-reads its
+ * save, and a text that has not changed since (a save's pins, on a mark) is not decoded again:
+ * comparing two texts costs far less than parsing thousands of pins or times.
+ */
+const decodedTexts = new WeakMap<PreferenceStore, Map<string, { text: string; value: unknown }>>();
+
+/** A decoded text, and whether some entry of it could not be read. */
+type Decoded<T> = { value: T; unreadable: boolean };
+
+function decoded<T>(
+  store: PreferenceStore,
+  key: string,
+  text: string,
+  decode: (onUnreadable: () => void) => T,
+): Decoded<T> {
+  let cache = decodedTexts.get(store);
+  if (cache === undefined) decodedTexts.set(store, (cache = new Map()));
+  const hit = cache.get(key);
+  if (hit !== undefined && hit.text === text) return hit.value as Decoded<T>;
+  let unreadable = false;
+  const result = { value: decode(() => (unreadable = true)), unreadable: false };
+  result.unreadable = unreadable;
+  cache.set(key, { text, value: result });
+  return result;
+}
+
+function saveDataOf(
+  ids: Iterable<string>,
+  times: Decoded<ReadonlyMap<string, ChartelDateTime>>,
+  pins: Decoded<readonly CustomPin[]>,
+  onUnreadable: (() => void) | undefined,
+): SaveData {
+  // Reported on every read of the text, as a fresh decode would.
+  if (pins.unreadable) onUnreadable?.();
+  return SaveData.owning(new Set(ids), new Map(times.value), [...pins.value]);
+}
+
+/**
+ * Writes the three values whole; "save1" mirrors them to the legacy keys. One commit, so a
+ * crash never leaves a save half written or its legacy copy behind.
+ */
+export async function writeSaveData(
+  store: PreferenceStore,
+  id: string,
+  data: SaveData,
+): Promise<void> {
+  await store.commit(saveDataChanges(id, data, store));
+}
+
+/**
+ * The keys of one save with their encoded values, in the order they are written. Given the
+ * store, a pin text that holds entries this version cannot read is left as it is while its
+ * readable pins are the ones to be written, so a damaged entry is never destroyed unseen.
+ */
+export function saveDataChanges(
+  id: string,
+  data: SaveData,
+  store?: PreferenceStore,
+): PreferenceChange[] {
+  const ids = [...data.foundIds];
+  const times = encodeFoundTimes(data.foundTimes);
+  const pins = encodeCustomPins(data.customPins);
+  const changes: PreferenceChange[] = [
+    { key: foundIdsKeyFor(id), value: ids },
+    { key: foundTimesKeyFor(id), value: times },
+    { key: customPinsKeyFor(id), value: pins },
+  ];
+  if (id === firstSaveId) {
+    changes.push(
+      { key: legacyFoundIdsKey, value: ids },
+      { key: legacyFoundTimesKey, value: times },
+      { key: legacyCustomPinsKey, value: pins },
+    );
+  }
+  if (store === undefined) return changes;
+  // A value already stored as it is costs nothing to leave: a mark rewrites no pins.
+  return changes.filter(
+    ({ key, value }) =>
+      !storedAlready(store, key, value) &&
+      ((key !== customPinsKeyFor(id) && key !== legacyCustomPinsKey) ||
+        !keepsUnreadablePins(store.getString(key), data.customPins)),
+  );
+}
+
+function storedAlready(store: PreferenceStore, key: string, value: PreferenceChange['value']) {
+  if (typeof value === 'string') return store.getString(key) === value;
+  if (!Array.isArray(value)) return false;
+  const list = value as readonly string[];
+  const stored = store.getStringList(key);
+  return (
+    stored !== undefined && stored.length === list.length && stored.every((v, i) => v === list[i])
+  );
+}
+
+function keepsUnreadablePins(text: string | undefined, pins: readonly CustomPin[]): boolean {
+  if (text === undefined) return false;
+  let unreadable = false;
+  const stored = decodeCustomPins(text, () => (unreadable = true));
+  return (
+    unreadable &&
+    stored.length === pins.length &&
+    stored.every((p, i) => p.equals(pins[i] as CustomPin))
+  );
+}
+
+export async function clearSaveData(store: PreferenceStore, id: string): Promise<void> {
+  await store.commit(clearSaveDataChanges(id));
+}
+
+export function clearSaveDataChanges(id: string): PreferenceChange[] {
+  return saveDataKeys(id).map((key) => ({ key, value: null }));
+}
+
+/** Every key that holds one save's progress, its legacy copy included. */
+export function saveDataKeys(id: string): string[] {
+  const keys = [foundIdsKeyFor(id), foundTimesKeyFor(id), customPinsKeyFor(id)];
+  if (id === firstSaveId) keys.push(legacyFoundIdsKey, legacyFoundTimesKey, legacyCustomPinsKey);
+  return keys;
+}
+
+const MAX_INT64 = 9223372036854775807n;
+
+/**
+ * One more than the highest number in a "Save N" name or "saveN" id, and at least 2. A
+ * bigint, since the digits may run to the 64-bit limit; bigger numbers are ignored.
+ */
+export function nextSaveNumber(profiles: readonly SaveProfile[]): bigint {
+  let highest = 1n;
+  const consider = (digits: string | undefined) => {
+    if (digits === undefined) return;
+    const n = BigInt(digits);
+    if (n <= MAX_INT64 && n > highest) highest = n;
+  };
+  for (const p of profiles) {
+    consider(/^Save (\d+)$/.exec(p.name)?.[1]);
+    consider(/^save(\d+)$/.exec(p.id)?.[1]);
+  }
+  return highest + 1n;
+}
+
+/**
+ * The highest number a created save has had. A deleted save's number is not given again, so a
+ * tab still holding the old save's marks can never write them into a new one of the same id.
+ */
+export const lastSaveNumberKey = 'last_save_number_v1';
+
+/** Appends a new empty save; the active save stays as it was. */
+export async function createSaveProfile(
+  store: PreferenceStore,
+  profiles: SaveProfiles,
+  clock: Clock,
+): Promise<SaveProfiles> {
+  let n = nextSaveNumber(profiles.profiles);
+  const last = store.getInt(lastSaveNumberKey);
+  if (last !== undefined && BigInt(last) >= n) n = BigInt(last) + 1n;
+  while (profiles.contains(`save${n}`)) n++;
+  const profile = new SaveProfile(`save${n}`, `Save ${n}`, ChartelDateTime.now(clock));
+  const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
+  const changes = [...saveDataChanges(profile.id, SaveData.empty), ...saveProfilesChanges(result)];
+  // Past the store's whole numbers the id alone keeps it apart; such numbers are not recorded.
+  if (n <= BigInt(Number.MAX_SAFE_INTEGER))
+    changes.push({ key: lastSaveNumberKey, value: Number(n) });
+  await store.commit(changes);
+  return result;
+}
+
+/** Makes another listed save active; anything else returns `profiles` and writes nothing. */
+export async function switchActiveSave(
+  store: PreferenceStore,
+  profiles: SaveProfiles,
+  id: string,
+): Promise<SaveProfiles> {
+  if (!profiles.contains(id) || id === profiles.activeId) return profiles;
+  const result = profiles.copyWith({ activeId: id });
+  await persistSaveProfiles(store, result);
+  return result;
+}
+
+/** Removes a save and its progress; undefined, with nothing written, for the last save or an unknown id. */
+export async function deleteSaveProfile(
+  store: PreferenceStore,
+  profiles: SaveProfiles,
+  id: string,
+): Promise<SaveProfiles | undefined> {
+  if (profiles.profiles.length <= 1 || !profiles.contains(id)) return undefined;
+  const remaining = profiles.profiles.filter((p) => p.id !== id);
+  const activeId = id === profiles.activeId ? (remaining[0] as SaveProfile).id : profiles.activeId;
+  const result = new SaveProfiles(remaining, activeId);
+  await store.commit([...clearSaveDataChanges(id), ...saveProfilesChanges(result)]);
+  return result;
+}
