@@ -7,10 +7,10 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { build as esbuild } from 'esbuild';
-import { build } from 'vite';
 import type {} from '../debug/engine';
 import { pinchAndPan, startRecording, stopRecording } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
+import { buildApp } from './support';
 import { addStateFinder } from '../e2e/spine_app';
 import { stackPins } from '../src/models/map_engine/pin_stacks';
 import type { MapPoint } from '../src/models/map_engine/map_view/types';
@@ -305,9 +305,8 @@ async function gestures(browser: Browser, base: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  console.log('Building the app (vite build)…');
-  await build({ root, logLevel: 'warn' });
-  await build({ root, logLevel: 'warn', mode: 'debug' });
+  console.log('Building the app (npm run build)…');
+  buildApp();
   const server = await startBenchServer();
   let browser: Browser | null = null;
   try {

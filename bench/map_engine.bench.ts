@@ -6,8 +6,6 @@
 // median of MAP_BENCH_RUNS runs (3 by default), with the spread of p95 beside it. Prints figures
 // only; nothing is asserted.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import path from 'node:path';
-import { build } from 'vite';
 import type {} from '../debug/engine';
 import type { MapPoint } from '../src/models/map_engine/map_view/types';
 import { benchClustering, densestSpot } from './map_engine/cluster_node';
@@ -25,9 +23,9 @@ import {
   zoomInEight,
 } from './map_engine/pipeline';
 import { startBenchServer } from './map_engine/server';
+import { buildApp } from './support';
 import { stressPoints } from './map_engine/stress';
 
-const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const VIEW = { width: 412, height: 915 };
 const START_SCALE = 1.5;
 const CPU_SLOWDOWN = 4;
@@ -393,9 +391,8 @@ async function pipelineTable(
 }
 
 export async function run(): Promise<void> {
-  console.log('Building the app (vite build)…');
-  await build({ root, logLevel: 'warn' });
-  await build({ root, logLevel: 'warn', mode: 'debug' });
+  console.log('Building the app (npm run build)…');
+  buildApp();
   const server = await startBenchServer();
   let browser: Browser | null = null;
   // MAP_BENCH_ONLY=pipeline runs the input-pipeline table alone.

@@ -13,14 +13,20 @@ export function chromiumPath(): string {
   return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
 }
 
+/**
+ * The app as `npm run build` leaves it: the precompressed copies included, so a later bench
+ * of the same run measures what players download.
+ */
+export function buildApp(): void {
+  execFileSync('npm', ['run', 'build'], { cwd: root, stdio: 'ignore' });
+}
+
 /** `npm start`'s server on the last build (built first when there is none), once it listens. */
 export async function startServer(
   port: number,
   extraArgs: readonly string[] = [],
 ): Promise<ChildProcess> {
-  if (!fs.existsSync(path.join(root, 'dist/index.html'))) {
-    execFileSync('npx', ['vite', 'build'], { cwd: root, stdio: 'ignore' });
-  }
+  if (!fs.existsSync(path.join(root, 'dist/index.html'))) buildApp();
   const args = ['tsx', 'tools/serve.ts', '--no-build', ...extraArgs, '--port', String(port)];
   const child = spawn('npx', args, {
     cwd: root,
