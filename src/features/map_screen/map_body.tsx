@@ -12,7 +12,8 @@ import { DetailPanelSlot } from '../detail/detail_panel';
 import { MapLegend, stableLegendKinds } from './map_legend';
 import { useMapScreenKeys } from './map_keys';
 import { MapRail } from './map_rail';
-import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel, usesSidePanel } from '../../look/panel_layout';
+import { COVERS_MAP_ATTR, measureCoveringLayers, setMapCoverProbe } from './covered_map';
 import { SearchResults } from './top_bar/search_results';
 import type { _MapScreenState } from './map_screen_state';
 
@@ -32,6 +33,16 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   const chipHeight = useHeight(chipRef);
   const side = useSidePanel();
   useMapScreenKeys(state, bodyRef);
+  useEffect(() => {
+    setMapCoverProbe(state, () => {
+      const body = bodyRef.current;
+      const map = body?.closest('main');
+      if (!body || !map) return null;
+      const window = state.deps.screenSize?.() ?? { width: 412, height: 915 };
+      return measureCoveringLayers(body, map, usesSidePanel(window) && !!state.detailPoint);
+    });
+    return () => setMapCoverProbe(state, null);
+  }, [state]);
   const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
   if (!data) return null;
   const legend = state.railShowLegend ? stableLegendKinds(data, state.hiddenKinds) : [];
@@ -62,6 +73,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
     <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
       <Paper
         ref={chipRef}
+        {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
         elevation={2}
         sx={{
           position: 'absolute',
@@ -94,6 +106,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
         bottomClearance={12 + chipHeight + 8}
       />
       <Box
+        {...{ [COVERS_MAP_ATTR]: '' }}
         sx={{
           position: 'absolute',
           right: 12,
@@ -108,7 +121,10 @@ export function MapBody({ state }: { state: _MapScreenState }) {
         {zoom('Zoom out', 2 / 3, <RemoveIcon />)}
       </Box>
       {legend.length > 0 && (
-        <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
+        <Box
+          {...{ [COVERS_MAP_ATTR]: '' }}
+          sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}
+        >
           <MapLegend
             kinds={legend}
             collapsed={state.legendCollapsed}

@@ -60,6 +60,7 @@ export function MapLayer({
         onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
         startCamera={state.startCamera}
+        holdOverscroll={state.detailPoint !== undefined}
         onCameraChange={(view, settled) => state._onCameraChange(view, settled)}
       />
     </div>

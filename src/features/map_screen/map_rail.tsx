@@ -13,6 +13,7 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { SlashOverlay } from '../../models/map_engine/slash_mark';
 import { schemeCss } from '../../look/theme';
 import type { _MapScreenState } from './map_screen_state';
+import { COVERS_MAP_ATTR } from './covered_map';
 
 const AMBER = '#FFC107';
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
@@ -228,6 +229,7 @@ export function MapRail({
     >
       <Box
         role="toolbar"
+        {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
         aria-label="Map options"
         aria-orientation="vertical"
         sx={{

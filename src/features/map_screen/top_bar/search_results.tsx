@@ -11,6 +11,7 @@ import type { _MapScreenState } from '../map_screen_state';
 import { focusPanelWhenOpen } from '../../../look/panel_focus';
 import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 import { resultsKey } from './search_keys';
+import { COVERS_MAP_ATTR } from '../covered_map';
 
 /** The results card over the map while the query is not blank. */
 export function SearchResults({
@@ -34,6 +35,7 @@ export function SearchResults({
   return (
     <Card
       role="region"
+      {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
       aria-label="Search results"
       sx={{
         position: 'absolute',
