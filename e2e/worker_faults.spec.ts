@@ -8,7 +8,7 @@ const WORKER_SCRIPT = '**/_app/build_worker-*.js';
 const script = (body: string) => (route: Route) =>
   route.fulfill({ contentType: 'text/javascript', body });
 
-const faults: Array<[string, (page: Page) => Promise<void>]> = [
+const faults: Array<[string, (page: Page) => Promise<unknown>]> = [
   [
     'its script answered with 404',
     (page) => page.route(WORKER_SCRIPT, (r) => r.fulfill({ status: 404 })),
