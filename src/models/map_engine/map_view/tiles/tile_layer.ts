@@ -157,7 +157,7 @@ export class TileLayer {
     if (this.replacing.has(key)) return;
     this.replacing.add(key);
     const { style, level, row, col } = tile;
-    source
+    void source
       .replaceDamaged(style, level, row, col)
       .catch(() => null)
       .then((file) => {
