@@ -538,7 +538,8 @@ export class _MapScreenState extends ScreenState {
 
   // ---- selection ------------------------------------------------------------------------
 
-  _showDetail(point: ChartelPoint): void {
+  /** Opens the point's panel; `keepCamera`: a link's own view stays as the link has it. */
+  _showDetail(point: ChartelPoint, options?: { keepCamera?: boolean }): void {
     // For the benchmark of a tap's path to the panel on screen.
     globalThis.performance?.mark?.('chartel:detail:open');
     this._unfocusSearch();
@@ -546,8 +547,9 @@ export class _MapScreenState extends ScreenState {
       this.selectedPoint = point;
       this.detailPoint = point;
     });
-    // Whatever opened it, the point shows beside the panel, not under it.
-    framePoint(this, point, 'keep');
+    // A tapped pin shows beside the panel, not under it.
+    if (options?.keepCamera) dropFocusTarget(this);
+    else framePoint(this, point, 'keep');
   }
 
   /** Shows the point's category, opens its panel and frames it where the layers leave the map free. */
