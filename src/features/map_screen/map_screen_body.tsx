@@ -1,16 +1,21 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { LOAD_ERROR_TEXT, type _MapScreenState } from './map_screen_state';
 import { MapBody } from './map_body';
 
-/** What the screen's body shows over (or instead of) the map: failure, progress, or the layers. */
+/**
+ * What the screen's body shows over (or instead of) the map: failure, progress, or the layers.
+ * The layers follow the dataset's arrival a step behind, in a render of their own, so the
+ * commit that enables the top bar and starts the map stays short.
+ */
 export function MapScreenBody({ state }: { state: _MapScreenState }): ReactNode {
-  return buildBody(state);
+  const data = useDeferredValue(state.data);
+  return buildBody(state, data !== undefined);
 }
 
-function buildBody(state: _MapScreenState): ReactNode {
+function buildBody(state: _MapScreenState, loaded: boolean): ReactNode {
   if (state.loadError !== undefined) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
@@ -18,7 +23,7 @@ function buildBody(state: _MapScreenState): ReactNode {
       </Box>
     );
   }
-  if (state.data === undefined) {
+  if (state.data === undefined || !loaded) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading map data" />
