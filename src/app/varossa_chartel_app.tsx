@@ -53,7 +53,8 @@ export function VarossaChartelApp({
     const load =
       loadChrome ??
       (() => import('../features/map_screen/map_chrome').then((m) => m.createMapChrome(stack)));
-    const p = load();
+    // In a task of its own: asking for the chunk adds a preload link for each of its parts.
+    const p = new Promise((resolve) => setTimeout(resolve, 0)).then(load);
     p.catch(() => {});
     return p;
   });

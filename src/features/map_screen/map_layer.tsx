@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { MapView, type MapViewHandle } from '../../models/map_engine/map_view';
 import { useReduceMotion } from '../../look/accessibility';
 import { appTileSource } from './app_tile_source';
@@ -17,6 +17,9 @@ export function MapLayer({
   onMapShown?: () => void;
 }) {
   const data = state.data;
+  // The map mounts a render after the dataset's arrival, so the frame that enables the top bar
+  // goes first and the map's first drawing comes in tasks of its own.
+  const loaded = useDeferredValue(data !== undefined);
   const { platform, tileCache } = state.deps;
   const tileSource = useMemo(
     () => appTileSource(platform.assets, tileCache, platform.files),
@@ -30,7 +33,7 @@ export function MapLayer({
     },
     [state],
   );
-  if (!data || state.loadError !== undefined) return null;
+  if (!data || !loaded || state.loadError !== undefined) return null;
   return (
     <div
       className="chartel-map-layer"
