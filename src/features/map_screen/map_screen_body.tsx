@@ -4,6 +4,12 @@ import Typography from '@mui/material/Typography';
 import { useDeferredValue, type ReactNode } from 'react';
 import { LOAD_ERROR_TEXT, type _MapScreenState } from './map_screen_state';
 import { MapBody } from './map_body';
+import { useSlice } from '../../platform/screen_state';
+
+const loadSlice = (s: _MapScreenState) => ({
+  failed: s.loadError !== undefined,
+  loaded: s.data !== undefined,
+});
 
 /**
  * What the screen's body shows over (or instead of) the map: failure, progress, or the layers.
@@ -11,19 +17,16 @@ import { MapBody } from './map_body';
  * commit that enables the top bar and starts the map stays short.
  */
 export function MapScreenBody({ state }: { state: _MapScreenState }): ReactNode {
-  const data = useDeferredValue(state.data);
-  return buildBody(state, data !== undefined);
-}
-
-function buildBody(state: _MapScreenState, loaded: boolean): ReactNode {
-  if (state.loadError !== undefined) {
+  const { failed, loaded } = useSlice(state, loadSlice);
+  const shown = useDeferredValue(loaded);
+  if (failed) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
         <Typography sx={{ textAlign: 'center' }}>{LOAD_ERROR_TEXT}</Typography>
       </Box>
     );
   }
-  if (state.data === undefined || !loaded) {
+  if (!loaded || !shown) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading map data" />
