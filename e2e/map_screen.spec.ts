@@ -1,6 +1,7 @@
 // A new player's core loop on the map screen: open a point, see its picture, mark it found,
 // search, the legend, custom pins and larger buttons.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { atRest } from './support/at_rest';
 
 const SEARCH = 'Search places, collectibles, shops…';
 
@@ -38,7 +39,7 @@ async function longPress(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(900);
+  await page.waitForTimeout(900); // the finger held: a gesture's length, not a condition
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -50,7 +51,7 @@ test('tap a pin, see its picture, mark it found, and it is still found after a r
   await page.getByRole('button', { name: 'Cluster pins when zoomed out' }).tap();
   const name = await focusFirstResult(page, 'Night Drive');
   await page.getByRole('button', { name: 'Clear search' }).tap();
-  await page.waitForTimeout(400); // the camera's glide
+  await atRest(page); // the camera's glide
   const spot = await focusedSpot(page, page.getByRole('region', { name }));
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
@@ -147,14 +148,14 @@ test('long-press to place a pin with a note, open it, edit it, delete it', async
   await expect(edit).toBeHidden();
 
   await page.reload();
-  await expect(page.locator('canvas')).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  await atRest(page);
   await page.touchscreen.tap(spot.x, spot.y);
   const renamed = page.getByRole('dialog', { name: 'Rooftop' });
   await expect(renamed).toBeVisible();
   await renamed.getByRole('button', { name: 'Delete' }).tap();
   await expect(renamed).toBeHidden();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.touchscreen.tap(spot.x, spot.y);
   await expect(page.getByRole('dialog', { name: 'Rooftop' })).toHaveCount(0);
 });
