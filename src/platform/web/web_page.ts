@@ -9,10 +9,13 @@ import { ValueNotifier } from '../value_notifier';
 
 /** The page's address; rewrites keep the entry's state, which the history of layers relies on. */
 export function createWebAddressBar(): AddressBar {
+  // A new fragment is the address until its hashchange has been handled: a rewrite meanwhile
+  // (the camera settling) would overwrite the link before the app has followed it.
+  let fragmentPush = false;
   return {
     current: () => location.href,
     replace(href) {
-      if (href === location.href) return;
+      if (fragmentPush || href === location.href) return;
       try {
         history.replaceState(history.state, '', href);
       } catch {
@@ -24,9 +27,9 @@ export function createWebAddressBar(): AddressBar {
       // address, at hashchange) from a traversal. Without it every popstate is a traversal, so a
       // fragment typed into the address bar is not followed there.
       const nav = (globalThis as { navigation?: EventTarget }).navigation;
-      let fragmentPush = false;
       const navigate = (e: Event) => {
         const n = e as Event & { navigationType?: string; hashChange?: boolean };
+        if (n.navigationType === 'replace') return;
         fragmentPush = n.hashChange === true && n.navigationType === 'push';
       };
       const popped = () => {
