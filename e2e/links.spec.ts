@@ -234,7 +234,7 @@ test('200 quick goes to the progress shortcut open one progress page', async ({ 
   });
   const pages = page.getByRole('heading', { name: 'Progress', includeHidden: true });
   await expect(pages.first()).toBeVisible();
-  await page.waitForTimeout(1000);
+  await atRest(page);
   // A page below another is hidden from the accessibility tree, so count those too.
   await expect(pages).toHaveCount(1);
 });
