@@ -166,6 +166,10 @@ async function main(): Promise<void> {
     const { port: bound } = server.address() as AddressInfo;
     for (const address of localAddresses(bindHost))
       console.log(`Varossa Chartel is running at http://${address}:${bound}/`);
+    if (bindHost !== '127.0.0.1' && bindHost !== 'localhost') {
+      // Plain http is only a secure context on the machine itself; the app needs one.
+      console.log('On a phone, let the browser treat this address as secure (see the README).');
+    }
     // Finer tiles are rendered on first request; have the render threads ready for it.
     host.warm().catch(() => {});
   });
