@@ -29,6 +29,7 @@ export interface DetailSource {
   readonly foundIds: ReadonlySet<string>;
   readonly hideFound: boolean;
   readonly showPictures: boolean;
+  readonly fullScreenPictures: boolean;
   readonly highContrast: boolean;
   readonly largerButtons: boolean;
   readonly reduceMotion: boolean;
@@ -36,7 +37,10 @@ export interface DetailSource {
   /** Where the keyboard's focus goes back to when the panel closes. */
   readonly searchFocus: { readonly current: { focus(): void } | null };
   readonly _visiblePoints: readonly ChartelPoint[];
+  readonly _routeLeft: { readonly stops: readonly ChartelPoint[] } | undefined;
+  _nextRouteStop(from: ChartelPoint): ChartelPoint | undefined;
   _toggleFound(point: ChartelPoint): Promise<Set<string>>;
+  _openPicture(point: ChartelPoint): void;
   _focusPoint(point: ChartelPoint): void;
   _closeDetail(): void;
   _sharePoint(point: ChartelPoint): Promise<void>;
@@ -48,6 +52,7 @@ import { usePanelFocus } from '../../look/panel_focus';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 import { NextUnfoundButton } from './next_unfound_button';
+import { NextOnRouteButton } from './next_on_route_button';
 
 const SLIDE_MS = 200;
 // The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
@@ -236,7 +241,11 @@ export function DetailPanel({
               ...(side ? { width: SIDE_PICTURE_WIDTH } : {}),
             }}
           >
-            <PointScreenshot key={`picture-${point.id}`} path={point.screenshot} />
+            <PointScreenshot
+              key={`picture-${point.id}`}
+              path={point.screenshot}
+              onOpen={state.fullScreenPictures ? () => state._openPicture(point) : undefined}
+            />
           </Box>
         )}
         {point.area !== '' && _detailRow(state, 'Area', point.area)}
@@ -274,6 +283,7 @@ export function DetailPanel({
         >
           {found ? 'Found — tap to undo' : 'Mark found'}
         </Button>
+        <NextOnRouteButton state={state} point={point} />
         <NextUnfoundButton state={state} point={point} />
       </Box>
     </Paper>

@@ -14,6 +14,7 @@ import { useMapScreenKeys } from './map_keys';
 import { MapRail } from './map_rail';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
 import { SearchResults } from './top_bar/search_results';
+import { RouteBar } from '../route/route_bar';
 import type { _MapScreenState } from './map_screen_state';
 
 const LEFT_TRANSITION = 'left 200ms ease-out';
@@ -60,33 +61,36 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   return (
     // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
     <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
-      <Paper
+      <Box
         ref={chipRef}
-        elevation={2}
         sx={{
           position: 'absolute',
           left,
           transition: LEFT_TRANSITION,
           bottom: 12,
-          px: 1.5,
-          py: 1,
           display: 'flex',
-          alignItems: 'center',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
           gap: 1,
-          borderRadius: 3,
           zIndex: 2,
         }}
       >
-        <LinearProgress
-          variant="determinate"
-          value={total === 0 ? 0 : (found / total) * 100}
-          sx={{ width: 90 }}
-          aria-label="Points found"
-        />
-        <Typography variant="body2">
-          {found} / {total} found
-        </Typography>
-      </Paper>
+        <RouteBar state={state} />
+        <Paper
+          elevation={2}
+          sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1, borderRadius: 3 }}
+        >
+          <LinearProgress
+            variant="determinate"
+            value={total === 0 ? 0 : (found / total) * 100}
+            sx={{ width: 90 }}
+            aria-label="Points found"
+          />
+          <Typography variant="body2">
+            {found} / {total} found
+          </Typography>
+        </Paper>
+      </Box>
       <MapRail
         state={state}
         left={left}

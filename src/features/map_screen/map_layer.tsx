@@ -52,6 +52,7 @@ export function MapLayer({
         customPins={state.customPins}
         clusterRings={state.clusterRings}
         townStacks={state.townStacks}
+        route={state._routeLeft?.onMap ?? null}
         reduceMotion={reduceMotion || state.reduceMotion}
         tileSource={tileSource}
         onPointTap={(p) => state._showDetail(p)}

@@ -37,6 +37,9 @@ export interface SettingsValues {
   townStacks: boolean;
   smartSearch: boolean;
   precisePercent: boolean;
+  routePlanning: boolean;
+  sendProgress: boolean;
+  fullScreenPictures: boolean;
 }
 
 export type SettingsCallbacks = { [K in keyof SettingsValues]: (value: SettingsValues[K]) => void };
@@ -64,6 +67,9 @@ const VIEW_KEYS: Record<ViewField, string> = {
   townStacks: 'town_stacks_v1',
   smartSearch: 'smart_search_v1',
   precisePercent: 'precise_percent_v1',
+  routePlanning: 'route_planning_v1',
+  sendProgress: 'send_progress_v1',
+  fullScreenPictures: 'full_screen_pictures_v1',
 };
 
 const A11Y: Record<A11yField, [key: string, notifier: ValueNotifier<boolean>]> = {

@@ -182,6 +182,8 @@ export type LinkCodeRefusal = LinkRefusal | 'unknownDataset' | 'unknownPoints';
 
 /** Point orders a code may have been made against: the dataset in use first, then others we know. */
 export type DatasetVersions = readonly (readonly { readonly id: string }[])[];
+/** The versions to read a code against, given the identity it names (looked up only then). */
+export type VersionsFor = (identity: number) => DatasetVersions | Promise<DatasetVersions>;
 
 /**
  * The ids at `indexes` of the version the code names, split into those the dataset in use has

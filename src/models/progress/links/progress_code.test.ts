@@ -29,7 +29,7 @@ describe('progress code', () => {
   it.each(sets)('carries %s there and back', async (_name, ids) => {
     const code = await encodeProgressCode(points, new Set(ids));
     expect(code).toMatch(/^[A-Za-z0-9_-]+$/);
-    const back = await decodeProgressCode(code, [points]);
+    const back = await decodeProgressCode(code, () => [points]);
     expect(back).toEqual({ ids, missing: 0 });
   });
 
@@ -41,7 +41,7 @@ describe('progress code', () => {
   it('maps a code of another known version by id and counts what it could not', async () => {
     const code = await encodeProgressCode(points, new Set(['p-1', 'p-5', 'p-9', 'p-4000']));
     // The code was made on the older order, which this device also knows.
-    expect(await decodeProgressCode(code, [nextVersion, points])).toEqual({
+    expect(await decodeProgressCode(code, () => [nextVersion, points])).toEqual({
       ids: ['p-1', 'p-4000'],
       missing: 2,
     });
@@ -61,15 +61,17 @@ describe('progress code', () => {
       ['A'.repeat(1024 * 1024), 'tooLong'],
     ];
     for (const [text, reason] of cases) {
-      expect(await decodeProgressCode(text, [points]), text.slice(0, 20)).toEqual({
+      expect(await decodeProgressCode(text, () => [points]), text.slice(0, 20)).toEqual({
         refused: reason,
       });
     }
     // A changed character fails the inflation or the checksum, never reads as other marks.
-    expect(await decodeProgressCode(flipped, [points])).toMatchObject({
+    expect(await decodeProgressCode(flipped, () => [points])).toMatchObject({
       refused: expect.stringMatching(/undecodable|checksum/),
     });
-    expect(await decodeProgressCode(code, [nextVersion])).toEqual({ refused: 'unknownDataset' });
+    expect(await decodeProgressCode(code, () => [nextVersion])).toEqual({
+      refused: 'unknownDataset',
+    });
   });
 });
 
@@ -77,7 +79,7 @@ describe('route code', () => {
   it('carries the start and the stops in their order', async () => {
     const stops = ['p-40', 'p-3', 'p-4320', 'p-0'];
     const code = await encodeRouteCode(points, { x: 512.25, y: 100.5 }, stops);
-    expect(await decodeRouteCode(code, [points])).toEqual({
+    expect(await decodeRouteCode(code, () => [points])).toEqual({
       start: { x: 512.25, y: 100.5 },
       stopIds: stops,
       missing: 0,

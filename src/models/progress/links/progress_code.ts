@@ -9,7 +9,7 @@ import {
   decodeLinkCode,
   encodeLinkCode,
   idsAt,
-  type DatasetVersions,
+  type VersionsFor,
   type LinkCodeRefusal,
 } from './link_code';
 
@@ -34,7 +34,7 @@ export interface DecodedProgress {
 
 export async function decodeProgressCode(
   text: string,
-  versions: DatasetVersions,
+  versionsFor: VersionsFor,
 ): Promise<DecodedProgress | { refused: LinkCodeRefusal }> {
   const code = await decodeLinkCode('progress', text);
   if ('refused' in code) return code;
@@ -42,6 +42,7 @@ export async function decodeProgressCode(
   const count = reader.varint();
   const bits = count === undefined ? undefined : reader.raw(Math.ceil(count / 8));
   if (count === undefined || bits === undefined || !reader.atEnd) return { refused: 'undecodable' };
+  const versions = await versionsFor(code.identity);
   const version = versions.find((v) => datasetIdentity(v) === code.identity);
   if (version !== undefined && version.length !== count) return { refused: 'undecodable' };
   const indexes: number[] = [];

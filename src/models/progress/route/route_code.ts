@@ -9,7 +9,7 @@ import {
   decodeLinkCode,
   encodeLinkCode,
   idsAt,
-  type DatasetVersions,
+  type VersionsFor,
   type LinkCodeRefusal,
 } from '../links/link_code';
 import type { Spot } from './route_plan';
@@ -43,7 +43,7 @@ export interface DecodedRoute {
 
 export async function decodeRouteCode(
   text: string,
-  versions: DatasetVersions,
+  versionsFor: VersionsFor,
 ): Promise<DecodedRoute | { refused: LinkCodeRefusal }> {
   const code = await decodeLinkCode('route', text);
   if ('refused' in code) return code;
@@ -61,7 +61,7 @@ export async function decodeRouteCode(
     indexes.push(i);
   }
   if (!r.atEnd || x > 1024 * STEPS || y > 1024 * STEPS) return { refused: 'undecodable' };
-  const found = idsAt(code.identity, indexes, versions, datasetIdentity);
+  const found = idsAt(code.identity, indexes, await versionsFor(code.identity), datasetIdentity);
   if (typeof found === 'string') return { refused: found };
   return { start: { x: x / STEPS, y: y / STEPS }, stopIds: found.ids, missing: found.missing };
 }
