@@ -283,8 +283,11 @@ export function DetailPanel({
         >
           {found ? 'Found — tap to undo' : 'Mark found'}
         </Button>
-        <NextOnRouteButton state={state} point={point} />
-        <NextUnfoundButton state={state} point={point} />
+        {/* Side by side, so a route's button does not push the panel higher. */}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <NextOnRouteButton state={state} point={point} />
+          <NextUnfoundButton state={state} point={point} />
+        </Box>
       </Box>
     </Paper>
   );
