@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
@@ -6,27 +7,30 @@ import CloseIcon from '@mui/icons-material/Close';
 import RouteIcon from '@mui/icons-material/Route';
 import ShareIcon from '@mui/icons-material/Share';
 import { touchTargetSx } from '../../look/accessibility';
+import { useSlice, type Notifying } from '../../platform/screen_state';
 import { formatRouteLength, stopsText } from './route_texts';
 
 export const CLEAR_ROUTE_TEXT = 'Clear route';
 export const SHARE_ROUTE_TEXT = 'Share route';
 
+export interface RouteBarSource extends Notifying {
+  readonly _routeLeft: { readonly stops: readonly unknown[]; readonly length: number } | undefined;
+  readonly largerButtons: boolean;
+  _clearRoute(): void;
+  _shareRoute(): void;
+}
+
+const routeBarSlice = (s: RouteBarSource) => ({
+  left: s._routeLeft,
+  largerButtons: s.largerButtons,
+});
+
 /** The planned route's stops left and length, with its Share and Clear, above the progress chip. */
-export function RouteBar({
-  state,
-}: {
-  state: {
-    readonly _routeLeft:
-      { readonly stops: readonly unknown[]; readonly length: number } | undefined;
-    readonly largerButtons: boolean;
-    _clearRoute(): void;
-    _shareRoute(): void;
-  };
-}) {
-  const left = state._routeLeft;
+export const RouteBar = memo(function RouteBar({ state }: { state: RouteBarSource }) {
+  const { left, largerButtons } = useSlice(state, routeBarSlice);
   if (!left) return null;
   const n = left.stops.length;
-  const button = touchTargetSx(state.largerButtons);
+  const button = touchTargetSx(largerButtons);
   return (
     <Paper
       elevation={2}
@@ -52,4 +56,4 @@ export function RouteBar({
       </Tooltip>
     </Paper>
   );
-}
+});

@@ -112,7 +112,7 @@ describe('following the screen', () => {
     expect(lastAddress()).toBe('https://chartel.example/#map=2/10/20');
   });
 
-  it('stores the moving camera at most once a second, and at once when the page hides', async () => {
+  it('stores the moving camera at most once a second, writes its address once it settles, and both when the page hides', async () => {
     const timers: Array<() => void> = [];
     const clock: Clock = {
       ...w.platform.clock,
@@ -128,16 +128,18 @@ describe('following the screen', () => {
     for (let i = 1; i <= 30; i++) s._onCameraChange({ x: i, y: 5, scale: 2 }, false);
     expect(w.prefs.getString(STORED_CAMERA_KEY)).toBeUndefined();
     expect(writes()).toBe(before);
-    expect(timers).toHaveLength(2); // one for the address, one for the store
+    expect(timers).toHaveLength(1);
     timers.splice(0).forEach((fire) => fire());
     await waitFor(() => w.prefs.getString(STORED_CAMERA_KEY) !== undefined);
     expect(JSON.parse(w.prefs.getString(STORED_CAMERA_KEY)!)).toEqual({ x: 30, y: 5, scale: 2 });
-    expect(writes()).toBe(before + 1);
+    expect(writes()).toBe(before);
 
     s._onCameraChange({ x: 31, y: 6, scale: 2 }, true);
     expect(lastAddress()).toBe('https://chartel.example/#map=2/31/6');
+    s._onCameraChange({ x: 32, y: 7, scale: 2 }, false);
     w.platform.calls.hidePage();
-    await waitFor(() => w.prefs.getString(STORED_CAMERA_KEY)!.includes('31'));
+    expect(lastAddress()).toBe('https://chartel.example/#map=2/32/7');
+    await waitFor(() => w.prefs.getString(STORED_CAMERA_KEY)!.includes('32'));
     s.dispose();
   });
 });
