@@ -40,7 +40,7 @@ async function onScreen(page: Page, point: DocPoint): Promise<{ x: number; y: nu
   };
 }
 
-/** The point is in the middle of the map that the panel leaves free. */
+/** The point is framed in the map that the panel and the layers over the map leave free. */
 async function expectFramed(page: Page, point: DocPoint): Promise<void> {
   const panel = page.getByRole('region', { name: point.name });
   await expect(panel).toBeVisible();
@@ -48,8 +48,10 @@ async function expectFramed(page: Page, point: DocPoint): Promise<void> {
   const top = (await page.locator('canvas').first().boundingBox())!.y;
   const panelTop = (await panel.boundingBox())!.y;
   const at = await onScreen(page, point);
-  expect(Math.abs(at.x - 206)).toBeLessThan(4);
-  expect(Math.abs(at.y - (top + panelTop) / 2)).toBeLessThan(24);
+  expect(at.x).toBeGreaterThan(40);
+  expect(at.x).toBeLessThan(412 - 40);
+  expect(at.y).toBeGreaterThan(top + 40);
+  expect(at.y).toBeLessThan(panelTop - 40);
 }
 
 async function storedRoute(page: Page): Promise<string[]> {

@@ -23,6 +23,7 @@ const mapSlice = (s: _MapScreenState) => ({
   route: s._routeLeft?.onMap ?? null,
   reduceMotion: s.reduceMotion,
   startCamera: s.startCamera,
+  panelOpen: s.detailPoint !== undefined,
 });
 
 /**
@@ -83,6 +84,7 @@ export function MapLayer({
         onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
         startCamera={m.startCamera}
+        holdOverscroll={m.panelOpen}
         onCameraChange={(view, settled) => state._onCameraChange(view, settled)}
       />
     </div>

@@ -50,7 +50,13 @@ import { foundCountFor } from '../../models/progress/found_count';
 import { ViewSettingState } from './view_setting_state';
 import { memoOn } from '../../platform/memo';
 import type { ViewInsets } from '../../models/map_engine/map_view/camera';
-import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
+import {
+  dropFocusTarget,
+  focusPoint,
+  framePoint,
+  panelResized,
+  type FramingMap,
+} from './point_focus';
 import { usesSidePanel } from '../../look/panel_layout';
 import { FoundIdSet } from '../../models/progress/found_id_set';
 import type { LaunchedFile } from '../../platform/services';
@@ -86,6 +92,7 @@ const pictureViewer = () => import('../picture_viewer/picture_viewer_flow');
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
   centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
+  frame: FramingMap['frame'];
   zoomBy(viewport: { width: number; height: number }, factor: number): void;
   showView?(view: CameraView): void;
 }
@@ -406,18 +413,21 @@ export class _MapScreenState extends ViewSettingState {
 
   // ---- selection ------------------------------------------------------------------------
 
-  _showDetail(point: ChartelPoint): void {
+  /** Opens the point's panel; `keepCamera`: a link's own view stays as the link has it. */
+  _showDetail(point: ChartelPoint, options?: { keepCamera?: boolean }): void {
     // For the benchmark of a tap's path to the panel on screen.
     globalThis.performance?.mark?.('chartel:detail:open');
-    dropFocusTarget(this);
     this._unfocusSearch();
     this.setState(() => {
       this.selectedPoint = point;
       this.detailPoint = point;
     });
+    // A tapped pin shows beside the panel, not under it.
+    if (options?.keepCamera) dropFocusTarget(this);
+    else framePoint(this, point, 'keep');
   }
 
-  /** Shows the point's category, opens its panel and centres it where the panel leaves the map free. */
+  /** Shows the point's category, opens its panel and frames it where the layers leave the map free. */
   _focusPoint(point: ChartelPoint): void {
     focusPoint(this, point);
   }
