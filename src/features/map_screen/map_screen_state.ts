@@ -205,33 +205,32 @@ export class _MapScreenState extends ViewSettingState {
     const { platform, tileCache } = this.deps;
     mark('start');
     try {
-      const [locations, places, categories] = await Promise.all([
+      const documents = Promise.all([
         platform.assets.loadString(LOCATIONS_ASSET),
         platform.assets.loadString(PLACES_ASSET),
         platform.assets.loadString(CATEGORIES_ASSET),
       ]);
-      mark('documents');
-      // Off the main thread: the page keeps drawing (and taking taps) while thousands of points
-      // are parsed and indexed.
-      let data = await this._buildDataOffThread(locations, places, categories);
-      if (!this.mounted) return;
-      mark('built');
-
-      // The store is already open (main waits for it); a fresh profile has no stored copy.
+      documents.catch(() => {});
+      // The store is already open (main waits for it); a fresh profile has no stored copy. A
+      // valid stored copy wins, so only the winner is built (off the main thread: the page keeps
+      // drawing and taking taps while thousands of points are parsed and indexed).
       const stored = storedCopyMayExist(await this.store)
         ? await loadStoredDataset(platform.files)
         : undefined;
+      const [locations, places, categories] = await documents;
+      mark('documents');
+      let data: ChartelData | undefined;
       if (stored) {
         try {
-          data = this._buildData(stored.locations, stored.places, stored.categories);
+          data = await this._buildDataOffThread(stored.locations, stored.places, stored.categories);
         } catch {
-          // A stored copy that validates but does not parse: keep the built-in data, and
-          // rebuild so the search index describes it again.
-          data = this._buildData(locations, places, categories);
+          // A stored copy that validates but does not parse: the built-in data instead.
         }
       }
+      data ??= await this._buildDataOffThread(locations, places, categories);
+      if (!this.mounted) return;
+      mark('built');
 
-      mark('stored-copy');
       const store = await this.store;
       loadAccessibilityPrefs(store);
 
