@@ -5,6 +5,9 @@
  * phone's pixel ratio, four times that on a slow phone, at every frame of a gesture. A bitmap
  * canvas moves for nothing, so the canvas's pixels are copied into one once per gesture, and the
  * 2D canvas is made transparent (a transparent layer is not copied) until it is drawn again.
+ *
+ * A picture of the map drawn elsewhere (`picture`) is shown here the same way, in the canvas's
+ * place, at rest too; a gesture then moves it without any copy.
  */
 const STILL_STYLE: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
@@ -28,6 +31,8 @@ export class StillCanvas {
   private copying = false;
   private shown = false;
   private moved = false;
+  /** It holds a picture of its own rather than a copy of the canvas. */
+  private own = false;
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -46,13 +51,33 @@ export class StillCanvas {
   /** The map canvas was drawn anew: it shows itself again. */
   drawn(): void {
     this.generation++;
+    this.own = false;
     this.show(false);
+  }
+
+  /**
+   * A picture of the map drawn elsewhere, at the canvas's pixel size, shown in its place; false
+   * where there is no bitmap canvas to show it in.
+   */
+  picture(bitmap: ImageBitmap): boolean {
+    const ctx = this.make();
+    if (!ctx) {
+      bitmap.close();
+      return false;
+    }
+    // A copy of the canvas still being made is older than this.
+    this.generation++;
+    ctx.transferFromImageBitmap(bitmap);
+    this.own = true;
+    this.show(true);
+    return true;
   }
 
   /** The map canvas goes where `css` puts it; moved away from rest, the copy stands in. */
   move(css: string): void {
     this.moved = css !== 'none';
     if (this.element) this.element.style.transform = css;
+    if (this.own) return;
     if (!this.moved) {
       this.show(false);
       return;
