@@ -7,9 +7,11 @@ import type { ChartelPoint } from '../../models/dataset/models';
 export function SharePointButton({
   state,
   point,
+  largerButtons,
 }: {
-  state: { readonly largerButtons: boolean; _sharePoint(point: ChartelPoint): Promise<void> };
+  state: { _sharePoint(point: ChartelPoint): Promise<void> };
   point: ChartelPoint;
+  largerButtons: boolean;
 }) {
   return (
     <Box sx={{ mt: 1.5 }}>
@@ -17,7 +19,7 @@ export function SharePointButton({
         variant="outlined"
         startIcon={<ShareIcon />}
         onClick={() => void state._sharePoint(point)}
-        sx={{ minHeight: state.largerButtons ? 56 : 40 }}
+        sx={{ minHeight: largerButtons ? 56 : 40 }}
       >
         Share
       </Button>

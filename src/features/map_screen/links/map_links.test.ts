@@ -53,6 +53,7 @@ describe('opening a link', () => {
     ['an unknown id', '#point=zzz'],
     ['a junk view', '#map=Infinity/3/4'],
     ['both', '#map=2/3&point=<b>x</b>'],
+    ['an id longer than any of ours', `#point=${'p'.repeat(201)}`],
   ])('shows the map and one snack bar for %s', async (_, fragment) => {
     const { s, welcomed } = await openAt(fragment);
     expect(s.detailPoint).toBeUndefined();
@@ -91,6 +92,17 @@ describe('following the screen', () => {
     expect([s.detailPoint?.id, views]).toEqual(['a', [{ x: 100, y: 200, scale: 4 }]]);
     w.platform.calls.navigate('https://chartel.example/#point=gone');
     expect([s.detailPoint?.id, notOnMap()]).toEqual(['a', 1]);
+  });
+
+  it('opens one progress page however often its address is gone to', async () => {
+    await openAt('');
+    for (let i = 0; i < 200; i++)
+      w.platform.calls.navigate('https://chartel.example/#open=progress');
+    // The page's code loads on first use, which may take a while on a busy machine.
+    for (let i = 0; i < 500 && w.ui.pages.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(w.ui.pages.map((p) => p.options)).toEqual([{ title: 'Progress' }]);
   });
 
   it('says again what the screen shows when Back lands on an older address', async () => {

@@ -84,16 +84,19 @@ export class MapLinks {
   /** Opens the point and page an address names; a view it names is where the camera goes. */
   private show(address: MapAddress, moveTo = false): void {
     const owner = this.owner;
-    const { pointId, view, badView } = address;
+    const { pointId, view, badView, badPoint } = address;
     const point =
       pointId === undefined ? undefined : owner.data?.points.find((p) => p.id === pointId);
-    if (view && moveTo) owner.mapKey.current?.showView?.(view);
+    if (view && moveTo && owner.mapKey.current?.showView) {
+      owner.mapKey.current.showView(view);
+      this.view = view;
+    }
     if (point) {
       // With a view in the link the camera stays where the link put it.
       if (view) owner._showDetail(point);
       else owner._focusPoint(point);
     }
-    if (badView || (pointId !== undefined && !point)) {
+    if (badView || badPoint || (pointId !== undefined && !point)) {
       owner.deps.ui.showSnackBar({ text: NOT_ON_MAP_TEXT });
     }
     if (address.open === 'progress') owner._openProgress();

@@ -13,11 +13,13 @@ import type { _MapScreenState } from '../map_screen_state';
 import { openSettings } from './open_settings';
 import { SearchField } from './search_field';
 import { TopBarTitle } from './top_bar_title';
+import { useSlice } from '../../../platform/screen_state';
+import { topBarSlice } from './top_bar_slice';
 
 /** The top bar: title, the five actions and the search band. */
 export function MapTopBar({ state }: { state: _MapScreenState }) {
-  const ready = state.data !== undefined && state.loadError === undefined;
-  const actionSx = state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
+  const { ready, largerButtons, whatsNewCount, badgeVisible } = useSlice(state, topBarSlice);
+  const actionSx = largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
   const action = (tooltip: string, icon: ReactNode, onClick?: () => void) => (
     <Tooltip title={tooltip}>
       <span>
@@ -33,20 +35,19 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
       </span>
     </Tooltip>
   );
-  const badgeVisible = state.whatsNewIds.length > 0 && !state.whatsNewSeen;
 
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar
         // Larger buttons take most of a phone's width: the title gets the gaps and gutters.
-        sx={state.largerButtons ? { gap: 0, px: { xs: 1, sm: 2 } } : { gap: 0.5 }}
+        sx={largerButtons ? { gap: 0, px: { xs: 1, sm: 2 } } : { gap: 0.5 }}
       >
         <TopBarTitle />
         {action(
           "What's new",
           <Badge
             color="error"
-            badgeContent={state.whatsNewIds.length}
+            badgeContent={whatsNewCount}
             max={Number.MAX_SAFE_INTEGER}
             invisible={!badgeVisible}
           >

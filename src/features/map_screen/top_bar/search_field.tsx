@@ -8,10 +8,13 @@ import ClearIcon from '@mui/icons-material/Clear';
 import type { _MapScreenState } from '../map_screen_state';
 import { takeCarriedSearchFocus } from './plain_top_bar';
 import { fieldKey } from './search_keys';
+import { useSlice } from '../../../platform/screen_state';
+import { searchFieldSlice } from './top_bar_slice';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({ state }: { state: _MapScreenState }) {
   const input = useRef<HTMLInputElement | null>(null);
+  const { query, largerButtons } = useSlice(state, searchFieldSlice);
   useEffect(() => {
     // Typing started in the plain field of the first frames goes on here.
     const carried = takeCarriedSearchFocus();
@@ -37,7 +40,7 @@ export function SearchField({ state }: { state: _MapScreenState }) {
         hiddenLabel
         size="small"
         placeholder="Search places, collectibles, shops…"
-        value={state.query}
+        value={query}
         onChange={(e) => state._setQuery(e.target.value)}
         onFocus={() => state._onSearchFocused()}
         onKeyDown={(e) => {
@@ -65,13 +68,13 @@ export function SearchField({ state }: { state: _MapScreenState }) {
               </InputAdornment>
             ),
             endAdornment:
-              state.query !== '' ? (
+              query !== '' ? (
                 <InputAdornment position="end">
                   <IconButton
                     aria-label="Clear search"
                     edge="end"
                     onClick={() => state._clearQuery()}
-                    sx={state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined}
+                    sx={largerButtons ? { minWidth: 56, minHeight: 56 } : undefined}
                   >
                     <ClearIcon />
                   </IconButton>

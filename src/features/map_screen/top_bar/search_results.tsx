@@ -11,6 +11,18 @@ import type { _MapScreenState } from '../map_screen_state';
 import { focusPanelWhenOpen } from '../../../look/panel_focus';
 import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 import { resultsKey } from './search_keys';
+import { useSlice } from '../../../platform/screen_state';
+
+/** The card's results (memoised on the query and the marks), and where the panel leaves room. */
+const resultsSlice = (s: _MapScreenState) => ({
+  data: s.data,
+  outcome: s._searchOutcome,
+  foundVersion: s.foundIds.version,
+  panelOpen: s.detailPoint !== undefined,
+  panelHeight: s.detailPanelHeight,
+  smartSearch: s.smartSearch,
+  highContrast: s.highContrast,
+});
 
 /** The results card over the map while the query is not blank. */
 export function SearchResults({
@@ -25,12 +37,15 @@ export function SearchResults({
 }) {
   // The one row in the Tab order: the last focused, else the first.
   const [active, setActive] = useState(0);
-  const data = state.data;
+  const { data, outcome, panelOpen, panelHeight, smartSearch, highContrast } = useSlice(
+    state,
+    resultsSlice,
+  );
   if (!data) return null;
-  const { results, total, suggestion } = state._searchOutcome;
+  const { results, total, suggestion } = outcome;
   const tabRow = active < results.length ? active : 0;
-  const above = !side && state.detailPoint && state.detailPanelHeight > 120;
-  const bottom = above ? state.detailPanelHeight : 120;
+  const above = !side && panelOpen && panelHeight > 120;
+  const bottom = above ? panelHeight : 120;
   return (
     <Card
       role="region"
@@ -45,9 +60,13 @@ export function SearchResults({
         zIndex: 6,
       }}
     >
-      <SearchHelpLine state={state} />
+      <SearchHelpLine shown={smartSearch} highContrast={highContrast} />
       {results.length === 0 ? (
-        <NoMatches state={state} suggestion={suggestion} />
+        <NoMatches
+          suggestion={suggestion}
+          highContrast={highContrast}
+          onTry={(q) => state._setQuery(q)}
+        />
       ) : (
         <List
           dense
