@@ -323,7 +323,9 @@ describe('MapEngine at rest, drawn off the page', () => {
   /** Pictures whose pixels are filled elsewhere: each transfer waits until `finish` is called. */
   async function offPage(show = true) {
     const t = setup({ builtInTiles: builtIn }, { layers: true });
-    const sent: Array<{ w: number; h: number; finish(): void; closed: () => boolean }> = [];
+    type Sent = { w: number; h: number; finish(): void; closed: () => boolean };
+    const sent: Sent[] = [];
+    const moving: Sent[] = [];
     t.fake.env.createPictureLayer = (w, h) => {
       let size = { w, h };
       const rec = new RecordingContext();
@@ -334,7 +336,8 @@ describe('MapEngine at rest, drawn off the page', () => {
         transfer: () =>
           new Promise((resolve) => {
             let closed = false;
-            sent.push({
+            // Pictures for the moving map are smaller than the canvas: not the ones looked at here.
+            (size.w === 800 ? sent : moving).push({
               ...size,
               finish: () => resolve({ close: () => (closed = true) } as never),
               closed: () => closed,
@@ -390,17 +393,18 @@ describe('MapEngine at rest, drawn off the page', () => {
     expect(t.rec.calls.length).toBe(pageCalls);
   });
 
-  it('draws one picture at a time for changes at rest, and drops one a gesture overtakes', async () => {
+  it('draws one picture at a time at rest, drops one a gesture overtakes, and draws a press at once', async () => {
     const t = await offPage();
-    t.engine.setInputs({ ...t.inputs, pinStyle: 'emoji' });
+    // Camera jumps (no animation) at rest: drawn elsewhere, one at a time.
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
     t.fake.frame();
-    t.engine.setInputs({ ...t.inputs, pinStyle: 'dot' });
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
     t.fake.frame();
     expect(t.sent).toHaveLength(1);
     await t.finish(0);
     t.fake.frame();
     expect(t.shown).toHaveLength(1);
-    expect(t.sent).toHaveLength(2); // the change made meanwhile
+    expect(t.sent).toHaveLength(2); // for the camera of now
     // A gesture begins before it arrives: it is let go unseen.
     t.pointer('down', 1, 200, 400);
     t.pointer('move', 1, 230, 400);
@@ -409,17 +413,28 @@ describe('MapEngine at rest, drawn off the page', () => {
     t.fake.frame();
     expect(t.shown).toHaveLength(1);
     expect(t.sent[1]!.closed()).toBe(true);
+    t.pointer('up', 1, 230, 400);
+    t.fake.frame();
+    expect(t.sent).toHaveLength(3);
+    // A press (here a setting) is drawn on the page by the next frame, over what was asked for.
+    const pageCalls = t.rec.calls.length;
+    t.engine.setInputs({ ...t.inputs, pinStyle: 'emoji' });
+    expect(t.fake.frame()).toBe(1);
+    expect(t.rec.calls.length).toBeGreaterThan(pageCalls);
+    await t.finish(2);
+    t.fake.frame();
+    expect(t.shown).toHaveLength(1);
   });
 
   it('draws on the page again where the picture cannot be shown', async () => {
     const t = await offPage(false);
     const pageCalls = t.rec.calls.length;
-    t.engine.setInputs({ ...t.inputs, pinStyle: 'emoji' });
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
     t.fake.frame();
     await t.finish(0);
     t.fake.frame();
     expect(t.rec.calls.length).toBeGreaterThan(pageCalls);
-    t.engine.setInputs({ ...t.inputs, pinStyle: 'dot' });
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
     t.fake.frame();
     expect(t.sent).toHaveLength(1);
   });

@@ -101,6 +101,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private wasMoving = false;
   /** Something new to show since the visible picture was drawn. */
   private dirty = false;
+  /** Among it, something the player did: the next frame shows it, drawn on the page. */
+  private pressed = false;
   private readonly pictures: MovingPictures | null;
   /** Pictures of the map at rest drawn off the page; null where the page draws them. */
   private readonly crisp: CrispPictures<PreparedFrame<P>> | null;
@@ -162,10 +164,10 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.bitmaps = new BitmapCache<TileImage>({
       budgetBytes: env.bitmapBudgetBytes ?? DEFAULT_BITMAP_BUDGET_BYTES,
       decode: env.decode,
-      onReady: () => this.changed(),
+      onReady: () => this.changed(false),
       onFailed: (ref) => this.tiles.imageFailed(ref),
     });
-    this.tiles = new TileLayer(inputs.tileSource, this.bitmaps, () => this.changed());
+    this.tiles = new TileLayer(inputs.tileSource, this.bitmaps, () => this.changed(false));
     this.gestures = new GestureRecognizer(
       {
         panStart: (focal) => {
@@ -198,9 +200,13 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.refreshBackdrop();
   }
 
-  /** Something to draw has changed (inputs, a tile arrived). */
-  private changed(): void {
+  /**
+   * Something to draw has changed: inputs (`pressed`: a press, a mark, a setting, shown by the
+   * next frame) or a tile that arrived (drawn off the page at rest).
+   */
+  private changed(pressed = true): void {
     this.dirty = true;
+    if (pressed) this.pressed = true;
     this.requestPaint();
   }
 
@@ -326,6 +332,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.pressed = false;
     this.onPainted?.();
     this.noteComplete(frame);
     this.drawn = { scale, offset };
@@ -348,7 +355,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     const crisp = this.crisp;
     const show = this.onCrispPicture;
     if (!crisp || !show || this.crispUnshown || !this.mapShown || !this.drawn) return false;
-    if (this.camera.animating) return false;
+    // A press is shown by the next frame; a picture from elsewhere comes a few frames later.
+    if (this.camera.animating || this.pressed) return false;
     const arrived = crisp.take();
     if (arrived) {
       if (!arrived.image) return false;
@@ -466,6 +474,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     offset: Vec,
   ): Generator<void, void, void> {
     this.dirty = false;
+    this.pressed = false;
     const frame = this.preparer.prepare(this.inputs, scale, offset, size);
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     yield;

@@ -6,8 +6,9 @@
  * canvas moves for nothing, so the canvas's pixels are copied into one once per gesture, and the
  * 2D canvas is made transparent (a transparent layer is not copied) until it is drawn again.
  *
- * A picture of the map drawn elsewhere (`picture`) is shown here the same way, in the canvas's
- * place, at rest too; a gesture then moves it without any copy.
+ * A picture of the map drawn elsewhere (`picture`) is copied onto the canvas, which stays the one
+ * element seen at rest (a copy without scaling, cheap beside drawing the map), and is kept: the
+ * next gesture stands it in at once, without copying the canvas.
  */
 const STILL_STYLE: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
@@ -31,8 +32,8 @@ export class StillCanvas {
   private copying = false;
   private shown = false;
   private moved = false;
-  /** It holds a picture of its own rather than a copy of the canvas. */
-  private own = false;
+  /** The picture the canvas was last drawn from, ready to stand in for it. */
+  private ready: ImageBitmap | null = null;
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -51,25 +52,25 @@ export class StillCanvas {
   /** The map canvas was drawn anew: it shows itself again. */
   drawn(): void {
     this.generation++;
-    this.own = false;
+    this.ready?.close();
+    this.ready = null;
     this.show(false);
   }
 
   /**
-   * A picture of the map drawn elsewhere, at the canvas's pixel size, shown in its place; false
-   * where there is no bitmap canvas to show it in.
+   * A picture of the map drawn elsewhere, at the canvas's pixel size, put on the canvas; false
+   * where the canvas cannot take it.
    */
   picture(bitmap: ImageBitmap): boolean {
-    const ctx = this.make();
+    const ctx = this.canvas.getContext('2d');
     if (!ctx) {
       bitmap.close();
       return false;
     }
-    // A copy of the canvas still being made is older than this.
-    this.generation++;
-    ctx.transferFromImageBitmap(bitmap);
-    this.own = true;
-    this.show(true);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(bitmap, 0, 0);
+    this.drawn();
+    this.ready = bitmap;
     return true;
   }
 
@@ -77,7 +78,6 @@ export class StillCanvas {
   move(css: string): void {
     this.moved = css !== 'none';
     if (this.element) this.element.style.transform = css;
-    if (this.own) return;
     if (!this.moved) {
       this.show(false);
       return;
@@ -86,6 +86,14 @@ export class StillCanvas {
     const ctx = this.make();
     if (!ctx) return;
     this.element!.style.transform = css;
+    const ready = this.ready;
+    if (ready) {
+      // Handed over without a copy; the canvas is the same picture.
+      this.ready = null;
+      ctx.transferFromImageBitmap(ready);
+      this.show(true);
+      return;
+    }
     this.copying = true;
     const g = this.generation;
     createImageBitmap(this.canvas).then(
@@ -115,6 +123,8 @@ export class StillCanvas {
   }
 
   dispose(): void {
+    this.ready?.close();
+    this.ready = null;
     this.element?.remove();
   }
 }
