@@ -166,7 +166,10 @@ const LegendSlot = memo(function LegendSlot({
   bodyHeight: number;
 }) {
   const { kinds, collapsed } = useSlice(state, legendSlice);
-  const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
+  const toggleLegend = useCallback(
+    () => state._setViewSetting('legendCollapsed', !state.legendCollapsed),
+    [state],
+  );
   if (kinds.length === 0) return null;
   return (
     <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
