@@ -48,7 +48,7 @@ export interface SnackBarSpec {
   text: string;
   /** At most one action; pressing it runs `onPressed` and hides the snack bar. */
   action?: SnackBarAction;
-  /** How long it stays, in milliseconds (default `DEFAULT_SNACK_BAR_MS`). */
+  /** How long it stays, in milliseconds (default `DEFAULT_SNACK_BAR_MS`); Infinity: until its action or another message. */
   durationMs?: number;
 }
 

@@ -55,6 +55,7 @@ import { usesSidePanel } from '../../look/panel_layout';
 import { FoundIdSet } from '../../models/progress/found_id_set';
 import type { LaunchedFile } from '../../platform/services';
 import type { CameraView } from '../../models/map_engine/map_view/camera';
+import { ProgressWrites } from './progress_writes';
 import { MapLinks } from './links/map_links';
 import { sharePoint } from './links/share_point';
 export const LOCATIONS_ASSET = 'assets/data/locations.json';
@@ -139,10 +140,13 @@ export class _MapScreenState extends ViewSettingState {
 
   /** The address and the stored camera. */
   readonly links: MapLinks;
+  /** Says when progress could not be stored, and tries again. */
+  readonly progressWrites: ProgressWrites;
 
   constructor(readonly deps: MapScreenDeps) {
     super(() => deps.platform.prefs());
     this.links = new MapLinks(this);
+    this.progressWrites = new ProgressWrites(this);
   }
 
   // ---- state plumbing -------------------------------------------------------------------
@@ -168,6 +172,7 @@ export class _MapScreenState extends ViewSettingState {
     this.mounted = false;
     stopSaveSync(this);
     this.links.dispose();
+    this.progressWrites.dispose();
     this.clearListeners();
     this.searchFocus.current = null;
     this.mapKey.current = null;
@@ -255,6 +260,7 @@ export class _MapScreenState extends ViewSettingState {
       });
       mark('loaded');
       startSaveSync(this, byId);
+      this.progressWrites.start();
       this.links.loaded();
       platform.launchFiles.listen((files) => this._openLaunchedFiles(files));
       if (unreadable) this.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });
@@ -500,7 +506,7 @@ export class _MapScreenState extends ViewSettingState {
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
   async _persistActiveSaveData(): Promise<void> {
     this.saveDataById.set(this.activeSaveId, this._liveSaveData());
-    await persistActiveSave(this);
+    await this.progressWrites.run(() => persistActiveSave(this));
   }
 
   /** Makes `data` the live progress; called inside a state update by save switch and delete. */

@@ -255,7 +255,11 @@ it('a mark on a save with many pins writes the marks, not the pins again', async
   const store = (await s.deps.platform.prefs()) as MemoryPreferenceStore;
   const before = store.log.length;
   await mark(s, 'a', 1000);
-  const keys = store.log.slice(before).map((e) => e.key);
+  // The first mark also records that the browser was asked to keep the store.
+  const keys = store.log
+    .slice(before)
+    .map((e) => e.key)
+    .filter((k) => k !== 'storage_persist_asked_v1');
   expect(keys.sort()).toEqual([
     'found_ids_v1',
     'found_ids_v1__save1',
