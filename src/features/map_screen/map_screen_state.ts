@@ -43,7 +43,12 @@ import {
   a11yReduceMotion,
   loadAccessibilityPrefs,
 } from '../../look/accessibility';
-import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/progress/save_sync';
+import {
+  persistActiveSave,
+  refreshActiveSave,
+  startSaveSync,
+  stopSaveSync,
+} from '../../models/progress/save_sync';
 
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
@@ -470,9 +475,14 @@ export class _MapScreenState extends ViewSettingState {
     return markAll(this, points, found);
   }
 
-  /** Undoes `_markAll`: the touched marks and times exactly as they were. */
+  /** Undoes `_markAll`: the touched marks and times as they were, where nothing changed since. */
   _restoreMarks(before: MarksBefore): Promise<void> {
     return restoreMarks(this, before);
+  }
+
+  /** Takes in what another tab stored of the active save. */
+  _refreshActiveSave(): Promise<void> {
+    return refreshActiveSave(this);
   }
 
   // ---- custom pins ----------------------------------------------------------------------
