@@ -8,6 +8,7 @@ export const STORAGE_FULL_TEXT = "Couldn't save your progress: the device's stor
 export const SAVE_FAILED_TEXT = "Couldn't save your progress.";
 export const PROGRESS_SAVED_TEXT = 'Progress saved';
 export const RETRY_LABEL = 'Retry';
+const SNACK_KEY = 'progress-writes';
 /** Set once the browser was asked to keep the app's storage, so it is asked only once. */
 export const PERSIST_ASKED_KEY = 'storage_persist_asked_v1';
 
@@ -57,7 +58,9 @@ export class ProgressWrites {
     }
     if (this.failing) {
       this.failing = false;
-      if (this.owner.mounted) this.owner.deps.ui.showSnackBar({ text: PROGRESS_SAVED_TEXT });
+      if (this.owner.mounted) {
+        this.owner.deps.ui.showSnackBar({ text: PROGRESS_SAVED_TEXT, key: SNACK_KEY });
+      }
     }
   }
 
@@ -74,6 +77,7 @@ export class ProgressWrites {
       text: isQuotaError(error) ? STORAGE_FULL_TEXT : SAVE_FAILED_TEXT,
       action: { label: RETRY_LABEL, onPressed: () => this.retry() },
       durationMs: Number.POSITIVE_INFINITY,
+      key: SNACK_KEY,
     });
   }
 
