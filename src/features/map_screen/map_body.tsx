@@ -12,8 +12,10 @@ import { DetailPanelSlot } from '../detail/detail_panel';
 import { MapLegend, stableLegendKinds } from './map_legend';
 import { useMapScreenKeys } from './map_keys';
 import { MapRail } from './map_rail';
-import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel, usesSidePanel } from '../../look/panel_layout';
+import { COVERS_MAP_ATTR, measureCoveringLayers, setMapCoverProbe } from './covered_map';
 import { SearchResults } from './top_bar/search_results';
+import { RouteBar } from '../route/route_bar';
 import type { _MapScreenState } from './map_screen_state';
 import type { CategoryKind } from '../../models/dataset/models';
 import { useSlice } from '../../platform/screen_state';
@@ -43,6 +45,16 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   const chipHeight = useHeight(chipRef);
   const side = useSidePanel();
   useMapScreenKeys(state, bodyRef);
+  useEffect(() => {
+    setMapCoverProbe(state, () => {
+      const body = bodyRef.current;
+      const map = body?.closest('main');
+      if (!body || !map) return null;
+      const window = state.deps.screenSize?.() ?? { width: 412, height: 915 };
+      return measureCoveringLayers(body, map, usesSidePanel(window) && !!state.detailPoint);
+    });
+    return () => setMapCoverProbe(state, null);
+  }, [state]);
   if (!loaded) return null;
   // Beside an open side panel, the layers at the left edge move over to the map's edge.
   const left = side && panelOpen ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
@@ -70,7 +82,7 @@ const chipSlice = (s: _MapScreenState) => ({
   found: s._pointsFound,
 });
 
-/** "N / M found" with its bar, at the bottom left. */
+/** "N / M found" with its bar, at the bottom left, under the route's bar. */
 const ProgressChip = memo(function ProgressChip({
   state,
   left,
@@ -82,33 +94,38 @@ const ProgressChip = memo(function ProgressChip({
 }) {
   const { total, found } = useSlice(state, chipSlice);
   return (
-    <Paper
+    // The route's bar, when there is one, stands on the chip; the rail clears both.
+    <Box
       ref={chipRef}
-      elevation={2}
+      {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
       sx={{
         position: 'absolute',
         left,
         transition: LEFT_TRANSITION,
         bottom: 12,
-        px: 1.5,
-        py: 1,
         display: 'flex',
-        alignItems: 'center',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
         gap: 1,
-        borderRadius: 3,
         zIndex: 2,
       }}
     >
-      <LinearProgress
-        variant="determinate"
-        value={total === 0 ? 0 : (found / total) * 100}
-        sx={{ width: 90 }}
-        aria-label="Points found"
-      />
-      <Typography variant="body2">
-        {found} / {total} found
-      </Typography>
-    </Paper>
+      <RouteBar state={state} />
+      <Paper
+        elevation={2}
+        sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1, borderRadius: 3 }}
+      >
+        <LinearProgress
+          variant="determinate"
+          value={total === 0 ? 0 : (found / total) * 100}
+          sx={{ width: 90 }}
+          aria-label="Points found"
+        />
+        <Typography variant="body2">
+          {found} / {total} found
+        </Typography>
+      </Paper>
+    </Box>
   );
 });
 
@@ -135,6 +152,7 @@ const ZoomButtons = memo(function ZoomButtons({ state }: { state: _MapScreenStat
   );
   return (
     <Box
+      {...{ [COVERS_MAP_ATTR]: '' }}
       sx={{
         position: 'absolute',
         right: 12,
@@ -172,7 +190,10 @@ const LegendSlot = memo(function LegendSlot({
   );
   if (kinds.length === 0) return null;
   return (
-    <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
+    <Box
+      {...{ [COVERS_MAP_ATTR]: '' }}
+      sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}
+    >
       <MapLegend
         kinds={kinds}
         collapsed={collapsed}

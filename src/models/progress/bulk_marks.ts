@@ -15,8 +15,7 @@ export interface BulkMarksHost extends ScreenHost {
 export interface MarksBefore {
   /** Each touched id: found before, and its stored time then (none: no entry). */
   readonly entries: ReadonlyMap<string, { found: boolean; time: ChartelDateTime | undefined }>;
-  /** What the change made of them: found at `at`, or not found. */
-  readonly found?: boolean;
+  /** When the change was made: the time of every mark it made. */
   readonly at?: ChartelDateTime;
 }
 
@@ -62,7 +61,35 @@ export async function markAll(
     }
   });
   if (entries.size > 0) await persistQuietly(state);
-  return { entries, found, at: now };
+  return { entries, at: now };
+}
+
+/**
+ * Makes `ids` exactly the found marks (marks outside them go, new ones get one time), in one
+ * state update and one store write. Gives what the touched points were before, for the undo.
+ */
+export async function replaceMarks(
+  state: BulkMarksHost,
+  ids: ReadonlySet<string>,
+): Promise<MarksBefore> {
+  const entries = new Map<string, { found: boolean; time: ChartelDateTime | undefined }>();
+  const now = ChartelDateTime.now(state.deps.platform.clock);
+  state.setState(() => {
+    for (const id of [...state.foundIds]) {
+      if (ids.has(id)) continue;
+      entries.set(id, { found: true, time: state.foundTimes.get(id) });
+      state.foundIds.delete(id);
+      state.foundTimes.delete(id);
+    }
+    for (const id of ids) {
+      if (state.foundIds.has(id)) continue;
+      entries.set(id, { found: false, time: state.foundTimes.get(id) });
+      state.foundIds.add(id);
+      state.foundTimes.set(id, now);
+    }
+  });
+  if (entries.size > 0) await persistQuietly(state);
+  return { entries, at: now };
 }
 
 /**
@@ -89,7 +116,8 @@ export async function restoreMarks(state: BulkMarksHost, before: MarksBefore): P
   await state._refreshActiveSave?.().catch(() => {});
   state.setState(() => {
     for (const [id, was] of before.entries) {
-      if (before.found !== undefined && !stillAsLeft(state, id, before.found, before.at)) continue;
+      // Each point as the change left it: the opposite of what it was.
+      if (before.at !== undefined && !stillAsLeft(state, id, !was.found, before.at)) continue;
       if (was.found) state.foundIds.add(id);
       else state.foundIds.delete(id);
       if (was.time === undefined) state.foundTimes.delete(id);

@@ -16,9 +16,11 @@ export interface LinksHost extends ScreenHost {
   readonly mapKey: { readonly current: { showView?(view: CameraView): void } | null };
   readonly searchFocus: { readonly current: { focus?(): void } | null };
   subscribe(listener: () => void): () => void;
-  _showDetail(point: ChartelPoint): void;
+  _showDetail(point: ChartelPoint, options?: { keepCamera?: boolean }): void;
   _focusPoint(point: ChartelPoint): void;
   _openProgress(): void;
+  _openRouteLink(code: string): void;
+  _openProgressLink(code: string): void;
 }
 import { readMapAddress, writeMapAddress, type MapAddress } from './map_address';
 import { encodeStoredCamera, STORED_CAMERA_KEY, startCamera } from './start_camera';
@@ -48,6 +50,11 @@ export class MapLinks {
     this.view = this.opened.view;
     this.linkShown = new Promise((resolve) => (this.handled = resolve));
     if (this.opened.pointId === undefined) this.handled();
+  }
+
+  /** The camera as the map last reported it (the opening link's view before that). */
+  get cameraView(): CameraView | undefined {
+    return this.view;
   }
 
   startCamera(store: PreferenceStore): CameraView | undefined {
@@ -93,13 +100,15 @@ export class MapLinks {
     }
     if (point) {
       // With a view in the link the camera stays where the link put it.
-      if (view) owner._showDetail(point);
+      if (view) owner._showDetail(point, { keepCamera: true });
       else owner._focusPoint(point);
     }
     if (badView || badPoint || (pointId !== undefined && !point)) {
       owner.deps.ui.showSnackBar({ text: NOT_ON_MAP_TEXT });
     }
     if (address.open === 'progress') owner._openProgress();
+    if (address.route !== undefined) owner._openRouteLink(address.route);
+    if (address.progress !== undefined) owner._openProgressLink(address.progress);
     if (address.open === 'search') this.focusSearch(SEARCH_FIELD_FRAMES);
   }
 
