@@ -4,6 +4,9 @@ import { expect, test, type Page } from '@playwright/test';
 import { storedPrefs } from './spine_app';
 import { openCategories, rows, sheetButton } from './screens_helpers';
 
+// Without the offline shell, whose one-time "ready to use offline" message would cover others.
+test.use({ serviceWorkers: 'block' });
+
 const STORAGE_FULL = "Couldn't save your progress: the device's storage is full.";
 
 /**
@@ -65,6 +68,8 @@ test('UNDO in one tab keeps the mark another tab made since', async ({ page, con
   const panel = other.locator('[role=region]', { has: other.getByRole('heading', { level: 2 }) });
   await expect(panel.getByRole('button', { name: 'Mark found' })).toBeVisible();
 
+  // Each tab is brought to the front to be used: a hidden one draws no frames.
+  await page.bringToFront();
   await page.goto('/');
   const sheet = await openCategories(page);
   await (await sheetButton(sheet, 'List Random Event')).tap();
@@ -76,14 +81,17 @@ test('UNDO in one tab keeps the mark another tab made since', async ({ page, con
   await expect(page.getByText(/^Marked \d+ found$/)).toBeVisible();
 
   // The other tab hears of it, unmarks that point and marks it again.
+  await other.bringToFront();
   await panel.getByRole('button', { name: 'Found — tap to undo' }).tap();
   await panel.getByRole('button', { name: 'Mark found' }).tap();
   await expect(panel.getByRole('button', { name: 'Found — tap to undo' })).toBeVisible();
 
+  await page.bringToFront();
   await page.locator('button', { hasText: 'UNDO' }).tap();
   await expect
     .poll(async () => (await storedPrefs(page))['found_ids_v1__save1'])
     .toEqual(['random-event-100']);
+  await other.bringToFront();
   await expect(panel.getByRole('button', { name: 'Found — tap to undo' })).toBeVisible();
   await other.reload();
   await expect(panel.getByRole('button', { name: 'Found — tap to undo' })).toBeVisible();
