@@ -113,6 +113,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private settlePaintMs = 0;
   private completeAt = NaN;
   private readonly backdrop: Backdrop;
+  /** A long press acted during the touch now down. */
+  private pressHeld = false;
   /** The stack fanned out by a tap, until a tap elsewhere or zooming breaks it up. */
   private fan: PinStack<P> | null = null;
 
@@ -185,7 +187,10 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
         },
         tap: (p) => this.tap(p),
         doubleTap: (p) => this.camera.doubleTapZoom(p),
-        longPress: (p) => this.inputs.onLongPress?.(this.camera.screenToData(p)),
+        longPress: (p) => {
+          this.pressHeld = true;
+          this.inputs.onLongPress?.(this.camera.screenToData(p));
+        },
       },
       env.timers,
     );
@@ -504,7 +509,18 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   }
 
   handlePointer(ev: PointerInput): void {
+    if (ev.kind === 'down') this.pressHeld = false;
     this.gestures.handle(ev);
+  }
+
+  /**
+   * True once, for the lift of a touch whose long press has acted: the view swallows that lift
+   * so the browser's click and focus never land on what the long press opened under the finger.
+   */
+  takeLongPressLift(): boolean {
+    const held = this.pressHeld;
+    this.pressHeld = false;
+    return held;
   }
 
   /** Wheel and trackpad zoom about the cursor; a trackpad pinch arrives as ctrl + wheel. */
