@@ -23,7 +23,7 @@ test('the top bar works while the chrome is still on its way', async ({ page }) 
   expect(await page.locator('.MuiAppBar-root').count()).toBe(0);
 
   // Typing before the chrome arrives goes on in its field, caret and all.
-  const search = page.getByRole('searchbox', { name: 'Search' });
+  const search = page.getByRole('combobox', { name: 'Search' });
   await search.fill('caf');
   release();
   await expect(page.locator('.MuiAppBar-root')).toBeVisible();

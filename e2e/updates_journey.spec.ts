@@ -34,7 +34,7 @@ test("the update shows in What's new, and a backup restores the earlier state", 
   await expect(snack).toBeVisible({ timeout: 20_000 });
   const added = Number(/— (\d+) new/.exec((await snack.textContent())!)![1]);
   expect(added).toBeGreaterThan(0);
-  const whatsNew = page.getByRole('button', { name: "What's new", exact: true });
+  const whatsNew = page.getByRole('button', { name: /^What's new/ });
   const badge = whatsNew.locator('.MuiBadge-badge');
   await expect(badge).toHaveText(String(added));
   await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
@@ -85,7 +85,7 @@ test("the update shows in What's new, and a backup restores the earlier state", 
 
   // Play on after the backup: a second point found.
   await page.getByPlaceholder('Search places, collectibles, shops…').fill('cafe');
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   const second = (await page.getByRole('heading', { level: 2 }).innerText()).trim();
   await markFound(page, second);
   await expect(found(page, 2)).toBeVisible();

@@ -211,6 +211,7 @@ export function DetailPanel({
           >
             {point.name}
           </Typography>
+          <SharePointButton state={state} point={point} />
           <Tooltip title="Close">
             <IconButton
               aria-label="Close"
@@ -250,7 +251,6 @@ export function DetailPanel({
           </Typography>
         )}
         {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
-        <SharePointButton state={state} point={point} />
       </Box>
       <Box
         sx={{

@@ -14,6 +14,8 @@ import { useMapScreenKeys } from './map_keys';
 import { MapRail } from './map_rail';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
 import { SearchResults } from './top_bar/search_results';
+import { searchCountText } from './top_bar/search_active_row';
+import { VISUALLY_HIDDEN } from '../../look/accessibility';
 import type { _MapScreenState } from './map_screen_state';
 
 const LEFT_TRANSITION = 'left 200ms ease-out';
@@ -39,6 +41,7 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   const left = side && state.detailPoint ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
   const total = data.points.length;
   const found = state._pointsFound;
+  const outcome = state._searchResultsShown ? state._searchOutcome : null;
   const screen = () => state.deps.screenSize?.() ?? { width: 412, height: 915 };
   const fabSize = state.largerButtons ? 'large' : 'small';
   const zoom = (label: string, factor: number, icon: React.ReactNode) => (
@@ -60,6 +63,8 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   return (
     // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
     <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
+      {/* Beside the map the panel comes first after the top bar, as it is placed, for the keyboard too. */}
+      {side && <DetailPanelSlot state={state} />}
       <Paper
         ref={chipRef}
         elevation={2}
@@ -81,9 +86,10 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           variant="determinate"
           value={total === 0 ? 0 : (found / total) * 100}
           sx={{ width: 90 }}
-          aria-label="Points found"
+          aria-label={`${found} / ${total} found`}
         />
-        <Typography variant="body2">
+        {/* The bar's name says it already. */}
+        <Typography variant="body2" aria-hidden>
           {found} / {total} found
         </Typography>
       </Paper>
@@ -117,8 +123,12 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           />
         </Box>
       )}
-      {state._searchResultsShown && <SearchResults state={state} left={left} side={side} />}
-      <DetailPanelSlot state={state} />
+      {outcome && <SearchResults state={state} outcome={outcome} left={left} side={side} />}
+      {/* There before the first result, so the first count is read out too. */}
+      <span role="status" style={VISUALLY_HIDDEN}>
+        {outcome ? searchCountText(outcome.results.length, outcome.total) : ''}
+      </span>
+      {!side && <DetailPanelSlot state={state} />}
     </Box>
   );
 }

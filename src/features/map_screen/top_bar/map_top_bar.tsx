@@ -18,12 +18,12 @@ import { TopBarTitle } from './top_bar_title';
 export function MapTopBar({ state }: { state: _MapScreenState }) {
   const ready = state.data !== undefined && state.loadError === undefined;
   const actionSx = state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
-  const action = (tooltip: string, icon: ReactNode, onClick?: () => void) => (
+  const action = (tooltip: string, icon: ReactNode, onClick?: () => void, label = tooltip) => (
     <Tooltip title={tooltip}>
       <span>
         <IconButton
           color="inherit"
-          aria-label={tooltip}
+          aria-label={label}
           disabled={!ready}
           onClick={onClick}
           sx={actionSx}
@@ -34,6 +34,7 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
     </Tooltip>
   );
   const badgeVisible = state.whatsNewIds.length > 0 && !state.whatsNewSeen;
+  const newCount = state.whatsNewIds.length;
 
   return (
     <AppBar position="static" elevation={0}>
@@ -46,13 +47,15 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
           "What's new",
           <Badge
             color="error"
-            badgeContent={state.whatsNewIds.length}
+            // No number in the page while hidden; shown, the button's name says it too.
+            badgeContent={badgeVisible ? newCount : undefined}
             max={Number.MAX_SAFE_INTEGER}
             invisible={!badgeVisible}
           >
             <NotificationsNoneIcon />
           </Badge>,
           () => void state._openWhatsNew(),
+          badgeVisible ? `What's new, ${newCount} new` : "What's new",
         )}
         {action('Categories', <FilterListIcon />, () => state._showFilters())}
         {action('Progress', <BarChartOutlinedIcon />, () => state._openProgress())}

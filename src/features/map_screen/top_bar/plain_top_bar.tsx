@@ -54,7 +54,7 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
     };
   }, [state]);
 
-  const action = (label: string, icon: ReactNode, onClick: () => void) => (
+  const action = (tooltip: string, icon: ReactNode, onClick: () => void, label = tooltip) => (
     <button
       type="button"
       className={`chartel-top-bar-action${larger}`}
@@ -80,6 +80,8 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
             {badge && <span className="chartel-top-bar-badge">{count}</span>}
           </span>,
           () => void state._openWhatsNew(),
+          // The number it shows is in its name too.
+          badge ? `What's new, ${count} new` : "What's new",
         )}
         {action('Categories', <Icon path={FILTER_LIST} />, () => state._showFilters())}
         {action('Progress', <Icon path={BAR_CHART_OUTLINED} />, () => state._openProgress())}
@@ -101,6 +103,9 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
           <input
             ref={input}
             type="search"
+            role="combobox"
+            aria-expanded="false"
+            aria-autocomplete="list"
             aria-label="Search"
             enterKeyHint="done"
             placeholder="Search places, collectibles, shops…"

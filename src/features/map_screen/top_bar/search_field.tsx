@@ -6,8 +6,15 @@ import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { _MapScreenState } from '../map_screen_state';
+import { FOCUS_HOME_ATTR } from '../../../platform/ui_web/focus_return';
 import { takeCarriedSearchFocus } from './plain_top_bar';
 import { fieldKey } from './search_keys';
+import {
+  SEARCH_CARD_ID,
+  searchActiveRow,
+  searchResultId,
+  useSearchActiveRow,
+} from './search_active_row';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({ state }: { state: _MapScreenState }) {
@@ -28,6 +35,9 @@ export function SearchField({ state }: { state: _MapScreenState }) {
       state.searchFocus.current = null;
     };
   }, [state]);
+  const active = useSearchActiveRow();
+  const expanded = state._searchResultsShown;
+  const activeRow = expanded && active >= 0 ? searchResultId(active) : undefined;
 
   return (
     <Box sx={{ height: 64, px: 1.5, display: 'flex', alignItems: 'center' }}>
@@ -38,20 +48,36 @@ export function SearchField({ state }: { state: _MapScreenState }) {
         size="small"
         placeholder="Search places, collectibles, shops…"
         value={state.query}
-        onChange={(e) => state._setQuery(e.target.value)}
+        onChange={(e) => {
+          searchActiveRow.set(-1);
+          state._setQuery(e.target.value);
+        }}
         onFocus={() => state._onSearchFocused()}
         onKeyDown={(e) => {
+          if (fieldKey(e, expanded, (row) => row.click())) return;
           if (e.key === 'Enter') state._unfocusSearch();
           else if (e.key === 'Escape') {
             // Not the browser's clearing of the field: the text stays, the results card goes.
             e.preventDefault();
-            if (state._searchResultsShown) state._hideSearchResults();
+            searchActiveRow.set(-1);
+            if (expanded) state._hideSearchResults();
             else state._unfocusSearch();
-          } else fieldKey(e, state._searchResultsShown);
+          }
         }}
         inputRef={input}
         slotProps={{
-          htmlInput: { 'aria-label': 'Search', enterKeyHint: 'done', type: 'search' },
+          htmlInput: {
+            'aria-label': 'Search',
+            enterKeyHint: 'done',
+            type: 'search',
+            role: 'combobox',
+            'aria-autocomplete': 'list',
+            'aria-expanded': expanded,
+            // Only while the card is there: a reference to a missing element is an error.
+            'aria-controls': expanded ? SEARCH_CARD_ID : undefined,
+            'aria-activedescendant': activeRow,
+            [FOCUS_HOME_ATTR]: '',
+          },
           input: {
             disableUnderline: true,
             // The field draws its own clear button; hide the browser's.
