@@ -1,9 +1,18 @@
 // Time from a tap on a pin to the detail panel on the page and fully slid in, and from a press
 // of "Mark found" (and of "Found — tap to undo") to the pin drawn anew on the canvas, at 4× and
-// 1× CPU throttling, on the demo world. Printed, never asserted.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, quantile, startServer, stopServer, welcomedProfile } from './support';
-const PORT = 4391;
+// 1× CPU throttling, on the demo world; and the Event Timing duration of "Mark found" (input to
+// the next paint) at 4× and 8×. Printed, never asserted.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import {
+  chromiumPath,
+  freePort,
+  interactionMs,
+  quantile,
+  spread,
+  startServer,
+  stopServer,
+  welcomedProfile,
+} from './support';
 
 /**
  * Arms in-page probes, taps, and gives, from the finger going down: the tap recognised (after
@@ -92,7 +101,57 @@ async function pressToRedraw(
   return [m.ms, m.frames];
 }
 
+/**
+ * "Mark found" and "Found — tap to undo" as a phone player presses them (412×915 at DPR 2.625,
+ * touch), on Night Drive's panel with the other categories hidden: the longest Event Timing
+ * entry of each press, 8 of each at 4× and 8× CPU.
+ */
+async function eventTimingOfMarks(browser: Browser, port: number): Promise<void> {
+  const context = await browser.newContext({
+    storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2.625,
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Categories', exact: true }).tap();
+  await page.getByRole('dialog', { name: 'Categories' }).getByText('Hide all').tap();
+  await page.keyboard.press('Escape');
+  await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');
+  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.waitForTimeout(800);
+  const cdp = await context.newCDPSession(page);
+  for (const rate of [4, 8]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const marks: number[] = [];
+    const unmarks: number[] = [];
+    for (let i = 0; i < 8; i++) {
+      marks.push(
+        await interactionMs(page, () => page.getByRole('button', { name: 'Mark found' }).tap()),
+      );
+      // A magazine: its other copies are offered; "No" keeps them as they are.
+      await page.getByRole('dialog').getByRole('button', { name: 'No' }).tap();
+      await page.waitForTimeout(300);
+      unmarks.push(
+        await interactionMs(page, () =>
+          page.getByRole('button', { name: 'Found — tap to undo' }).tap(),
+        ),
+      );
+      await page.waitForTimeout(300);
+    }
+    console.log(
+      `Event Timing at ${rate}× CPU, 412×915 DPR 2.625: "Mark found" ${spread(marks)}; ` +
+        `"Found — tap to undo" ${spread(unmarks)}`,
+    );
+  }
+  await context.close();
+}
+
 export async function run(): Promise<void> {
+  const PORT = await freePort();
   const server = await startServer(PORT);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -169,6 +228,8 @@ export async function run(): Promise<void> {
           `max ${Math.max(...ms).toFixed(0)} ms; drawn in display frame p50 ${quantile(frames, 0.5)}, max ${Math.max(...frames)} after the press`,
       );
     }
+    await context.close();
+    await eventTimingOfMarks(browser, PORT);
   } finally {
     await browser.close();
     stopServer(server);

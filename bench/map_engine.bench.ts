@@ -4,13 +4,16 @@
 // and Chromium's synthesized pinch and scroll gestures. Then emoji pins and density at 4×, the
 // main-thread cost of one new tile, and clusterPoints against supercluster. Each figure is the
 // median of MAP_BENCH_RUNS runs (3 by default), with the spread of p95 beside it. Prints figures
-// only; nothing is asserted.
+// only; nothing is asserted. The input-pipeline table (MAP_BENCH_ONLY=pipeline) runs at
+// MAP_BENCH_RATE (4 by default, "4,8" for both) and prints every run's main-thread busy time
+// (TaskDuration over the gesture) and the time from the lift to a frame with every tile in.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import type {} from '../debug/engine';
 import type { MapPoint } from '../src/models/map_engine/map_view/types';
 import { benchClustering, densestSpot } from './map_engine/cluster_node';
 import {
   pinchAndPan,
+  shownAfter,
   startRecording,
   stopRecording,
   synthesizedGestures,
@@ -23,7 +26,7 @@ import {
   zoomInEight,
 } from './map_engine/pipeline';
 import { startBenchServer } from './map_engine/server';
-import { buildApp } from './support';
+import { buildApp, median } from './support';
 import { stressPoints } from './map_engine/stress';
 
 const VIEW = { width: 412, height: 915 };
@@ -196,13 +199,20 @@ async function runEngine(
   else await playGesture(cdp, gesture);
   const figures = await stopRecording(page);
   const thread = await busy();
+  // Tiles fetched from the host may arrive after the recording stopped.
+  await page
+    .waitForFunction(() => !Number.isNaN(window.__engine!.handle!.stats().completeAt), null, {
+      timeout: 5000,
+    })
+    .catch(() => {});
   const after = await page.evaluate(() => window.__engine!.handle!.stats());
-  await page.context().close();
   const engine = {
     sliced: after.slicedPaints - before.slicedPaints,
     settleMs: after.settlePaintMs,
   };
-  return { figures, thread, engine, trace };
+  const completeMs = (await shownAfter(page, after.completeAt)) - figures.liftAt;
+  await page.context().close();
+  return { figures, thread, engine, trace, completeMs };
 }
 
 async function runLeaflet(
@@ -252,11 +262,23 @@ async function runLeaflet(
   else await playGesture(cdp, gesture);
   const figures = await stopRecording(page);
   const thread = await busy();
-  const count = await page.evaluate(
-    () => (window as unknown as { __leaflet: { count: number } }).__leaflet.count,
-  );
+  type Hooks = {
+    __leaflet: { count: number; tiles(): { loading: boolean; loadedAt: number; loads: number } };
+  };
+  await page
+    .waitForFunction(() => !(window as unknown as Hooks).__leaflet.tiles().loading, null, {
+      timeout: 5000,
+    })
+    .catch(() => {});
+  const { count, tiles } = await page.evaluate(() => {
+    const l = (window as unknown as Hooks).__leaflet;
+    return { count: l.count, tiles: l.tiles() };
+  });
+  // Everything may have been in before the lift: then the lift's frame is complete.
+  const loaded = Math.max(tiles.loadedAt, figures.liftAt);
+  const completeMs = (await shownAfter(page, loaded)) - figures.liftAt;
   await page.context().close();
-  return { figures, count, thread, trace };
+  return { figures, count, thread, trace, completeMs, tileLoads: tiles.loads };
 }
 
 /** Main-thread time to decode one new tile and draw it, measured in the page. */
@@ -305,11 +327,32 @@ const TILE_COST = `async (city) => {
   return { tiles: blobs.length, mainMs: med(main), decodeMs: med(latency), size: blobs[0]?.size ?? 0 };
 }`;
 
+/** The middle of a set of figures and their range. */
+function spreadOf(xs: readonly number[], digits = 0): string {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return 'n/a';
+  const f = (x: number) => x.toFixed(digits);
+  const mid = f(s[Math.floor(s.length / 2)]!);
+  return s.length > 1 ? `${mid} (${f(s[0]!)}–${f(s.at(-1)!)})` : mid;
+}
+
 /**
  * Chromium's own gesture pipeline, as a phone's browser would deliver it: software compositing
- * (no GPU), a phone's pixel ratio, 4× CPU, ours and Leaflet interleaved run by run.
+ * (no GPU), a phone's pixel ratio, 4× CPU (MAP_BENCH_RATE=4,8 for several rates), ours and
+ * Leaflet interleaved run by run.
  */
 async function pipelineTable(
+  base: string,
+  city: { x: number; y: number },
+  demo: readonly MapPoint[],
+  stress: readonly MapPoint[],
+): Promise<void> {
+  const rates = (process.env.MAP_BENCH_RATE ?? String(CPU_SLOWDOWN)).split(',').map(Number);
+  for (const rate of rates) await pipelineTableAt(rate, base, city, demo, stress);
+}
+
+async function pipelineTableAt(
+  rate: number,
   base: string,
   city: { x: number; y: number },
   demo: readonly MapPoint[],
@@ -319,9 +362,9 @@ async function pipelineTable(
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu'],
   });
-  const pixelRatio = PHONE_PIXEL_RATIO;
+  const pixelRatio = Number(process.env.MAP_BENCH_DPR ?? PHONE_PIXEL_RATIO);
   console.log(
-    `\nInput pipeline (--disable-gpu, ${VIEW.width}×${VIEW.height} @${pixelRatio}, touch, ${CPU_SLOWDOWN}× CPU):` +
+    `\nInput pipeline (--disable-gpu, ${VIEW.width}×${VIEW.height} @${pixelRatio}, touch, ${rate}× CPU):` +
       ` "pipeline" = Input.synthesizePinchGesture ×4 (relativeSpeed 600), synthesizeScrollGesture (−300, −200)` +
       ` at 600 px/s without fling, pinch ×0.3, scroll (250, 150); "zoom8" = one pinch ×8 into host tiles.`,
   );
@@ -346,6 +389,7 @@ async function pipelineTable(
             densityView: false,
             gesture,
             pixelRatio,
+            slowdown: rate,
           }),
         );
         peer.push(
@@ -353,6 +397,7 @@ async function pipelineTable(
             gesture,
             points: stressOn ? stress : undefined,
             pixelRatio,
+            slowdown: rate,
           }),
         );
       }
@@ -365,6 +410,17 @@ async function pipelineTable(
       console.log(
         `  ours / Leaflet: p95 ${ratio(o.figures.p95, l.figures.p95)}, p99 ${ratio(o.figures.p99, l.figures.p99)}`,
       );
+      // Every run, not only the median one: main-thread busy over the gesture (TaskDuration),
+      // and from the last lift to the frame with every tile in.
+      const busyS = (r: { thread: Thread }) => r.thread.taskMs / 1000;
+      console.log(
+        `  main-thread busy (s, median and range): ours ${spreadOf(ours.map(busyS), 2)}, Leaflet ${spreadOf(peer.map(busyS), 2)};` +
+          ` ratio of medians ${ratio(median(ours.map(busyS)), median(peer.map(busyS)))}`,
+      );
+      console.log(
+        `  lift → complete (ms): ours ${spreadOf(ours.map((r) => r.completeMs))}, Leaflet ${spreadOf(peer.map((r) => r.completeMs))}` +
+          ` · Leaflet tiles drawn per run ${spreadOf(peer.map((r) => r.tileLoads))}`,
+      );
       if (process.env.MAP_BENCH_TRACE) {
         // An extra traced run of each (tracing costs time of its own; not part of the figures).
         const t = await runEngine(browser, base, city, {
@@ -373,6 +429,7 @@ async function pipelineTable(
           densityView: false,
           gesture,
           pixelRatio,
+          slowdown: rate,
           trace: true,
         });
         console.log(`  trace, ours:\n${t.trace}`);
@@ -380,6 +437,7 @@ async function pipelineTable(
           gesture,
           points: stressOn ? stress : undefined,
           pixelRatio,
+          slowdown: rate,
           trace: true,
         });
         console.log(`  trace, Leaflet:\n${lt.trace}`);

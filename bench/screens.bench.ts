@@ -1,9 +1,20 @@
 // Secondary screens in Chromium at 4× CPU throttling: time from the tap to the drawn filters
 // sheet and progress screen (first open, which loads the screen's code, then warm opens), with
 // no marks and with 1,500 found points, and frame gaps while a 700-point category list scrolls.
-// Printed, never asserted.
-import { chromium, type Page } from '@playwright/test';
-import { chromiumPath, median, quantile, startServer, welcomedProfile } from './support';
+// Then presses as Event Timing sees them (input to the next paint) at 4× and 8×: one search
+// keystroke, a category switch (and its map repainted), a bulk mark of a whole category and its
+// UNDO. Printed, never asserted.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import {
+  chromiumPath,
+  freePort,
+  interactionMs,
+  median,
+  quantile,
+  spread,
+  startServer,
+  welcomedProfile,
+} from './support';
 const RATE = 4;
 const WARM_RUNS = 7;
 
@@ -124,15 +135,149 @@ async function scrollList(page: Page): Promise<string> {
   );
 }
 
+const PRESS_RATES = [4, 8];
+
+/** Each keystroke of "vice city" typed into the empty search field. */
+async function keystrokes(page: Page): Promise<number[]> {
+  const field = page.getByPlaceholder('Search places, collectibles, shops…');
+  await field.tap();
+  await page.waitForTimeout(300);
+  const out: number[] = [];
+  for (const key of 'vice city') {
+    out.push(await interactionMs(page, () => page.keyboard.type(key)));
+    await page.waitForTimeout(200);
+  }
+  await page.getByRole('button', { name: 'Clear search' }).tap();
+  await page.waitForTimeout(500);
+  return out;
+}
+
+/**
+ * A category's switch in the sheet, off and on in turn: the press's Event Timing duration, and
+ * the time from the press to the end of the map's paint that shows the change (the first frame
+ * after the press that draws on the map's canvas).
+ */
+async function categorySwitches(page: Page): Promise<{ press: number[]; painted: number[] }> {
+  await page.evaluate(`(() => {
+    if (window.__mapPaint) return;
+    const canvas = document.querySelector('.chartel-map-layer canvas');
+    const paint = (window.__mapPaint = { after: Infinity, end: NaN });
+    const draw = CanvasRenderingContext2D.prototype.drawImage;
+    CanvasRenderingContext2D.prototype.drawImage = function (...args) {
+      if (this.canvas === canvas && performance.now() > paint.after && Number.isNaN(paint.end)) {
+        // The frame's paint is one task: its end is the first moment after this call's task.
+        paint.end = 0;
+        queueMicrotask(() => (paint.end = performance.now()));
+      }
+      return draw.apply(this, args);
+    };
+  })()`);
+  await page.getByRole('button', { name: 'Categories', exact: true }).tap();
+  const toggle = page.getByRole('switch', { name: 'Hidden Package', exact: true });
+  await toggle.waitFor();
+  await page.waitForTimeout(500);
+  const press: number[] = [];
+  const painted: number[] = [];
+  for (let i = 0; i < 9; i++) {
+    await page.evaluate(`(() => {
+      const paint = window.__mapPaint;
+      paint.end = NaN;
+      paint.after = Infinity;
+      document.addEventListener('click', (e) => {
+        paint.t0 = e.timeStamp;
+        paint.after = e.timeStamp;
+      }, { capture: true, once: true });
+    })()`);
+    press.push(await interactionMs(page, () => toggle.tap()));
+    painted.push((await page.evaluate(`window.__mapPaint.end - window.__mapPaint.t0`)) as number);
+    await page.waitForTimeout(300);
+  }
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  return { press, painted };
+}
+
+/** "Mark all found" of the largest category's list, confirmed, then its UNDO; `rounds` times. */
+async function bulkMarks(
+  page: Page,
+  rounds: number,
+): Promise<{ count: string; mark: number[]; undo: number[] }> {
+  await page.getByRole('button', { name: 'Categories', exact: true }).tap();
+  const list = page.locator('[data-screen="filters"] > div').last();
+  const button = page.getByRole('button', { name: 'List Random Event' });
+  await list.waitFor();
+  while ((await button.count()) === 0) await list.evaluate((el) => el.scrollBy(0, 300));
+  await button.tap();
+  await page.locator('[data-screen="point-list"]').waitFor();
+  // One found already, as a player who begins a sweep of the category would have.
+  const first = page.getByRole('listitem').first().getByRole('checkbox', { name: 'Found' });
+  if (!(await first.isChecked())) await first.tap();
+  await page.waitForTimeout(800);
+  const mark: number[] = [];
+  const undo: number[] = [];
+  let count = '';
+  for (let i = 0; i < rounds; i++) {
+    await page.getByRole('button', { name: 'More options' }).tap();
+    await page.getByRole('menuitem', { name: 'Mark all found' }).tap();
+    const confirm = page.getByRole('dialog').getByRole('button', { name: /^Mark \d+ found$/ });
+    count = ((await confirm.textContent()) ?? '').replace(/\D/g, '');
+    await page.waitForTimeout(300);
+    mark.push(await interactionMs(page, () => confirm.tap()));
+    await page.waitForTimeout(500);
+    // The snack bar sits outside the page, which hides it from the accessibility tree.
+    undo.push(await interactionMs(page, () => page.locator('button', { hasText: 'UNDO' }).tap()));
+    await page.waitForTimeout(800);
+  }
+  await page.getByRole('button', { name: 'Back', exact: true }).tap();
+  await page.waitForTimeout(300);
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(500);
+  return { count, mark, undo };
+}
+
+/** The presses at a phone's size and density, as the player makes them. */
+async function presses(browser: Browser, port: number): Promise<void> {
+  const context = await browser.newContext({
+    storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await ready(page);
+  await page.waitForTimeout(1500);
+  const cdp = await context.newCDPSession(page);
+  for (const rate of PRESS_RATES) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    console.log(`Event Timing at ${rate}× cpu, 412×915 DPR 2.625:`);
+    console.log(`  search keystroke ("vice city"): ${spread(await keystrokes(page))}`);
+    const switches = await categorySwitches(page);
+    console.log(
+      `  category switch: press ${spread(switches.press)}; to the map repainted ${spread(switches.painted)}`,
+    );
+    const bulk = await bulkMarks(page, 5);
+    console.log(
+      `  bulk mark of ${bulk.count} points: ${spread(bulk.mark)}; its UNDO ${spread(bulk.undo)}`,
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
+  await context.close();
+}
+
 export async function run(): Promise<void> {
-  const port = 4300 + Math.floor(Math.random() * 600);
+  const port = await freePort();
   const server = await startServer(port);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    for (const found of [0, 1500]) {
+    // SCREENS_CASE=presses (or opens) runs one half.
+    const only = process.env.SCREENS_CASE;
+    for (const found of only === 'presses' ? [] : [0, 1500]) {
       const context = await browser.newContext({
         storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
         viewport: { width: 412, height: 915 },
@@ -158,6 +303,7 @@ export async function run(): Promise<void> {
       if (found === 0) console.log(`  700-point list scrolling: ${await scrollList(page)}`);
       await context.close();
     }
+    if (only !== 'opens') await presses(browser, port);
   } finally {
     await browser.close();
     process.kill(-server.pid!, 'SIGTERM');

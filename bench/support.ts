@@ -1,6 +1,7 @@
 // What the browser benchmarks share: the system Chromium, a local server of the built app, and
 // a median. Not a benchmark itself (no ".bench" in the name).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { welcomeSeenStorageState, type StorageState } from '../e2e/support/welcome_seen';
@@ -63,4 +64,60 @@ export function median(xs: readonly number[]): number {
  */
 export function welcomedProfile(base: string): StorageState {
   return welcomeSeenStorageState(new URL(base).origin);
+}
+
+/** A port no other process listens on just now (the helpers' benches run side by side). */
+export async function freePort(): Promise<number> {
+  const { createServer } = await import('node:net');
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+// Kept as text: the bench runner's transform would wrap named inner functions in a helper that
+// the page does not have.
+const EVENT_TIMING_PROBE = `(() => {
+  if (window.__eventTiming) return;
+  const byId = new Map();
+  window.__eventTiming = byId;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      if (!e.interactionId) continue;
+      const had = byId.get(e.interactionId);
+      if (!had || e.duration > had.duration) {
+        byId.set(e.interactionId, { start: e.startTime, duration: e.duration });
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+})()`;
+
+/**
+ * The Event Timing duration (input to the next paint) of the one interaction `act` makes: the
+ * longest entry of its interactionId. Entries under 16 ms are not reported by the browser; such
+ * an interaction counts as 16 ms.
+ */
+export async function interactionMs(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate(EVENT_TIMING_PROBE);
+  const since = await page.evaluate(() => performance.now());
+  await act();
+  // The entries are delivered after the frame that follows the input.
+  await page.waitForTimeout(400);
+  const longest = await page.evaluate(
+    `Math.max(0, ...[...window.__eventTiming.values()]
+      .filter((e) => e.start >= ${since}).map((e) => e.duration))`,
+  );
+  return Math.max(16, longest as number);
+}
+
+/** "median 43 ms (min 32, max 88, n 9)". */
+export function spread(xs: readonly number[]): string {
+  return (
+    `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, ` +
+    `max ${Math.max(...xs).toFixed(0)}, n ${xs.length})`
+  );
 }

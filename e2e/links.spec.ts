@@ -180,3 +180,52 @@ test.describe('a damaged stored camera', () => {
     await expect(page.getByText(NOT_ON_MAP)).toHaveCount(0);
   });
 });
+
+test.describe('an address changed in place while a panel is open', () => {
+  const OTHER = 'hidden-package-001';
+  const cases: Array<[string, string, boolean]> = [
+    ['another point', `#point=${POINT}`, false],
+    ['a view', '#map=3/200/600', true],
+    ['a view and another point', `#map=3/200/600&point=${POINT}`, true],
+  ];
+  for (const [what, fragment, moves] of cases) {
+    test(`is followed for ${what}`, async ({ page }) => {
+      await page.goto(`/#point=${OTHER}`);
+      await mapShown(page);
+      await expect(panel(page, 'Hidden Package 1')).toBeVisible();
+      await page.evaluate((f) => (location.hash = f), fragment);
+      const opens = fragment.includes('point=');
+      await expect(panel(page)).toHaveCount(opens ? 1 : 0);
+      if (moves) {
+        await expect.poll(async () => (await camera(page)).scale).toBeCloseTo(3, 1);
+        const c = await camera(page);
+        expect([Math.round(c.x), Math.round(c.y)]).toEqual([200, 600]);
+      }
+      if (opens) await expect(page).toHaveURL(new RegExp(`point=${POINT}$`));
+      if (moves) await expect(page).toHaveURL(/#map=3\/200\/600/);
+      await expect(page.getByText(NOT_ON_MAP)).toHaveCount(0);
+    });
+  }
+});
+
+test('an id longer than any point id says the point is not on the map', async ({ page }) => {
+  await page.goto(`/#point=${'x'.repeat(201)}`);
+  await mapShown(page);
+  await expect(page.getByText(NOT_ON_MAP)).toBeVisible();
+});
+
+test('200 quick goes to the progress shortcut open one progress page', async ({ page }) => {
+  await page.goto('/');
+  await mapShown(page);
+  await page.evaluate(async () => {
+    for (let i = 0; i < 200; i++) {
+      location.hash = `#open=progress&i=${i}`;
+      await new Promise((r) => setTimeout(r, 0));
+    }
+  });
+  const pages = page.getByRole('heading', { name: 'Progress', includeHidden: true });
+  await expect(pages.first()).toBeVisible();
+  await page.waitForTimeout(1000);
+  // A page below another is hidden from the accessibility tree, so count those too.
+  await expect(pages).toHaveCount(1);
+});

@@ -20,6 +20,8 @@ export interface FrameFigures {
   liftToCrispMs: number;
   /** The longest animation frame started within 100 ms after a lift (0 if none over 50 ms). */
   liftFrameMs: number;
+  /** When the last finger lifted, on the page's clock (NaN if none did). */
+  liftAt: number;
 }
 
 // In-page code is passed as text: the TypeScript loader would otherwise wrap its named inner
@@ -64,8 +66,8 @@ export async function stopRecording(page: Page): Promise<FrameFigures> {
         __rec: { times: number[]; loaf: Loaf[]; stop: boolean; lifts: number[] };
       }
     ).__rec;
-    rec.stop = true;
-    return { times: rec.times, loaf: rec.loaf, lifts: rec.lifts };
+    // The frames go on being recorded: `shownAfter` may still need them.
+    return { times: [...rec.times], loaf: rec.loaf, lifts: rec.lifts };
   });
   const lift = lifts.at(-1) ?? 0;
   const gaps: number[] = [];
@@ -94,6 +96,7 @@ export async function stopRecording(page: Page): Promise<FrameFigures> {
     longFramesBeforeLift: loaf.filter((l) => !atLift(l)).length,
     liftToCrispMs,
     liftFrameMs: Math.max(0, ...loaf.filter(atLift).map((l) => l.duration)),
+    liftAt: lift > 0 ? lift : NaN,
   };
 }
 
@@ -175,4 +178,28 @@ export async function pinchAndPan(
   await Promise.all(sent);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   return sent.length;
+}
+
+/**
+ * When what was drawn at page time `t` was on screen: the start of the second frame after it
+ * (the first one presents it), waiting up to a second for it; then the recording stops.
+ */
+export async function shownAfter(page: Page, t: number): Promise<number> {
+  if (!Number.isFinite(t)) return NaN;
+  const at = await page
+    .waitForFunction(
+      (t) => {
+        const times = (window as unknown as { __rec: { times: number[] } }).__rec.times;
+        const i = times.findIndex((x) => x > t);
+        return i >= 0 && i + 1 < times.length ? times[i + 1]! : false;
+      },
+      t,
+      { timeout: 1000 },
+    )
+    .then((h) => h.jsonValue() as Promise<number>)
+    .catch(() => NaN);
+  await page.evaluate(() => {
+    (window as unknown as { __rec: { stop: boolean } }).__rec.stop = true;
+  });
+  return at;
 }

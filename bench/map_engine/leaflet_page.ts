@@ -68,7 +68,8 @@ const PAGE_SCRIPT = String.raw`
       return '/tiles/night/' + c.z + '/' + c.z + ',' + c.y + ',' + c.x + '.webp';
     },
   });
-  new Tiles('', {
+  // Its minZoom lies below every start zoom of the benches, so it always draws its tiles.
+  const tiles = new Tiles('', {
     tileSize: 256,
     minNativeZoom: 0,
     maxNativeZoom: 5,
@@ -77,6 +78,11 @@ const PAGE_SCRIPT = String.raw`
     noWrap: true,
     bounds: [[-1024, 0], [0, 1024]],
   }).addTo(map);
+  // When the visible tiles were last all in, and how many tiles have been drawn.
+  let loadedAt = NaN;
+  let tileLoads = 0;
+  tiles.on('load', () => (loadedAt = performance.now()));
+  tiles.on('tileload', () => tileLoads++);
   const group = L.markerClusterGroup({ showCoverageOnHover: false });
   const markersOf = (points) =>
     points.map((p) =>
@@ -103,6 +109,9 @@ const PAGE_SCRIPT = String.raw`
     },
     setView(x, y, scale) {
       map.setView([-y, x], Math.log2(scale), { animate: false });
+    },
+    tiles() {
+      return { loading: tiles.isLoading(), loadedAt, loads: tileLoads };
     },
     scale() {
       return Math.pow(2, map.getZoom());

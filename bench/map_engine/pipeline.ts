@@ -74,6 +74,7 @@ export async function traceOf(page: Page, play: () => Promise<void>): Promise<Tr
         'toplevel',
         'v8.execute',
         'benchmark',
+        'blink.user_timing',
       ],
     },
   });

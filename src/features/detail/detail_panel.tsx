@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type PointerEvent, type ReactNode, type Ref } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -20,9 +28,10 @@ import {
 } from '../../look/accessibility';
 import { _MeasureSize } from './measure_size';
 import type { Ui } from '../../platform/ui';
+import { useSlice, type Notifying } from '../../platform/screen_state';
 
 /** What the panel shows of the map screen's state owner and the actions it calls. */
-export interface DetailSource {
+export interface DetailSource extends Notifying {
   readonly mounted: boolean;
   readonly data: ChartelData | undefined;
   readonly detailPoint: ChartelPoint | undefined;
@@ -76,22 +85,29 @@ function sidePadding(side: boolean): { pl: string; pr: string | number } {
 }
 
 /** One labelled row of the panel. */
-export function _detailRow(state: DetailSource, label: string, value: string): ReactNode {
+export function _detailRow(highContrast: boolean, label: string, value: string): ReactNode {
   return (
     <Box sx={{ mt: 1.25 }}>
       <Typography
         variant="caption"
         component="div"
-        sx={{ fontWeight: 600, color: faintTextColor(state.highContrast) }}
+        sx={{ fontWeight: 600, color: faintTextColor(highContrast) }}
       >
         {label}
       </Typography>
-      <Typography variant="body2" sx={{ color: mutedTextColor(state.highContrast) }}>
+      <Typography variant="body2" sx={{ color: mutedTextColor(highContrast) }}>
         {value}
       </Typography>
     </Box>
   );
 }
+
+const panelSlice = (s: DetailSource) => ({
+  data: s.data,
+  showPictures: s.showPictures,
+  highContrast: s.highContrast,
+  largerButtons: s.largerButtons,
+});
 
 /**
  * The panel of one point: name, category, picture, rows and the found button. The button stays
@@ -109,26 +125,11 @@ export function DetailPanel({
   /** The found button, for the keyboard's focus. */
   actionRef?: Ref<HTMLButtonElement>;
 }) {
-  const data = state.data;
+  const { data, showPictures, highContrast, largerButtons } = useSlice(state, panelSlice);
   const samples = useRef<SwipeSample[] | undefined>(undefined);
-  const [busy, setBusy] = useState(false);
   if (!data) return null;
   const kind = data.categoryFor(point);
-  const found = state.foundIds.has(point.id);
   const secondary = [kind.name, point.type].filter((t) => t !== '').join(' · ');
-
-  const press = async () => {
-    // Busy but still focusable, so focus comes back here when the copies dialog closes.
-    if (busy) return;
-    const wasFound = found;
-    setBusy(true);
-    try {
-      await state._toggleFound(point);
-    } finally {
-      setBusy(false);
-    }
-    if (state.mounted && !wasFound && state.hideFound) state._closeDetail();
-  };
 
   // A fast downward swipe closes the panel; the pointer is captured so the map never sees it.
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {
@@ -211,23 +212,23 @@ export function DetailPanel({
           >
             {point.name}
           </Typography>
-          <SharePointButton state={state} point={point} />
+          <SharePointButton state={state} point={point} largerButtons={largerButtons} />
           <Tooltip title="Close">
             <IconButton
               aria-label="Close"
               onClick={() => state._closeDetail()}
-              sx={{ ...touchTargetSx(state.largerButtons), mr: -1 }}
+              sx={{ ...touchTargetSx(largerButtons), mr: -1 }}
             >
               <CloseIcon />
             </IconButton>
           </Tooltip>
         </Box>
         {secondary !== '' && (
-          <Typography variant="body2" sx={{ color: mutedTextColor(state.highContrast), mb: 1 }}>
+          <Typography variant="body2" sx={{ color: mutedTextColor(highContrast), mb: 1 }}>
             {secondary}
           </Typography>
         )}
-        {state.showPictures && point.screenshot !== undefined && (
+        {showPictures && point.screenshot !== undefined && (
           <Box
             sx={{
               mt: 1,
@@ -240,17 +241,17 @@ export function DetailPanel({
             <PointScreenshot key={`picture-${point.id}`} path={point.screenshot} />
           </Box>
         )}
-        {point.area !== '' && _detailRow(state, 'Area', point.area)}
-        {_detailRow(state, 'Region', regionDisplayName(point.region))}
+        {point.area !== '' && _detailRow(highContrast, 'Area', point.area)}
+        {_detailRow(highContrast, 'Region', regionDisplayName(point.region))}
         {point.description !== '' && (
           <Typography
             variant="body2"
-            sx={{ mt: 1.25, color: mutedTextColor(state.highContrast), whiteSpace: 'pre-line' }}
+            sx={{ mt: 1.25, color: mutedTextColor(highContrast), whiteSpace: 'pre-line' }}
           >
             {point.description}
           </Typography>
         )}
-        {point.realLife !== '' && _detailRow(state, 'Real-life counterpart', point.realLife)}
+        {point.realLife !== '' && _detailRow(highContrast, 'Real-life counterpart', point.realLife)}
       </Box>
       <Box
         sx={{
@@ -261,32 +262,67 @@ export function DetailPanel({
           touchAction: 'none',
         }}
       >
-        <Button
-          fullWidth
-          // Found looks unlike the call to action: outlined, with a check.
-          variant={found ? 'outlined' : 'contained'}
-          size="large"
-          ref={actionRef}
-          aria-disabled={busy || undefined}
-          startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
-          onClick={() => void press()}
-          sx={{ minHeight: 48 }}
-        >
-          {found ? 'Found — tap to undo' : 'Mark found'}
-        </Button>
+        <FoundButton state={state} point={point} actionRef={actionRef} />
         <NextUnfoundButton state={state} point={point} />
       </Box>
     </Paper>
   );
 }
 
+/** "Mark found", or "Found — tap to undo": the one part of the panel a mark re-renders. */
+function FoundButton({
+  state,
+  point,
+  actionRef,
+}: {
+  state: DetailSource;
+  point: ChartelPoint;
+  actionRef?: Ref<HTMLButtonElement>;
+}) {
+  const found = useSlice(
+    state,
+    useCallback((s: DetailSource) => s.foundIds.has(point.id), [point]),
+  );
+  const [busy, setBusy] = useState(false);
+  const press = async () => {
+    // Busy but still focusable, so focus comes back here when the copies dialog closes.
+    if (busy) return;
+    const wasFound = found;
+    setBusy(true);
+    try {
+      await state._toggleFound(point);
+    } finally {
+      setBusy(false);
+    }
+    if (state.mounted && !wasFound && state.hideFound) state._closeDetail();
+  };
+  return (
+    <Button
+      fullWidth
+      // Found looks unlike the call to action: outlined, with a check.
+      variant={found ? 'outlined' : 'contained'}
+      size="large"
+      ref={actionRef}
+      aria-disabled={busy || undefined}
+      startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
+      onClick={() => void press()}
+      sx={{ minHeight: 48 }}
+    >
+      {found ? 'Found — tap to undo' : 'Mark found'}
+    </Button>
+  );
+}
+
+const slotSlice = (s: DetailSource) => ({ point: s.detailPoint, reduceMotion: s.reduceMotion });
+
 /**
  * The bottom slot: slides the panel in and out (instant with reduce motion); a change from one
  * point to another swaps the content in place. While open, the phone's Back closes it.
  */
 export function DetailPanelSlot({ state }: { state: DetailSource }) {
-  const point = state.detailPoint;
-  const reduceMotion = useReduceMotion() || state.reduceMotion;
+  const slot = useSlice(state, slotSlice);
+  const point = slot.point;
+  const reduceMotion = useReduceMotion() || slot.reduceMotion;
   // The last point shown, kept while the panel slides out.
   const [leaving, setLeaving] = useState<ChartelPoint | undefined>(undefined);
   const [prev, setPrev] = useState<ChartelPoint | undefined>(point);

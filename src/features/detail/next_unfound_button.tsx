@@ -1,7 +1,19 @@
+import { useMemo } from 'react';
 import Button from '@mui/material/Button';
 import NearMeIcon from '@mui/icons-material/NearMe';
 import type { ChartelPoint } from '../../models/dataset/models';
 import { nextUnfoundNear } from '../../models/dataset/next_unfound';
+import { useSlice, type Notifying } from '../../platform/screen_state';
+
+interface NextUnfoundSource extends Notifying {
+  readonly _visiblePoints: readonly ChartelPoint[];
+  readonly foundIds: ReadonlySet<string>;
+  _focusPoint(point: ChartelPoint): void;
+}
+
+/** The nearest unfound point (one pass over the shown points: cheap beside a render). */
+const nextSlice = (point: ChartelPoint) => (s: NextUnfoundSource) =>
+  nextUnfoundNear(point, s._visiblePoints, s.foundIds);
 
 export const NEXT_UNFOUND_TEXT = 'Next unfound nearby';
 
@@ -10,14 +22,13 @@ export function NextUnfoundButton({
   state,
   point,
 }: {
-  state: {
-    readonly _visiblePoints: readonly ChartelPoint[];
-    readonly foundIds: ReadonlySet<string>;
-    _focusPoint(point: ChartelPoint): void;
-  };
+  state: NextUnfoundSource;
   point: ChartelPoint;
 }) {
-  const next = nextUnfoundNear(point, state._visiblePoints, state.foundIds);
+  const next = useSlice(
+    state,
+    useMemo(() => nextSlice(point), [point]),
+  );
   return (
     <Button
       fullWidth

@@ -11,16 +11,18 @@ import { touchTargetSx } from '../../look/accessibility';
 export function SharePointButton({
   state,
   point,
+  largerButtons,
 }: {
-  state: { readonly largerButtons: boolean; _sharePoint(point: ChartelPoint): Promise<void> };
+  state: { _sharePoint(point: ChartelPoint): Promise<void> };
   point: ChartelPoint;
+  largerButtons: boolean;
 }) {
   return (
     <Tooltip title="Share">
       <IconButton
         aria-label="Share"
         onClick={() => void state._sharePoint(point)}
-        sx={touchTargetSx(state.largerButtons)}
+        sx={touchTargetSx(largerButtons)}
       >
         <ShareIcon />
       </IconButton>

@@ -5,7 +5,8 @@ import type { FiltersSheetSource } from './filters_sheet';
 import type { ListPageHost } from './point_checklist';
 
 /** What the filters sheet and the list pages take from the map screen's state owner. */
-export interface FiltersHost extends ScreenHost, FiltersSheetSource, Omit<ListPageHost, 'deps'> {
+export interface FiltersHost
+  extends ScreenHost, FiltersSheetSource, Omit<ListPageHost, 'deps' | 'foundIds'> {
   _unfocusSearch(): void;
   _focusPoint(point: ChartelPoint): void;
 }

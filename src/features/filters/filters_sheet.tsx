@@ -1,4 +1,6 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useSlice, type Notifying } from '../../platform/screen_state';
+import type { FoundIds } from '../../models/progress/found_id_set';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -19,13 +21,11 @@ import {
 import { useSharedTooltip, type TooltipHandlers } from '../../look/shared_tooltip';
 
 /** What the sheet shows, live (it redraws on every change), and the actions it calls. */
-export interface FiltersSheetSource extends KindFilterHost {
+export interface FiltersSheetSource extends KindFilterHost, Notifying {
   readonly data: ChartelData | undefined;
-  readonly foundIds: ReadonlySet<string>;
+  readonly foundIds: FoundIds;
   readonly largerButtons: boolean;
   readonly _pointsFound: number;
-  subscribe(listener: () => void): () => void;
-  getVersion(): number;
   _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void>;
   _openPinSet(set: PinSet, closeSheet: () => void): Promise<void>;
 }
@@ -78,13 +78,21 @@ const heading = (text: string) => (
   </h3>
 );
 
+// The rows below read the owner's live sets; this names what they show.
+const sheetSlice = (s: FiltersSheetSource) => ({
+  data: s.data,
+  found: s.foundIds.version,
+  hidden: [...s.hiddenKinds].join('\n'),
+  largerButtons: s.largerButtons,
+});
+
 /**
  * Which categories the map draws, with the entrances to the pin sets and the category lists.
  * It reads the map screen's live state and follows it, so every switch shows on the map behind
  * at once and the counts include marks made on a list screen.
  */
 export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
-  useSyncExternalStore(owner.subscribe, owner.getVersion, owner.getVersion);
+  useSlice(owner, sheetSlice);
   const highContrast = useNotifier(a11yHighContrast);
   const tooltip = useSharedTooltip();
   const data = owner.data;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -17,13 +17,24 @@ import { SearchResults } from './top_bar/search_results';
 import { searchCountText } from './top_bar/search_active_row';
 import { VISUALLY_HIDDEN } from '../../look/accessibility';
 import type { _MapScreenState } from './map_screen_state';
+import type { CategoryKind } from '../../models/dataset/models';
+import { useSlice } from '../../platform/screen_state';
 
 const LEFT_TRANSITION = 'left 200ms ease-out';
 const SAFE_SIDES = { left: SAFE_LEFT, right: SAFE_RIGHT, bottom: SAFE_BOTTOM };
 
-/** The layers over the map view (which `MapLayer` draws beneath them). */
+const bodySlice = (s: _MapScreenState) => ({
+  loaded: s.data !== undefined,
+  panelOpen: s.detailPoint !== undefined,
+  resultsShown: s._searchResultsShown,
+});
+
+/**
+ * The layers over the map view (which `MapLayer` draws beneath them). Each takes its own slice
+ * of the state owner: a mark re-renders the chip and the panel's button, not the rail or legend.
+ */
 export function MapBody({ state }: { state: _MapScreenState }) {
-  const data = state.data;
+  const { loaded, panelOpen, resultsShown } = useSlice(state, bodySlice);
   useEffect(() => {
     // The loaded screen is on the page: the last start-up milestone of the benchmark.
     globalThis.performance?.mark?.('chartel:load:shown');
@@ -34,16 +45,100 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   const chipHeight = useHeight(chipRef);
   const side = useSidePanel();
   useMapScreenKeys(state, bodyRef);
-  const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
-  if (!data) return null;
-  const legend = state.railShowLegend ? stableLegendKinds(data, state.hiddenKinds) : [];
+  if (!loaded) return null;
   // Beside an open side panel, the layers at the left edge move over to the map's edge.
-  const left = side && state.detailPoint ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
-  const total = data.points.length;
-  const found = state._pointsFound;
-  const outcome = state._searchResultsShown ? state._searchOutcome : null;
+  const left = side && panelOpen ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
+
+  return (
+    // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
+    <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
+      {/* Beside the map the panel comes first after the top bar, as it is placed, for the keyboard too. */}
+      {side && <DetailPanelSlot state={state} />}
+      <ProgressChip state={state} left={left} chipRef={chipRef} />
+      <MapRail
+        state={state}
+        left={left}
+        bodyHeight={bodyHeight}
+        bottomClearance={12 + chipHeight + 8}
+      />
+      <ZoomButtons state={state} />
+      <LegendSlot state={state} bodyHeight={bodyHeight} />
+      {resultsShown && <SearchResults state={state} left={left} side={side} />}
+      <SearchCount state={state} />
+      {!side && <DetailPanelSlot state={state} />}
+    </Box>
+  );
+}
+
+const chipSlice = (s: _MapScreenState) => ({
+  total: s.data?.points.length ?? 0,
+  found: s._pointsFound,
+});
+
+/** "N / M found" with its bar, at the bottom left. */
+const ProgressChip = memo(function ProgressChip({
+  state,
+  left,
+  chipRef,
+}: {
+  state: _MapScreenState;
+  left: string;
+  chipRef: React.Ref<HTMLDivElement>;
+}) {
+  const { total, found } = useSlice(state, chipSlice);
+  return (
+    <Paper
+      ref={chipRef}
+      elevation={2}
+      sx={{
+        position: 'absolute',
+        left,
+        transition: LEFT_TRANSITION,
+        bottom: 12,
+        px: 1.5,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        borderRadius: 3,
+        zIndex: 2,
+      }}
+    >
+      <LinearProgress
+        variant="determinate"
+        value={total === 0 ? 0 : (found / total) * 100}
+        sx={{ width: 90 }}
+        aria-label={`${found} / ${total} found`}
+      />
+      {/* The bar's name says it already. */}
+      <Typography variant="body2" aria-hidden>
+        {found} / {total} found
+      </Typography>
+    </Paper>
+  );
+});
+
+const countSlice = (s: _MapScreenState) =>
+  s._searchResultsShown
+    ? searchCountText(s._searchOutcome.results.length, s._searchOutcome.total)
+    : '';
+
+/** The polite status that follows the typing: there before the first result, so that is read too. */
+function SearchCount({ state }: { state: _MapScreenState }) {
+  const text = useSlice(state, countSlice);
+  return (
+    <span role="status" style={VISUALLY_HIDDEN}>
+      {text}
+    </span>
+  );
+}
+
+const largerButtonsSlice = (s: _MapScreenState) => s.largerButtons;
+
+const ZoomButtons = memo(function ZoomButtons({ state }: { state: _MapScreenState }) {
+  const largerButtons = useSlice(state, largerButtonsSlice);
   const screen = () => state.deps.screenSize?.() ?? { width: 412, height: 915 };
-  const fabSize = state.largerButtons ? 'large' : 'small';
+  const fabSize = largerButtons ? 'large' : 'small';
   const zoom = (label: string, factor: number, icon: React.ReactNode) => (
     <Tooltip title={label} placement="left">
       <Fab
@@ -53,85 +148,58 @@ export function MapBody({ state }: { state: _MapScreenState }) {
           state._onMapGestureStart();
           state.mapKey.current?.zoomBy(screen(), factor);
         }}
-        sx={state.largerButtons ? undefined : { m: '4px' }}
+        sx={largerButtons ? undefined : { m: '4px' }}
       >
         {icon}
       </Fab>
     </Tooltip>
   );
-
   return (
-    // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
-    <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
-      {/* Beside the map the panel comes first after the top bar, as it is placed, for the keyboard too. */}
-      {side && <DetailPanelSlot state={state} />}
-      <Paper
-        ref={chipRef}
-        elevation={2}
-        sx={{
-          position: 'absolute',
-          left,
-          transition: LEFT_TRANSITION,
-          bottom: 12,
-          px: 1.5,
-          py: 1,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          borderRadius: 3,
-          zIndex: 2,
-        }}
-      >
-        <LinearProgress
-          variant="determinate"
-          value={total === 0 ? 0 : (found / total) * 100}
-          sx={{ width: 90 }}
-          aria-label={`${found} / ${total} found`}
-        />
-        {/* The bar's name says it already. */}
-        <Typography variant="body2" aria-hidden>
-          {found} / {total} found
-        </Typography>
-      </Paper>
-      <MapRail
-        state={state}
-        left={left}
-        bodyHeight={bodyHeight}
-        bottomClearance={12 + chipHeight + 8}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          right: 12,
-          bottom: 12,
-          display: 'flex',
-          flexDirection: 'column',
-          gap: 1,
-          zIndex: 4,
-        }}
-      >
-        {zoom('Zoom in', 1.5, <AddIcon />)}
-        {zoom('Zoom out', 2 / 3, <RemoveIcon />)}
-      </Box>
-      {legend.length > 0 && (
-        <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
-          <MapLegend
-            kinds={legend}
-            collapsed={state.legendCollapsed}
-            onToggle={toggleLegend}
-            maxListHeight={0.4 * bodyHeight}
-          />
-        </Box>
-      )}
-      {outcome && <SearchResults state={state} outcome={outcome} left={left} side={side} />}
-      {/* There before the first result, so the first count is read out too. */}
-      <span role="status" style={VISUALLY_HIDDEN}>
-        {outcome ? searchCountText(outcome.results.length, outcome.total) : ''}
-      </span>
-      {!side && <DetailPanelSlot state={state} />}
+    <Box
+      sx={{
+        position: 'absolute',
+        right: 12,
+        bottom: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+        zIndex: 4,
+      }}
+    >
+      {zoom('Zoom in', 1.5, <AddIcon />)}
+      {zoom('Zoom out', 2 / 3, <RemoveIcon />)}
     </Box>
   );
-}
+});
+
+const NO_KINDS: readonly CategoryKind[] = [];
+
+const legendSlice = (s: _MapScreenState) => ({
+  kinds: s.data && s.railShowLegend ? stableLegendKinds(s.data, s.hiddenKinds) : NO_KINDS,
+  collapsed: s.legendCollapsed,
+});
+
+const LegendSlot = memo(function LegendSlot({
+  state,
+  bodyHeight,
+}: {
+  state: _MapScreenState;
+  bodyHeight: number;
+}) {
+  const { kinds, collapsed } = useSlice(state, legendSlice);
+  const toggleLegend = useCallback(() => state._toggleLegendCollapsed(), [state]);
+  if (kinds.length === 0) return null;
+  return (
+    <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
+      <MapLegend
+        kinds={kinds}
+        collapsed={collapsed}
+        onToggle={toggleLegend}
+        maxListHeight={0.4 * bodyHeight}
+      />
+    </Box>
+  );
+});
 
 /** The element's height, kept current as it resizes. */
 function useHeight(ref: React.RefObject<HTMLElement | null>): number {

@@ -3,6 +3,26 @@ import { MapView, type MapViewHandle } from '../../models/map_engine/map_view';
 import { useReduceMotion } from '../../look/accessibility';
 import { appTileSource } from './app_tile_source';
 import type { _MapScreenState } from './map_screen_state';
+import { useSlice } from '../../platform/screen_state';
+
+/** Everything the map draws; a mark moves `foundVersion` only. */
+const mapSlice = (s: _MapScreenState) => ({
+  data: s.loadError === undefined ? s.data : undefined,
+  points: s._visiblePoints,
+  foundVersion: s.foundIds.version,
+  selectedPoint: s.selectedPoint,
+  mapStyle: s.mapStyle,
+  builtInTiles: s.builtInTiles,
+  clusterPins: s.clusterPins,
+  pinStyle: s.pinStyle,
+  densityView: s.densityView,
+  showIcons: s.showIcons,
+  customPins: s.customPins,
+  clusterRings: s.clusterRings,
+  townStacks: s.townStacks,
+  reduceMotion: s.reduceMotion,
+  startCamera: s.startCamera,
+});
 
 /**
  * The map view filling the screen's body, under the layers of the chrome. It needs no MUI, so it
@@ -16,7 +36,8 @@ export function MapLayer({
   /** Once, when the map first shows its imagery and pins. */
   onMapShown?: () => void;
 }) {
-  const data = state.data;
+  const m = useSlice(state, mapSlice);
+  const data = m.data;
   const { platform, tileCache } = state.deps;
   const tileSource = useMemo(
     () => appTileSource(platform.assets, tileCache, platform.files),
@@ -30,7 +51,7 @@ export function MapLayer({
     },
     [state],
   );
-  if (!data || state.loadError !== undefined) return null;
+  if (!data) return null;
   return (
     <div
       className="chartel-map-layer"
@@ -38,28 +59,28 @@ export function MapLayer({
     >
       <MapView
         ref={mapRef}
-        points={state._visiblePoints}
+        points={m.points}
         kinds={data.kinds}
         foundIds={state.foundIds}
-        foundVersion={state.foundIds.version}
-        selectedPoint={state.selectedPoint ?? null}
-        mapStyle={state.mapStyle}
-        builtInTiles={state.builtInTiles}
-        clusterPins={state.clusterPins}
-        pinStyle={state.pinStyle}
-        densityView={state.densityView}
-        showIcons={state.showIcons}
-        customPins={state.customPins}
-        clusterRings={state.clusterRings}
-        townStacks={state.townStacks}
-        reduceMotion={reduceMotion || state.reduceMotion}
+        foundVersion={m.foundVersion}
+        selectedPoint={m.selectedPoint ?? null}
+        mapStyle={m.mapStyle}
+        builtInTiles={m.builtInTiles}
+        clusterPins={m.clusterPins}
+        pinStyle={m.pinStyle}
+        densityView={m.densityView}
+        showIcons={m.showIcons}
+        customPins={m.customPins}
+        clusterRings={m.clusterRings}
+        townStacks={m.townStacks}
+        reduceMotion={reduceMotion || m.reduceMotion}
         tileSource={tileSource}
         onPointTap={(p) => state._showDetail(p)}
         onCustomPinTap={(pin) => state._showCustomPin(pin)}
         onLongPress={(at) => state._onMapLongPress(at)}
         onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
-        startCamera={state.startCamera}
+        startCamera={m.startCamera}
         onCameraChange={(view, settled) => state._onCameraChange(view, settled)}
       />
     </div>

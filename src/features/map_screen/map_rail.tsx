@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import { useSlice } from '../../platform/screen_state';
 import Box from '@mui/material/Box';
 import Fab from '@mui/material/Fab';
 import Tooltip from '@mui/material/Tooltip';
@@ -19,7 +20,7 @@ const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 
 /** A circular floating button: regular size with larger buttons, else small in a 48 box. */
 export function _mapFab(
-  state: _MapScreenState,
+  largerButtons: boolean,
   child: ReactNode,
   heroTag: string,
   onPressed: () => void,
@@ -30,7 +31,7 @@ export function _mapFab(
 ): ReactNode {
   const fab = (
     <Fab
-      size={state.largerButtons ? 'large' : 'small'}
+      size={largerButtons ? 'large' : 'small'}
       aria-label={tooltip}
       aria-pressed={pressed}
       data-hero={heroTag}
@@ -47,7 +48,7 @@ export function _mapFab(
   );
   return (
     <Tooltip key={heroTag} title={tooltip} placement="right">
-      {state.largerButtons ? (
+      {largerButtons ? (
         fab
       ) : (
         <Box sx={{ width: 48, height: 48, display: 'grid', placeItems: 'center' }}>{fab}</Box>
@@ -58,7 +59,7 @@ export function _mapFab(
 
 /** A toggle: amber while on; struck through while off. */
 export function _railToggleButton(
-  state: _MapScreenState,
+  largerButtons: boolean,
   value: boolean,
   heroTag: string,
   icon: ReactNode,
@@ -76,7 +77,7 @@ export function _railToggleButton(
     </Box>
   );
   return _mapFab(
-    state,
+    largerButtons,
     child,
     heroTag,
     onPressed,
@@ -88,18 +89,39 @@ export function _railToggleButton(
 }
 
 /** The rail's buttons in their fixed order, each present only when its option is on. */
-export function railButtons(state: _MapScreenState): ReactNode[] {
+const railSlice = (s: _MapScreenState) => ({
+  largerButtons: s.largerButtons,
+  mapStyle: s.mapStyle,
+  railShowStyle: s.railShowStyle,
+  railShowCluster: s.railShowCluster,
+  clusterPins: s.clusterPins,
+  railShowHideFound: s.railShowHideFound,
+  hideFound: s.hideFound,
+  railShowDensity: s.railShowDensity,
+  densityView: s.densityView,
+  railShowHideUltimate: s.railShowHideUltimate,
+  hideUltimate: s.hideUltimate,
+  railBtnIcons: s.railBtnIcons,
+  showIcons: s.showIcons,
+  railBtnPictures: s.railBtnPictures,
+  showPictures: s.showPictures,
+});
+
+export function railButtons(
+  owner: _MapScreenState,
+  state: ReturnType<typeof railSlice>,
+): ReactNode[] {
   const flip = (key: string, value: boolean, apply: (v: boolean) => void) => () =>
-    state._applyViewSetting(key, !value, apply);
+    owner._applyViewSetting(key, !value, apply);
   const out: ReactNode[] = [];
   if (state.railShowStyle) {
     const night = state.mapStyle === 'night';
     out.push(
       _mapFab(
-        state,
+        state.largerButtons,
         night ? <LightModeOutlinedIcon /> : <DarkModeOutlinedIcon />,
         'toggle-style',
-        () => state._applyStyle(night ? 'day' : 'night'),
+        () => owner._applyStyle(night ? 'day' : 'night'),
         night ? 'Day tiles' : 'Night tiles',
       ),
     );
@@ -107,67 +129,67 @@ export function railButtons(state: _MapScreenState): ReactNode[] {
   if (state.railShowCluster)
     out.push(
       _railToggleButton(
-        state,
+        state.largerButtons,
         state.clusterPins,
         'toggle-cluster',
         <BubbleChartOutlinedIcon />,
         'Cluster pins when zoomed out',
-        flip('cluster_pins_v1', state.clusterPins, (v) => (state.clusterPins = v)),
+        flip('cluster_pins_v1', state.clusterPins, (v) => (owner.clusterPins = v)),
       ),
     );
   if (state.railShowHideFound)
     out.push(
       _railToggleButton(
-        state,
+        state.largerButtons,
         state.hideFound,
         'toggle-hide-found',
         <VisibilityOutlinedIcon />,
         'Hide found pins',
-        flip('hide_found_v1', state.hideFound, (v) => (state.hideFound = v)),
+        flip('hide_found_v1', state.hideFound, (v) => (owner.hideFound = v)),
       ),
     );
   if (state.railShowDensity)
     out.push(
       _railToggleButton(
-        state,
+        state.largerButtons,
         state.densityView,
         'toggle-density',
         <LocalFireDepartmentOutlinedIcon />,
         'Density view',
-        flip('density_view_v1', state.densityView, (v) => (state.densityView = v)),
+        flip('density_view_v1', state.densityView, (v) => (owner.densityView = v)),
       ),
     );
   if (state.railShowHideUltimate)
     out.push(
       _railToggleButton(
-        state,
+        state.largerButtons,
         state.hideUltimate,
         'toggle-hide-ultimate',
         <DiamondOutlinedIcon />,
         'Hide Ultimate Edition',
-        flip('hide_ultimate_v1', state.hideUltimate, (v) => (state.hideUltimate = v)),
+        flip('hide_ultimate_v1', state.hideUltimate, (v) => (owner.hideUltimate = v)),
       ),
     );
   if (state.railBtnIcons)
     out.push(
       _railToggleButton(
-        state,
+        state.largerButtons,
         state.showIcons,
         'toggle-icons',
         <PlaceOutlinedIcon />,
         'Icons',
-        flip('rail_show_icons_v1', state.showIcons, (v) => (state.showIcons = v)),
+        flip('rail_show_icons_v1', state.showIcons, (v) => (owner.showIcons = v)),
       ),
     );
   if (state.railBtnPictures)
     out.push(
       _railToggleButton(
-        state,
+        state.largerButtons,
         state.showPictures,
         'toggle-pictures',
         <ImageOutlinedIcon />,
         'Pictures',
-        flip('rail_show_pictures_v1', state.showPictures, (v) => (state.showPictures = v)),
+        flip('rail_show_pictures_v1', state.showPictures, (v) => (owner.showPictures = v)),
       ),
     );
   return out;
@@ -196,7 +218,7 @@ export function railLayout(
 }
 
 /** The toggles at the left edge; absent when it has no buttons. */
-export function MapRail({
+export const MapRail = memo(function MapRail({
   state,
   left = '12px',
   bodyHeight = 0,
@@ -208,9 +230,10 @@ export function MapRail({
   /** The room the progress chip needs at the bottom. */
   bottomClearance?: number;
 }) {
-  const buttons = railButtons(state);
+  const values = useSlice(state, railSlice);
+  const buttons = railButtons(state, values);
   if (buttons.length === 0) return null;
-  const size = state.largerButtons ? 56 : 48;
+  const size = values.largerButtons ? 56 : 48;
   const { rows, centred } = railLayout(buttons.length, size, bodyHeight, bottomClearance);
   return (
     <Box
@@ -244,4 +267,4 @@ export function MapRail({
       </Box>
     </Box>
   );
-}
+});

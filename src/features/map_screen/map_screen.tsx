@@ -1,11 +1,12 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import type { MapChrome } from './map_chrome';
 import { MapLayer } from './map_layer';
 import { PlainTopBar } from './top_bar/plain_top_bar';
 import type { _MapScreenState } from './map_screen_state';
 
 /**
- * The app's only permanent screen; renders from the state owner's fields. The map and a plain
+ * The app's only permanent screen. Each part below takes its own slice of the state owner
+ * (`useSlice`), so this frame renders only when the chrome arrives or a page covers it. The map and a plain
  * top bar are drawn from the first frame on; the MUI top bar and the layers over the map
  * (`chrome`) take over when they have loaded.
  */
@@ -21,7 +22,6 @@ export function MapScreen({
   covered?: boolean;
   onMapShown?: () => void;
 }) {
-  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
     // Usually started before the first render (main); start it here for any other host.
     state.initState();

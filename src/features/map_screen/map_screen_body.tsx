@@ -4,21 +4,24 @@ import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { LOAD_ERROR_TEXT, type _MapScreenState } from './map_screen_state';
 import { MapBody } from './map_body';
+import { useSlice } from '../../platform/screen_state';
+
+const loadSlice = (s: _MapScreenState) => ({
+  failed: s.loadError !== undefined,
+  loaded: s.data !== undefined,
+});
 
 /** What the screen's body shows over (or instead of) the map: failure, progress, or the layers. */
 export function MapScreenBody({ state }: { state: _MapScreenState }): ReactNode {
-  return buildBody(state);
-}
-
-function buildBody(state: _MapScreenState): ReactNode {
-  if (state.loadError !== undefined) {
+  const { failed, loaded } = useSlice(state, loadSlice);
+  if (failed) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
         <Typography sx={{ textAlign: 'center' }}>{LOAD_ERROR_TEXT}</Typography>
       </Box>
     );
   }
-  if (state.data === undefined) {
+  if (!loaded) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading map data" />

@@ -49,10 +49,11 @@ import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/pro
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
 import { ScreenState } from '../../platform/screen_state';
+import { memoOn } from '../../platform/memo';
 import type { ViewInsets } from '../../models/map_engine/map_view/camera';
 import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
 import { usesSidePanel } from '../../look/panel_layout';
-import { FoundIdSet } from './found_id_set';
+import { FoundIdSet } from '../../models/progress/found_id_set';
 import type { LaunchedFile } from '../../platform/services';
 import type { CameraView } from '../../models/map_engine/map_view/camera';
 import { MapLinks } from './links/map_links';
@@ -449,54 +450,51 @@ export class _MapScreenState extends ScreenState {
     return this._searchOutcome.results;
   }
 
+  // Each is read by the views after every change: kept until one of its inputs changes.
+  private readonly searchMemo = memoOn(
+    (data: ChartelData | undefined, query: string, smart: boolean, _found: number) => {
+      if (!data) return { results: [], total: 0, suggestion: undefined };
+      if (!smart) {
+        const results = searchPoints(data.points, this.searchIndex, query);
+        return { results, total: results.length, suggestion: undefined };
+      }
+      const { searchIndex, foundIds } = this;
+      const { points, kinds, regionsPresent: regions } = data;
+      return smartSearch({ points, searchIndex, kinds, regions, foundIds }, query);
+    },
+  );
+
   /** The results with their full count and, when none match, a query to try instead. */
   get _searchOutcome(): SearchOutcome {
-    const data = this.data;
-    if (!data) return { results: [], total: 0, suggestion: undefined };
-    if (!this.smartSearch) {
-      const results = searchPoints(data.points, this.searchIndex, this.query);
-      return { results, total: results.length, suggestion: undefined };
-    }
-    return smartSearch(
-      {
-        points: data.points,
-        searchIndex: this.searchIndex,
-        kinds: data.kinds,
-        regions: data.regionsPresent,
-        foundIds: this.foundIds,
-      },
-      this.query,
-    );
+    return this.searchMemo(this.data, this.query, this.smartSearch, this.foundIds.version);
   }
 
-  private _visibleMemo: { key: string; data: ChartelData; points: ChartelPoint[] } | undefined;
+  private readonly visibleMemo = memoOn(
+    (data: ChartelData | undefined, hideFound: boolean, hideUltimate: boolean, _kinds: string) =>
+      data
+        ? applyMapFilters(data.points, this.foundIds, this.hiddenKinds, hideFound, hideUltimate)
+        : [],
+  );
 
   /**
    * The points that pass the filters. The same list comes back while nothing that filters has
    * changed, so the map view keeps its clusters across unrelated updates (a selection, a query).
    */
   get _visiblePoints(): ChartelPoint[] {
-    if (!this.data) return [];
-    const found = this.hideFound ? this.foundIds.version : '';
-    const key = `${this.hideFound}|${this.hideUltimate}|${[...this.hiddenKinds].join('\n')}|${found}`;
-    const memo = this._visibleMemo;
-    if (memo && memo.data === this.data && memo.key === key) return memo.points;
-    const points = applyMapFilters(
-      this.data.points,
-      this.foundIds,
-      this.hiddenKinds,
-      this.hideFound,
-      this.hideUltimate,
-    );
-    this._visibleMemo = { key, data: this.data, points };
-    return points;
+    const found = this.hideFound ? this.foundIds.version : -1;
+    const kinds = `${[...this.hiddenKinds].join('\n')}|${found}`;
+    return this.visibleMemo(this.data, this.hideFound, this.hideUltimate, kinds);
   }
 
-  get _pointsFound(): number {
-    if (!this.data) return 0;
+  private readonly foundMemo = memoOn((data: ChartelData | undefined, _found: number) => {
     let n = 0;
-    for (const p of this.data.points) if (this.foundIds.has(p.id)) n++;
+    for (const p of data?.points ?? []) if (this.foundIds.has(p.id)) n++;
     return n;
+  });
+
+  /** How many of the dataset's points are found (stored ids of unknown points do not count). */
+  get _pointsFound(): number {
+    return this.foundMemo(this.data, this.foundIds.version);
   }
 
   // ---- search ---------------------------------------------------------------------------

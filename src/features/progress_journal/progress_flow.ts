@@ -6,11 +6,19 @@ export interface ProgressHost extends ScreenHost, ProgressSource {
   _unfocusSearch(): void;
 }
 
-/** Opens the progress screen (loaded on first use). */
+/** Owners whose progress screen is open or on its way: one is enough, however often asked. */
+const showing = new WeakSet<ProgressHost>();
+
+/** Opens the progress screen (loaded on first use), unless it is open already. */
 export async function openProgress(owner: ProgressHost): Promise<void> {
   owner._unfocusSearch();
-  if (!owner.data) return;
-  const { progressPage } = await import('./progress_screen');
-  if (!owner.mounted) return;
-  await owner.deps.ui.push<void>((pop) => progressPage(owner, pop), { title: 'Progress' });
+  if (!owner.data || showing.has(owner)) return;
+  showing.add(owner);
+  try {
+    const { progressPage } = await import('./progress_screen');
+    if (!owner.mounted) return;
+    await owner.deps.ui.push<void>((pop) => progressPage(owner, pop), { title: 'Progress' });
+  } finally {
+    showing.delete(owner);
+  }
 }

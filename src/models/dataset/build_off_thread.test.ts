@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildChartelData } from './build_data';
 import {
   buildChartelDataOffThread,
+  datasetBuildNote,
+  startDatasetWorker,
+  WORKER_SILENCE_MS,
   type BuildReply,
   type BuildRequest,
   type BuildWorker,
@@ -87,3 +90,83 @@ describe('buildChartelDataOffThread', () => {
     ).resolves.toBeDefined();
   });
 });
+
+/** A worker that answers each request as `answer` says (nothing: silence). */
+function scriptedWorker(answer: (request: BuildRequest, w: BuildWorker) => void): BuildWorker {
+  const w: BuildWorker = {
+    onmessage: null,
+    onerror: null,
+    onmessageerror: null,
+    postMessage: (request) => setTimeout(() => answer(request, w), 0),
+    terminate: vi.fn(),
+  };
+  return w;
+}
+
+describe('a worker that fails is only a lost speed-up', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  const faults: [string, (r: BuildRequest, w: BuildWorker) => void][] = [
+    ['an error event', (_r, w) => w.onerror?.(new Event('error'))],
+    ['an unreadable message', (_r, w) => w.onmessageerror?.(new Event('messageerror'))],
+    ['another id', (r, w) => w.onmessage?.({ data: { ...emptyReply(), id: r.id + 1 } })],
+    ['a reply without points', (r, w) => w.onmessage?.({ data: { id: r.id, kinds: [] } })],
+    ['a text', (_r, w) => w.onmessage?.({ data: 'hello' })],
+    [
+      'points that are no records',
+      (r, w) => w.onmessage?.({ data: { ...emptyReply(), id: r.id, points: [7] } }),
+    ],
+  ];
+  it.each(faults)('builds here after %s', async (_name, answer) => {
+    const worker = scriptedWorker(answer);
+    const built = await buildChartelDataOffThread(locations, places, categories, () => worker);
+    expect(built.data.points.map((p) => p.id)).toEqual(['m-1', 'm-2', 's-1']);
+    expect(worker.terminate).toHaveBeenCalled();
+    expect(datasetBuildNote.value).toMatch(/worker/);
+  });
+
+  it('builds here once the worker has been silent for five seconds after the request', async () => {
+    vi.useFakeTimers();
+    const worker = scriptedWorker(() => {});
+    let done = false;
+    const built = buildChartelDataOffThread(locations, places, categories, () => worker);
+    void built.then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(WORKER_SILENCE_MS - 1);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect((await built).data.points).toHaveLength(3);
+    expect(datasetBuildNote.value).toBe('the worker did not answer within 5 s');
+  });
+
+  it('builds here when the worker started at boot failed before anything listened', async () => {
+    const made: BuildWorker[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage = null;
+        onerror: ((e: unknown) => void) | null = null;
+        constructor() {
+          made.push(this as unknown as BuildWorker);
+          // The script's 404 or first-line throw, reported at once.
+          queueMicrotask(() => this.onerror?.(new Event('error')));
+        }
+        postMessage(): void {}
+        terminate(): void {}
+      },
+    );
+    startDatasetWorker();
+    await Promise.resolve();
+    await Promise.resolve();
+    const built = await buildChartelDataOffThread(locations, places, categories);
+    expect(built.data.points).toHaveLength(3);
+    expect(made).toHaveLength(1);
+    expect(datasetBuildNote.value).toBe('the worker failed to start');
+  });
+});
+
+function emptyReply(): Exclude<BuildReply, { error: string }> {
+  return { id: 0, points: [], kinds: [], groups: [], searchIndex: new Map() };
+}

@@ -306,6 +306,8 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         ref={canvasRef}
         style={CANVAS_STYLE}
         tabIndex={0}
+        // The canvas is the map widget itself: "application" hands it the keys.
+        // eslint-disable-next-line jsx-a11y-x/no-interactive-element-to-noninteractive-role
         role="application"
         aria-roledescription="map"
         aria-label="Map. Plus and minus zoom, arrow keys move."

@@ -9,10 +9,20 @@ import { ValueNotifier } from '../value_notifier';
 
 /** The page's address; rewrites keep the entry's state, which the history of layers relies on. */
 export function createWebAddressBar(): AddressBar {
+  // From the Navigation API's event for a fragment the player went to until its hashchange:
+  // layers closing at its popstate must not rewrite that address before the page follows it.
+  let arriving = false;
+  const nav = (globalThis as { navigation?: EventTarget }).navigation;
+  nav?.addEventListener('navigate', (e) => {
+    const n = e as Event & { navigationType?: string; hashChange?: boolean };
+    arriving = n.hashChange === true && n.navigationType === 'push';
+  });
+  nav?.addEventListener('navigateerror', () => (arriving = false));
+  addEventListener('hashchange', () => (arriving = false));
   return {
     current: () => location.href,
     replace(href) {
-      if (href === location.href) return;
+      if (arriving || href === location.href) return;
       try {
         history.replaceState(history.state, '', href);
       } catch {
@@ -23,7 +33,6 @@ export function createWebAddressBar(): AddressBar {
       // Both fire popstate; the Navigation API tells a new fragment (followed once it is the
       // address, at hashchange) from a traversal. Without it every popstate is a traversal, so a
       // fragment typed into the address bar is not followed there.
-      const nav = (globalThis as { navigation?: EventTarget }).navigation;
       let fragmentPush = false;
       const navigate = (e: Event) => {
         const n = e as Event & { navigationType?: string; hashChange?: boolean };

@@ -10,6 +10,7 @@ describe('readMapAddress', () => {
       view: { scale: 2.5, x: 512.3, y: 498.1 },
       badView: false,
       pointId: 'magazine-001',
+      badPoint: false,
       open: undefined,
     });
     expect(at('#open=progress').open).toBe('progress');
@@ -18,6 +19,7 @@ describe('readMapAddress', () => {
       view: undefined,
       badView: false,
       pointId: undefined,
+      badPoint: false,
       open: undefined,
     });
   });
@@ -45,7 +47,8 @@ describe('readMapAddress', () => {
     expect(at('#point=%3Cimg%20src%3Dx%3E').pointId).toBe('<img src=x>');
     expect(at('#point=a%2Bb').pointId).toBe('a+b');
     expect(at('#point=').pointId).toBeUndefined();
-    expect(at(`#point=${'x'.repeat(201)}`).pointId).toBeUndefined();
+    expect(at(`#point=${'x'.repeat(201)}`)).toMatchObject({ pointId: undefined, badPoint: true });
+    expect(at(`#point=${'x'.repeat(200)}`)).toMatchObject({ badPoint: false });
   });
 });
 

@@ -14,6 +14,8 @@ export interface MapAddress {
   /** The address has a view that does not parse or lies outside the map. */
   readonly badView: boolean;
   readonly pointId: string | undefined;
+  /** The address names a point by an id too long to be any point's. */
+  readonly badPoint: boolean;
   readonly open: AddressPage | undefined;
 }
 
@@ -45,6 +47,7 @@ export function readMapAddress(href: string): MapAddress {
     view,
     badView: viewText !== null && view === undefined,
     pointId: id !== null && id !== '' && id.length <= MAX_POINT_ID ? id : undefined,
+    badPoint: id !== null && id.length > MAX_POINT_ID,
     open: open === 'search' || open === 'progress' ? open : undefined,
   };
 }

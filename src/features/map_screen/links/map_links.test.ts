@@ -53,6 +53,7 @@ describe('opening a link', () => {
     ['an unknown id', '#point=zzz'],
     ['a junk view', '#map=Infinity/3/4'],
     ['both', '#map=2/3&point=<b>x</b>'],
+    ['an id longer than any of ours', `#point=${'p'.repeat(201)}`],
   ])('shows the map and one snack bar for %s', async (_, fragment) => {
     const { s, welcomed } = await openAt(fragment);
     expect(s.detailPoint).toBeUndefined();
@@ -93,6 +94,17 @@ describe('following the screen', () => {
     expect([s.detailPoint?.id, notOnMap()]).toEqual(['a', 1]);
   });
 
+  it('opens one progress page however often its address is gone to', async () => {
+    await openAt('');
+    for (let i = 0; i < 200; i++)
+      w.platform.calls.navigate('https://chartel.example/#open=progress');
+    // The page's code loads on first use, which may take a while on a busy machine.
+    for (let i = 0; i < 500 && w.ui.pages.length === 0; i++)
+      await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(w.ui.pages.map((p) => p.options)).toEqual([{ title: 'Progress' }]);
+  });
+
   it('says again what the screen shows when Back lands on an older address', async () => {
     const { s } = await openAt('');
     s._onCameraChange({ x: 10, y: 20, scale: 2 }, true);
@@ -112,7 +124,7 @@ describe('following the screen', () => {
     expect(lastAddress()).toBe('https://chartel.example/#map=2/10/20');
   });
 
-  it('stores the moving camera at most once a second, and at once when the page hides', async () => {
+  it('stores the moving camera at most once a second, writes its address once it settles, and both when the page hides', async () => {
     const timers: Array<() => void> = [];
     const clock: Clock = {
       ...w.platform.clock,
@@ -128,16 +140,18 @@ describe('following the screen', () => {
     for (let i = 1; i <= 30; i++) s._onCameraChange({ x: i, y: 5, scale: 2 }, false);
     expect(w.prefs.getString(STORED_CAMERA_KEY)).toBeUndefined();
     expect(writes()).toBe(before);
-    expect(timers).toHaveLength(2); // one for the address, one for the store
+    expect(timers).toHaveLength(1);
     timers.splice(0).forEach((fire) => fire());
     await waitFor(() => w.prefs.getString(STORED_CAMERA_KEY) !== undefined);
     expect(JSON.parse(w.prefs.getString(STORED_CAMERA_KEY)!)).toEqual({ x: 30, y: 5, scale: 2 });
-    expect(writes()).toBe(before + 1);
+    expect(writes()).toBe(before);
 
     s._onCameraChange({ x: 31, y: 6, scale: 2 }, true);
     expect(lastAddress()).toBe('https://chartel.example/#map=2/31/6');
+    s._onCameraChange({ x: 32, y: 7, scale: 2 }, false);
     w.platform.calls.hidePage();
-    await waitFor(() => w.prefs.getString(STORED_CAMERA_KEY)!.includes('31'));
+    expect(lastAddress()).toBe('https://chartel.example/#map=2/32/7');
+    await waitFor(() => w.prefs.getString(STORED_CAMERA_KEY)!.includes('32'));
     s.dispose();
   });
 });

@@ -1,8 +1,8 @@
 /**
  * Keeps the address and the stored camera in step with the map screen: the view and the open
  * point are written into the address in place (never a new history entry, so Back still closes
- * layers), the camera is stored at most once a second while it moves and when the page is
- * hidden, and a start from a link opens what the link names.
+ * layers), the view once the camera settles, the camera is stored at most once a second while it
+ * moves; both when the page is hidden. A start from a link opens what the link names.
  */
 import type { CameraView } from '../../../models/map_engine/map_view/camera';
 import type { PreferenceStore } from '../../../platform/preferences';
@@ -24,7 +24,7 @@ import { readMapAddress, writeMapAddress, type MapAddress } from './map_address'
 import { encodeStoredCamera, STORED_CAMERA_KEY, startCamera } from './start_camera';
 
 export const NOT_ON_MAP_TEXT = 'That point is not on this map.';
-/** Least time between two writes of the moving camera (address and store alike). */
+/** Least time between two stores of the moving camera. */
 export const CAMERA_WRITE_MS = 1000;
 /** Frames to wait for the search field, which arrives with the screen's chrome. */
 const SEARCH_FIELD_FRAMES = 180;
@@ -65,7 +65,10 @@ export class MapLinks {
     owner.subscribe(() => this.selectionChanged());
     this.writtenPoint = undefined;
     this.writeAddress();
-    const stopHidden = platform.page.onHidden(() => void this.storeCamera());
+    const stopHidden = platform.page.onHidden(() => {
+      if (this.addressDue) this.writeAddress();
+      void this.storeCamera();
+    });
     const stopNavigate = platform.address.onNavigate((how) => {
       // Back and Forward land on older addresses: say again what the screen shows now.
       if (how === 'traverse') this.writeAddress();
@@ -81,16 +84,19 @@ export class MapLinks {
   /** Opens the point and page an address names; a view it names is where the camera goes. */
   private show(address: MapAddress, moveTo = false): void {
     const owner = this.owner;
-    const { pointId, view, badView } = address;
+    const { pointId, view, badView, badPoint } = address;
     const point =
       pointId === undefined ? undefined : owner.data?.points.find((p) => p.id === pointId);
-    if (view && moveTo) owner.mapKey.current?.showView?.(view);
+    if (view && moveTo && owner.mapKey.current?.showView) {
+      owner.mapKey.current.showView(view);
+      this.view = view;
+    }
     if (point) {
       // With a view in the link the camera stays where the link put it.
       if (view) owner._showDetail(point);
       else owner._focusPoint(point);
     }
-    if (badView || (pointId !== undefined && !point)) {
+    if (badView || badPoint || (pointId !== undefined && !point)) {
       owner.deps.ui.showSnackBar({ text: NOT_ON_MAP_TEXT });
     }
     if (address.open === 'progress') owner._openProgress();
@@ -105,12 +111,15 @@ export class MapLinks {
     if (!address.pointId) this.writeAddress();
   }
 
-  /** A frame moved the camera; a settled camera is written into the address at once. */
+  /**
+   * A frame moved the camera; a settled camera is written into the address at once. Not while
+   * it moves: a browser fetches the page's icon again at every change of the address.
+   */
   cameraChanged(view: CameraView, settled: boolean): void {
     this.view = view;
     if (settled) this.writeAddress();
-    else this.later('address');
-    this.later('store');
+    else this.addressDue = true;
+    this.storeLater();
   }
 
   dispose(): void {
@@ -144,15 +153,12 @@ export class MapLinks {
     }
   }
 
-  /** Writes the latest camera within `CAMERA_WRITE_MS`, once however often it moves meanwhile. */
-  private later(what: 'address' | 'store'): void {
-    if (what === 'address' ? this.addressDue : this.storeDue) return;
-    if (what === 'address') this.addressDue = true;
-    else this.storeDue = true;
+  /** Stores the latest camera within `CAMERA_WRITE_MS`, once however often it moves meanwhile. */
+  private storeLater(): void {
+    if (this.storeDue) return;
+    this.storeDue = true;
     void this.owner.deps.platform.clock.delay(CAMERA_WRITE_MS).then(() => {
-      if (!this.owner.mounted) return;
-      if (what === 'address' && this.addressDue) this.writeAddress();
-      if (what === 'store' && this.storeDue) void this.storeCamera();
+      if (this.owner.mounted && this.storeDue) void this.storeCamera();
     });
   }
 

@@ -13,11 +13,13 @@ import type { _MapScreenState } from '../map_screen_state';
 import { openSettings } from './open_settings';
 import { SearchField } from './search_field';
 import { TopBarTitle } from './top_bar_title';
+import { useSlice } from '../../../platform/screen_state';
+import { topBarSlice } from './top_bar_slice';
 
 /** The top bar: title, the five actions and the search band. */
 export function MapTopBar({ state }: { state: _MapScreenState }) {
-  const ready = state.data !== undefined && state.loadError === undefined;
-  const actionSx = state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
+  const { ready, largerButtons, whatsNewCount, badgeVisible } = useSlice(state, topBarSlice);
+  const actionSx = largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
   const action = (tooltip: string, icon: ReactNode, onClick?: () => void, label = tooltip) => (
     <Tooltip title={tooltip}>
       <span>
@@ -33,14 +35,12 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
       </span>
     </Tooltip>
   );
-  const badgeVisible = state.whatsNewIds.length > 0 && !state.whatsNewSeen;
-  const newCount = state.whatsNewIds.length;
 
   return (
     <AppBar position="static" elevation={0}>
       <Toolbar
         // Larger buttons take most of a phone's width: the title gets the gaps and gutters.
-        sx={state.largerButtons ? { gap: 0, px: { xs: 1, sm: 2 } } : { gap: 0.5 }}
+        sx={largerButtons ? { gap: 0, px: { xs: 1, sm: 2 } } : { gap: 0.5 }}
       >
         <TopBarTitle />
         {action(
@@ -48,14 +48,14 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
           <Badge
             color="error"
             // No number in the page while hidden; shown, the button's name says it too.
-            badgeContent={badgeVisible ? newCount : undefined}
+            badgeContent={badgeVisible ? whatsNewCount : undefined}
             max={Number.MAX_SAFE_INTEGER}
             invisible={!badgeVisible}
           >
             <NotificationsNoneIcon />
           </Badge>,
           () => void state._openWhatsNew(),
-          badgeVisible ? `What's new, ${newCount} new` : "What's new",
+          badgeVisible ? `What's new, ${whatsNewCount} new` : "What's new",
         )}
         {action('Categories', <FilterListIcon />, () => state._showFilters())}
         {action('Progress', <BarChartOutlinedIcon />, () => state._openProgress())}

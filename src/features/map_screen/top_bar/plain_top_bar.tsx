@@ -7,6 +7,8 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './plain_top_bar.css';
 import type { _MapScreenState } from '../map_screen_state';
 import { openSettings } from './open_settings';
+import { useSlice } from '../../../platform/screen_state';
+import { searchFieldSlice, topBarSlice } from './top_bar_slice';
 import {
   BAR_CHART_OUTLINED,
   CLEAR,
@@ -37,8 +39,14 @@ function Icon({ path }: { path: string }) {
 
 export function PlainTopBar({ state }: { state: _MapScreenState }) {
   const input = useRef<HTMLInputElement>(null);
-  const ready = state.data !== undefined && state.loadError === undefined;
-  const larger = state.largerButtons ? ' chartel-larger' : '';
+  const {
+    ready,
+    largerButtons,
+    whatsNewCount: count,
+    badgeVisible: badge,
+  } = useSlice(state, topBarSlice);
+  const { query } = useSlice(state, searchFieldSlice);
+  const larger = largerButtons ? ' chartel-larger' : '';
   useLayoutEffect(() => {
     const el = input.current;
     state.searchFocus.current = {
@@ -65,9 +73,6 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
       {icon}
     </button>
   );
-  const count = state.whatsNewIds.length;
-  const badge = count > 0 && !state.whatsNewSeen;
-  const query = state.query;
 
   return (
     <header className="chartel-top-bar">
@@ -103,9 +108,6 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
           <input
             ref={input}
             type="search"
-            role="combobox"
-            aria-expanded="false"
-            aria-autocomplete="list"
             aria-label="Search"
             enterKeyHint="done"
             placeholder="Search places, collectibles, shops…"

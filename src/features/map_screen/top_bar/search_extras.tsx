@@ -1,19 +1,18 @@
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { faintTextColor, mutedTextColor } from '../../../look/accessibility';
-import type { _MapScreenState } from '../map_screen_state';
 
 export const SEARCH_HELP_TEXT = 'Narrow with found, unfound, in:region, is:category';
 
 /** The filter words, in one line at the top of the results card. */
-export function SearchHelpLine({ state }: { state: _MapScreenState }) {
-  if (!state.smartSearch) return null;
+export function SearchHelpLine({ shown, highContrast }: { shown: boolean; highContrast: boolean }) {
+  if (!shown) return null;
   return (
     <Typography
       variant="caption"
       component="p"
       data-testid="search-help"
-      sx={{ px: 2, pt: 1, color: faintTextColor(state.highContrast) }}
+      sx={{ px: 2, pt: 1, color: faintTextColor(highContrast) }}
     >
       {SEARCH_HELP_TEXT}
     </Typography>
@@ -31,18 +30,27 @@ export function SearchCapRow({ shown, total }: { shown: number; total: number })
 }
 
 /** "No matches.", with the closest dataset word offered as a query to run on a tap. */
-export function NoMatches({ state, suggestion }: { state: _MapScreenState; suggestion?: string }) {
+export function NoMatches({
+  suggestion,
+  highContrast,
+  onTry,
+}: {
+  suggestion?: string;
+  highContrast: boolean;
+  /** Runs the suggested query. */
+  onTry: (query: string) => void;
+}) {
   return (
     <div>
       <Typography sx={{ px: 2, pt: 2, pb: suggestion === undefined ? 2 : 0.5 }}>
         No matches.
       </Typography>
       {suggestion !== undefined && (
-        <Typography sx={{ px: 2, pb: 2, color: mutedTextColor(state.highContrast) }}>
+        <Typography sx={{ px: 2, pb: 2, color: mutedTextColor(highContrast) }}>
           Did you mean{' '}
           <Button
             size="small"
-            onClick={() => state._setQuery(suggestion)}
+            onClick={() => onTry(suggestion)}
             sx={{ textTransform: 'none', fontSize: 'inherit', py: 0, px: 0.5, minWidth: 0 }}
           >
             {suggestion}

@@ -6,19 +6,24 @@ import TextField from '@mui/material/TextField';
 import SearchIcon from '@mui/icons-material/Search';
 import ClearIcon from '@mui/icons-material/Clear';
 import type { _MapScreenState } from '../map_screen_state';
-import { FOCUS_HOME_ATTR } from '../../../platform/ui_web/focus_return';
 import { takeCarriedSearchFocus } from './plain_top_bar';
 import { fieldKey } from './search_keys';
+import { useSlice } from '../../../platform/screen_state';
+import { FOCUS_HOME_ATTR } from '../../../platform/ui_web/focus_return';
 import {
   SEARCH_CARD_ID,
   searchActiveRow,
   searchResultId,
   useSearchActiveRow,
 } from './search_active_row';
+import { searchFieldSlice } from './top_bar_slice';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({ state }: { state: _MapScreenState }) {
   const input = useRef<HTMLInputElement | null>(null);
+  const { query, largerButtons, resultsShown: expanded } = useSlice(state, searchFieldSlice);
+  const active = useSearchActiveRow();
+  const activeRow = expanded && active >= 0 ? searchResultId(active) : undefined;
   useEffect(() => {
     // Typing started in the plain field of the first frames goes on here.
     const carried = takeCarriedSearchFocus();
@@ -35,9 +40,6 @@ export function SearchField({ state }: { state: _MapScreenState }) {
       state.searchFocus.current = null;
     };
   }, [state]);
-  const active = useSearchActiveRow();
-  const expanded = state._searchResultsShown;
-  const activeRow = expanded && active >= 0 ? searchResultId(active) : undefined;
 
   return (
     <Box sx={{ height: 64, px: 1.5, display: 'flex', alignItems: 'center' }}>
@@ -47,7 +49,7 @@ export function SearchField({ state }: { state: _MapScreenState }) {
         hiddenLabel
         size="small"
         placeholder="Search places, collectibles, shops…"
-        value={state.query}
+        value={query}
         onChange={(e) => {
           searchActiveRow.set(-1);
           state._setQuery(e.target.value);
@@ -91,13 +93,13 @@ export function SearchField({ state }: { state: _MapScreenState }) {
               </InputAdornment>
             ),
             endAdornment:
-              state.query !== '' ? (
+              query !== '' ? (
                 <InputAdornment position="end">
                   <IconButton
                     aria-label="Clear search"
                     edge="end"
                     onClick={() => state._clearQuery()}
-                    sx={state.largerButtons ? { minWidth: 56, minHeight: 56 } : undefined}
+                    sx={largerButtons ? { minWidth: 56, minHeight: 56 } : undefined}
                   >
                     <ClearIcon />
                   </IconButton>

@@ -9,6 +9,7 @@ import type { _MapScreenState } from '../map_screen_state';
 import { focusPanelWhenOpen } from '../../../look/panel_focus';
 import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 import { resultsKey } from './search_keys';
+import { useSlice } from '../../../platform/screen_state';
 import {
   SEARCH_CARD_ID,
   SEARCH_LIST_ID,
@@ -16,29 +17,40 @@ import {
   searchResultId,
   useSearchActiveRow,
 } from './search_active_row';
-import type { SearchOutcome } from '../../../models/dataset/search/smart_search';
+
+/** The card's results (memoised on the query and the marks), and where the panel leaves room. */
+const resultsSlice = (s: _MapScreenState) => ({
+  data: s.data,
+  outcome: s._searchOutcome,
+  foundVersion: s.foundIds.version,
+  panelOpen: s.detailPoint !== undefined,
+  panelHeight: s.detailPanelHeight,
+  smartSearch: s.smartSearch,
+  highContrast: s.highContrast,
+});
 
 /** The results card over the map while the query is not blank. */
 export function SearchResults({
   state,
-  outcome,
   left = '12px',
   side = false,
 }: {
   state: _MapScreenState;
-  outcome: SearchOutcome;
   /** Where the card begins: beside an open side panel, past it. */
   left?: string;
   side?: boolean;
 }) {
   // The active row: the one in the Tab order, and the field's active descendant.
   const active = useSearchActiveRow();
-  const data = state.data;
+  const { data, outcome, panelOpen, panelHeight, smartSearch, highContrast } = useSlice(
+    state,
+    resultsSlice,
+  );
   if (!data) return null;
   const { results, total, suggestion } = outcome;
   const tabRow = active >= 0 && active < results.length ? active : 0;
-  const above = !side && state.detailPoint && state.detailPanelHeight > 120;
-  const bottom = above ? state.detailPanelHeight : 120;
+  const above = !side && panelOpen && panelHeight > 120;
+  const bottom = above ? panelHeight : 120;
   return (
     <Card
       id={SEARCH_CARD_ID}
@@ -54,13 +66,18 @@ export function SearchResults({
         zIndex: 6,
       }}
     >
-      <SearchHelpLine state={state} />
+      <SearchHelpLine shown={smartSearch} highContrast={highContrast} />
       {results.length === 0 ? (
-        <NoMatches state={state} suggestion={suggestion} />
+        <NoMatches
+          suggestion={suggestion}
+          highContrast={highContrast}
+          onTry={(q) => state._setQuery(q)}
+        />
       ) : (
         <>
           <div
             role="listbox"
+            tabIndex={-1}
             id={SEARCH_LIST_ID}
             aria-label="Search results"
             onKeyDown={(e) => resultsKey(e, () => state.searchFocus.current?.focus())}

@@ -6,6 +6,7 @@ import { APP_VERSION_TEXT } from './about_texts';
 import { _AboutSectionState, type AboutHost } from './about_state';
 import { AboutCredits } from './credits';
 import { DataAndBackup } from './data_backup';
+import { Diagnostics } from './diagnostics';
 import { OfflineMapStatus, PictureStatus } from './offline_status';
 import { discordInviteUri, instagramProfileUri, websiteUri } from '../../../look/community_links';
 
@@ -33,6 +34,7 @@ export function AboutSection({ host, screenshots }: AboutSectionProps) {
       <OfflineMapStatus about={state} />
       <PictureStatus about={state} />
       <DataAndBackup about={state} />
+      <Diagnostics />
       <AboutCredits
         launcher={host.deps.platform.launcher}
         discordInviteUri={discordInviteUri}

@@ -102,6 +102,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private readonly pictures: MovingPictures | null;
   private composedFrames = 0;
   private settlePaintMs = 0;
+  private completeAt = NaN;
   private readonly backdrop: Backdrop;
   /** The stack fanned out by a tap, until a tap elsewhere or zooming breaks it up. */
   private fan: PinStack<P> | null = null;
@@ -263,6 +264,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       // The canvas may already show where the map stopped (fingers held still, then lifted).
       if (settling && d && !this.dirty && !c.animating && sameCamera(d, c.scale, c.offset)) {
         this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
+        if (this.last) this.noteComplete(this.last);
         return;
       }
       this.paintNow();
@@ -270,6 +272,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       return;
     }
     this.wasMoving = true;
+    this.completeAt = NaN;
     this.camera.tick();
     this.composedFrames++;
     const { scale, offset } = this.camera;
@@ -300,6 +303,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
     this.onPainted?.();
+    this.noteComplete(frame);
     this.drawn = { scale, offset };
     this.dirty = false;
     this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
@@ -309,6 +313,12 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.lastPaintMs = this.env.now() - t0;
     this.totalPaintMs += this.lastPaintMs;
     if (animating) this.requestPaint();
+  }
+
+  /** Remembers when the canvas first showed every tile as it will stay. */
+  private noteComplete(frame: PreparedFrame<P>): void {
+    if (!frame.tiles.tiles.every((t) => this.tiles.final(t))) this.completeAt = NaN;
+    else if (Number.isNaN(this.completeAt)) this.completeAt = this.env.now();
   }
 
   /** Start-up milestones: the first frame with pins, the first with pins over map imagery. */
@@ -503,6 +513,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       slicedPaintMs: this.pictures?.sliceMs ?? 0,
       composedFrames: this.composedFrames,
       settlePaintMs: this.settlePaintMs,
+      completeAt: this.completeAt,
       moving: this.moving,
       tileRequests: this.tiles.stats.ensureCalls,
       tileSlots: this.tiles.stats.slots,

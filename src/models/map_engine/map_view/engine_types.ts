@@ -74,6 +74,8 @@ export interface EngineStats {
   composedFrames: number;
   /** The last whole paint after fingers or the wheel stopped: the crisp frame. */
   settlePaintMs: number;
+  /** When the canvas was last drawn with every tile final (own image or none to be had); NaN since. */
+  completeAt: number;
   moving: boolean;
   tileRequests: number;
   tileSlots: number;

@@ -60,3 +60,25 @@ export function foundCount(points: readonly MapPoint[], foundIds: ReadonlySet<st
   for (const p of points) if (foundIds.has(p.id)) n++;
   return n;
 }
+
+// Clusters are made anew by each clustering; their counts hold until the found marks change.
+const counts = new WeakMap<
+  PinCluster<MapPoint>,
+  { ids: ReadonlySet<string>; version: number | undefined; n: number }
+>();
+
+/**
+ * The cluster's found points, counted once per clustering and found marks (`version` moves when
+ * the set changes in place), not at every frame that draws it.
+ */
+export function clusterFoundCount(
+  cluster: PinCluster<MapPoint>,
+  foundIds: ReadonlySet<string>,
+  version: number | undefined,
+): number {
+  const hit = counts.get(cluster);
+  if (hit && hit.ids === foundIds && hit.version === version) return hit.n;
+  const n = foundCount(cluster.points, foundIds);
+  counts.set(cluster, { ids: foundIds, version, n });
+  return n;
+}

@@ -78,6 +78,7 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
     customPins: show ? inputs.customPins : [],
     kinds: inputs.kinds,
     foundIds: inputs.foundIds,
+    foundVersion: inputs.foundVersion,
     selectedPoint: show ? inputs.selectedPoint : null,
     scale: p.scale,
     offset: p.offset,

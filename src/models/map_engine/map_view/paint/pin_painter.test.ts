@@ -239,6 +239,18 @@ describe('_PinPainter clusters', () => {
     expect(some.find((x) => x.op === 'text')).toMatchObject({ style: WHITE });
   });
 
+  it('follows marks made in place in the found set once its version moves', () => {
+    const c = cluster(2);
+    const found = new Set(['c0']);
+    const bubbleStyle = (version: number) =>
+      fills(paint({ clusters: [c], foundIds: found, foundVersion: version }).calls)[0];
+    expect(bubbleStyle(1)).toMatchObject({ style: 'rgba(22,34,46,0.9216)' });
+    found.add('c1');
+    expect(bubbleStyle(2)).toMatchObject({ style: 'rgba(22,34,46,0.451)' });
+    found.delete('c1');
+    expect(bubbleStyle(3)).toMatchObject({ style: 'rgba(22,34,46,0.9216)' });
+  });
+
   it('draws the selection ring over a cluster, at the point’s own position', () => {
     const selected = pt('c1', 103, 97);
     const { calls } = paint({ clusters: [cluster(2)], selectedPoint: selected, scale: 2 });

@@ -9,7 +9,7 @@
 import type { PinCluster } from '../../clustering';
 import type { PinStack } from '../../pin_stacks';
 import { paintClusterRing, paintStackBadges } from './badge_layer';
-import { clusterColour, foundCount, ringStep } from './cluster_ring';
+import { clusterColour, clusterFoundCount, ringStep } from './cluster_ring';
 import type { DensityGrid } from '../../density';
 import type { PinStyle } from '../../pin_style';
 import { addSlashToPath } from '../../slash_mark';
@@ -29,6 +29,8 @@ export interface PinLayer<P extends MapPoint = MapPoint, C extends MapCustomPin 
   readonly customPins: readonly C[];
   readonly kinds: ReadonlyMap<string, MapKind>;
   readonly foundIds: ReadonlySet<string>;
+  /** Moves when `foundIds` changes in place. */
+  readonly foundVersion?: number;
   readonly selectedPoint: P | null;
   readonly scale: number;
   readonly offset: Vec;
@@ -203,7 +205,7 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
   }
 
   private _paintClusters(ctx: PaintContext, size: { width: number; height: number }): void {
-    const { scale: s, offset, foundIds } = this.layer;
+    const { scale: s, offset, foundIds, foundVersion } = this.layer;
     const sprites = this.sprites;
     const W = size.width;
     const H = size.height;
@@ -220,8 +222,8 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
       }
       const n = c.points.length;
       const rings = this.layer.clusterRings === true;
-      const found = rings ? foundCount(c.points, foundIds) : 0;
-      const a = rings ? found === n : c.allFound(foundIds);
+      const found = clusterFoundCount(c, foundIds, foundVersion);
+      const a = found === n;
       const side = 2 * CLUSTER_RADIUS + 4;
       const bubble = sprites?.sprite(`bubble:${a ? 1 : 0}`, side, side, (g, cx, cy) =>
         drawBubble(g, cx, cy, a),

@@ -34,9 +34,16 @@ function setup(
   const damaged = new Set(options.damaged ?? []);
   const pending = new Map<string, (file: string | null) => void>();
   const present = new Set(options.present ?? []);
+  const loads: string[] = [];
+  const failLoads = new Set<string>();
+  const loaded = (path: string) => {
+    loads.push(path);
+    if (failLoads.has(path)) return Promise.reject(new Error('not loaded'));
+    return Promise.resolve(new Blob([path]));
+  };
   const source: MapTileSource = {
-    loadAsset: async (path) => new Blob([path]),
-    readFile: async (path) => new Blob([path]),
+    loadAsset: loaded,
+    readFile: loaded,
     ensureTile: (style, level, row, col) => {
       const key = tileKey(style, level, row, col);
       requests.push(key);
@@ -88,7 +95,18 @@ function setup(
       .ops('image')
       .map((c) => (c.op === 'image' ? { name: (c.image as FakeImage).name, args: c.args } : null));
   };
-  return { layer, frame, requests, replaced, pending, images, changes: () => changes, bitmaps };
+  return {
+    layer,
+    frame,
+    requests,
+    replaced,
+    pending,
+    images,
+    changes: () => changes,
+    bitmaps,
+    loads,
+    failLoads,
+  };
 }
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -304,6 +322,22 @@ describe('BitmapCache', () => {
     t.frame([...few, ...layoutTiles('night', 0.5, { x: 0, y: 0 }, 100, 100).tiles]);
     await flush();
     expect(t.bitmaps.size).toBeLessThanOrEqual(96);
+  });
+
+  it('decodes a tile let go again from the file it kept, but loads a failed one again', async () => {
+    const t = setup({ capacity: 1 });
+    const [a, b] = layoutTiles('night', 0.5, { x: -56, y: 144 }, 400, 800).tiles;
+    t.failLoads.add('assets/tiles/night/0/0,1.webp');
+    for (let round = 0; round < 3; round++) {
+      for (const tile of [a!, b!]) {
+        t.frame([tile]);
+        await flush();
+      }
+    }
+    // Decoded three times, loaded once; the failing one is asked again each round.
+    expect(t.images.filter((i) => i.name === 'assets/tiles/night/0/0,0.webp')).toHaveLength(3);
+    expect(t.loads.filter((p) => p === 'assets/tiles/night/0/0,0.webp')).toHaveLength(1);
+    expect(t.loads.filter((p) => p === 'assets/tiles/night/0/0,1.webp').length).toBeGreaterThan(1);
   });
 
   it('stays within its capacity and closes what falls out', async () => {

@@ -28,6 +28,9 @@ interface FileRef extends ImageRef {
 
 const slotKey = (t: TileAddress) => `tile/${t.style}/${t.level}/${t.row},${t.col}`;
 
+/** Tile files kept as loaded (a Blob of a few dozen KB), so a redecode never fetches again. */
+const KEPT_FILES = 256;
+
 class TileSlot implements TileAddress {
   /** The tile's own image source; null until found. */
   provider: ImageRef | null = null;
@@ -54,6 +57,8 @@ export interface TileLayerStats {
 export class TileLayer {
   private readonly slots = new Map<string, TileSlot>();
   private readonly refs = new Map<string, ImageRef>();
+  /** Loaded files by ref id, least recently used first. */
+  private readonly files = new Map<string, Promise<Blob>>();
   /** Tile keys whose damaged file is being replaced. */
   private readonly replacing = new Set<string>();
   private builtIn: ReadonlySet<string> = new Set();
@@ -72,6 +77,7 @@ export class TileLayer {
     for (const slot of this.slots.values()) slot.shown = false;
     this.slots.clear();
     this.refs.clear();
+    this.files.clear();
   }
 
   /** Brings the slots in line with this frame's tiles: new keys start a look-up, gone ones end. */
@@ -151,11 +157,12 @@ export class TileLayer {
     if (this.replacing.has(key)) return;
     this.replacing.add(key);
     const { style, level, row, col } = tile;
-    source
+    void source
       .replaceDamaged(style, level, row, col)
       .catch(() => null)
       .then((file) => {
         this.replacing.delete(key);
+        this.files.delete(ref.id);
         this.bitmaps.forget(ref.id);
         if (source !== this.source) return;
         const slot = this.slots.get(key);
@@ -195,6 +202,14 @@ export class TileLayer {
       if (ref && this.bitmaps.has(ref.id)) return true;
     }
     return false;
+  }
+
+  /** Whether the tile shows all it ever will: its own image, or none to be had (open sea). */
+  final(t: TilePlacement): boolean {
+    const slot = this.slots.get(t.key);
+    if (!slot) return false;
+    if (slot.provider) return this.bitmaps.has(slot.provider.id);
+    return slot.failed;
   }
 
   drawTile(ctx: PaintContext, t: TilePlacement): void {
@@ -238,12 +253,32 @@ export class TileLayer {
     }
   }
 
+  /**
+   * The file as loaded before, else loaded now: a decoded tile let go (here or by the picture
+   * worker) is decoded again from it, not fetched again.
+   */
+  private kept(id: string, load: () => Promise<Blob>): Promise<Blob> {
+    let file = this.files.get(id);
+    if (file) {
+      this.files.delete(id);
+    } else {
+      file = load();
+      // A failed load is not kept: the next one tries again.
+      file.catch(() => {
+        if (this.files.get(id) === file) this.files.delete(id);
+      });
+    }
+    this.files.set(id, file);
+    if (this.files.size > KEPT_FILES) this.files.delete(this.files.keys().next().value!);
+    return file;
+  }
+
   private assetRef(path: string): ImageRef {
     const id = `asset:${path}`;
     let ref = this.refs.get(id);
     if (!ref) {
       const source = this.source;
-      ref = { id, load: () => source.loadAsset(path) };
+      ref = { id, load: () => this.kept(id, () => source.loadAsset(path)) };
       this.refs.set(id, ref);
     }
     return ref;
@@ -256,7 +291,7 @@ export class TileLayer {
       const { style, level, row, col } = tile;
       const fileRef: FileRef = {
         id,
-        load: () => source.readFile(path),
+        load: () => this.kept(id, () => source.readFile(path)),
         tile: { style, level, row, col },
       };
       ref = fileRef;

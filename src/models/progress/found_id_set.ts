@@ -1,9 +1,14 @@
+/** The live found ids as a view reads them: a mark moves `version`. */
+export interface FoundIds extends ReadonlySet<string> {
+  readonly version: number;
+}
+
 /**
  * The live found ids. They change in place (every flow adds and removes on the one set), so a
  * view that compares its inputs by identity would never see a mark: `version` moves on every
  * change of the contents and is handed on beside the set.
  */
-export class FoundIdSet extends Set<string> {
+export class FoundIdSet extends Set<string> implements FoundIds {
   private _version = 0;
 
   constructor() {
