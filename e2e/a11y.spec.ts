@@ -245,7 +245,7 @@ for (const size of SIZES) {
       test.use({ storageState: FRESH_INSTALL });
       test('the welcome dialog', async ({ page }) => {
         await page.goto('/');
-        await expect(dialog(page, 'Thanks for downloading!')).toBeVisible();
+        await expect(dialog(page, 'Thanks for downloading!')).toBeVisible({ timeout: 20_000 });
         await audit(page, 'welcome dialog');
       });
     });

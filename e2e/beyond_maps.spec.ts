@@ -40,7 +40,7 @@ async function focusBySearch(page: Page, point: DocPoint): Promise<void> {
   await field.tap();
   await field.fill(point.name);
   await page
-    .getByRole('button', { name: new RegExp(`^${point.name}, `) })
+    .getByRole('option', { name: new RegExp(`^${point.name}, `) })
     .first()
     .tap();
   const panel = page.getByRole('region', { name: point.name });

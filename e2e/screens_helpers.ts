@@ -14,9 +14,9 @@ export async function openCategories(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** The rows of the list screen on top. */
+/** The point rows of the list screen on top (its section headings are items too). */
 export function rows(page: Page): Locator {
-  return page.getByRole('listitem');
+  return page.getByRole('listitem').filter({ has: page.getByRole('checkbox', { name: 'Found' }) });
 }
 
 export async function markRow(row: Locator): Promise<void> {

@@ -57,14 +57,14 @@ export function PinSetScreen(props: PinSetScreenProps): ReactNode {
   const found = all.filter((p) => model.isFound(p)).length;
 
   const render = (item: Item): ReactNode => {
-    // Items of the list like the rows, so the list holds nothing else.
     if (item.type === 'count') {
       return (
-        <Typography role="listitem" sx={{ px: 2, pt: 2, pb: 1, color: muted }}>
+        <Typography sx={{ px: 2, pt: 2, pb: 1, color: muted }}>
           {found}/{all.length} found
         </Typography>
       );
     }
+    // An item of the list like the rows: a list holds only items.
     if (item.type === 'heading') {
       return (
         <div role="listitem">
