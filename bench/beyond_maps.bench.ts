@@ -123,10 +123,9 @@ async function searchKeystrokes(browser: Browser, base: string, smart: boolean):
   await page.waitForTimeout(1000);
   await page.evaluate((on) => {
     const s = window.__spineState!() as unknown as {
-      smartSearch: boolean;
-      _applyViewSetting(k: string, v: boolean, apply: (v: boolean) => void): void;
+      _setViewSetting(field: 'smartSearch', value: boolean): void;
     };
-    s._applyViewSetting('smart_search_v1', on, (v) => (s.smartSearch = v));
+    s._setViewSetting('smartSearch', on);
   }, smart);
   await throttle(page);
   const cdp = await page.context().newCDPSession(page);

@@ -6,6 +6,11 @@ import {
   tryDecodeBackupInSteps,
 } from '../../models/progress/backup/backup';
 import type { BackupSettings } from '../../models/progress/backup/backup_settings';
+import {
+  BACKUP_VIEW_SETTINGS,
+  type ViewField,
+  type ViewSettingValues,
+} from '../../models/map_engine/view_settings';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import {
   clearSaveDataChanges,
@@ -49,18 +54,8 @@ export const BACKUP_FILE_NAME = 'varossa-chartel-backup.json';
 export const BACKUP_SUBJECT = 'Varossa Chartel progress backup';
 export const BACKUP_RESTORED_TEXT = 'Backup restored';
 
-/** The display settings as the map screen's state owner names them (the file says "rail..."). */
-type LiveSettings = {
-  -readonly [
-    K in Exclude<keyof BackupSettings, 'railShowIcons' | 'railShowPictures'>
-  ]: BackupSettings[K];
-} & { showIcons: boolean; showPictures: boolean };
-
-/** The stored view settings: each one's key and the owner's field it holds. */
-export type StoredViewSettings = ReadonlyArray<{ readonly key: string; readonly field: string }>;
-
 /** What building and restoring a backup read and write of the map screen's state owner. */
-export interface BackupHost extends SaveSyncHost, LiveSettings {
+export interface BackupHost extends SaveSyncHost, ViewSettingValues {
   readonly data: { readonly points: ReadonlyArray<{ readonly id: string }> } | undefined;
   _applyBackup(backup: ChartelBackup): Promise<void>;
 }
@@ -70,46 +65,16 @@ export interface BackupSection {
   readonly mounted: boolean;
 }
 
+// The table of view settings names each one's field and its name in the file.
 function liveSettings(owner: BackupHost): BackupSettings {
-  return {
-    clusterPins: owner.clusterPins,
-    hideFound: owner.hideFound,
-    hideUltimate: owner.hideUltimate,
-    densityView: owner.densityView,
-    pinStyle: owner.pinStyle,
-    mapStyle: owner.mapStyle,
-    railShowStyle: owner.railShowStyle,
-    railShowCluster: owner.railShowCluster,
-    railShowHideFound: owner.railShowHideFound,
-    railShowDensity: owner.railShowDensity,
-    railShowHideUltimate: owner.railShowHideUltimate,
-    railShowLegend: owner.railShowLegend,
-    railShowIcons: owner.showIcons,
-    railShowPictures: owner.showPictures,
-    railBtnIcons: owner.railBtnIcons,
-    railBtnPictures: owner.railBtnPictures,
-    legendCollapsed: owner.legendCollapsed,
-  };
+  return Object.fromEntries(
+    BACKUP_VIEW_SETTINGS.map((s) => [s.backup, owner[s.field]]),
+  ) as BackupSettings;
 }
 
-function adoptSettings(owner: BackupHost, s: BackupSettings): void {
-  owner.clusterPins = s.clusterPins;
-  owner.hideFound = s.hideFound;
-  owner.hideUltimate = s.hideUltimate;
-  owner.densityView = s.densityView;
-  owner.pinStyle = s.pinStyle;
-  owner.mapStyle = s.mapStyle;
-  owner.railShowStyle = s.railShowStyle;
-  owner.railShowCluster = s.railShowCluster;
-  owner.railShowHideFound = s.railShowHideFound;
-  owner.railShowDensity = s.railShowDensity;
-  owner.railShowHideUltimate = s.railShowHideUltimate;
-  owner.railShowLegend = s.railShowLegend;
-  owner.showIcons = s.railShowIcons;
-  owner.showPictures = s.railShowPictures;
-  owner.railBtnIcons = s.railBtnIcons;
-  owner.railBtnPictures = s.railBtnPictures;
-  owner.legendCollapsed = s.legendCollapsed;
+function adoptSettings(owner: BackupHost, settings: BackupSettings): void {
+  const values = owner as Record<ViewField, unknown>;
+  for (const s of BACKUP_VIEW_SETTINGS) values[s.field] = settings[s.backup];
 }
 
 /** A snapshot of the live progress of every save and of the display settings. */
@@ -137,20 +102,8 @@ export function currentBackup(owner: BackupHost): ChartelBackup {
   });
 }
 
-/** A backup setting's name for a field of the map screen, where the two differ. */
-const BACKUP_NAME_OF_FIELD: Readonly<Record<string, keyof BackupSettings>> = {
-  showIcons: 'railShowIcons',
-  showPictures: 'railShowPictures',
-};
-
-function settingsChanges(
-  settings: BackupSettings,
-  viewSettings: StoredViewSettings,
-): PreferenceChange[] {
-  return viewSettings.map((s) => {
-    const name = BACKUP_NAME_OF_FIELD[s.field] ?? (s.field as keyof BackupSettings);
-    return { key: s.key, value: settings[name] };
-  });
+function settingsChanges(settings: BackupSettings): PreferenceChange[] {
+  return BACKUP_VIEW_SETTINGS.map((s) => ({ key: s.key, value: settings[s.backup] }));
 }
 
 /**
@@ -158,11 +111,7 @@ function settingsChanges(
  * commit under the tabs' lock: a crash, a reload or a failed write at any moment leaves the
  * store as it was or wholly restored, never a mix of the two.
  */
-export function applyBackup(
-  owner: BackupHost,
-  backup: ChartelBackup,
-  viewSettings: StoredViewSettings,
-): Promise<void> {
+export function applyBackup(owner: BackupHost, backup: ChartelBackup): Promise<void> {
   const { platform } = owner.deps;
   const saves = backup.effectiveSaves;
   const active = backup.effectiveActiveSaveId;
@@ -178,7 +127,7 @@ export function applyBackup(
     for (const s of saves) changes.push(...saveDataChanges(s.id, s.saveData));
     changes.push(...saveProfilesChanges(new SaveProfiles(profiles, active)));
     for (const id of dropped) changes.push(...clearSaveDataChanges(id));
-    changes.push(...settingsChanges(backup.settings, viewSettings));
+    changes.push(...settingsChanges(backup.settings));
     await store.commit(changes);
 
     const byId = new Map<string, SaveData>();

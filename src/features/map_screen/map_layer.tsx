@@ -22,6 +22,7 @@ const mapSlice = (s: _MapScreenState) => ({
   townStacks: s.townStacks,
   reduceMotion: s.reduceMotion,
   startCamera: s.startCamera,
+  panelOpen: s.detailPoint !== undefined,
 });
 
 /**
@@ -81,6 +82,7 @@ export function MapLayer({
         onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
         startCamera={m.startCamera}
+        holdOverscroll={m.panelOpen}
         onCameraChange={(view, settled) => state._onCameraChange(view, settled)}
       />
     </div>

@@ -14,6 +14,14 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { SlashOverlay } from '../../models/map_engine/slash_mark';
 import { schemeCss } from '../../look/theme';
 import type { _MapScreenState } from './map_screen_state';
+import { COVERS_MAP_ATTR } from './covered_map';
+import {
+  VIEW_SETTINGS,
+  type RailButtonSpec,
+  type SettingsRowSpec,
+  type ViewField,
+  type ViewSetting,
+} from '../../models/map_engine/view_settings';
 
 const AMBER = '#FFC107';
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
@@ -89,109 +97,59 @@ export function _railToggleButton(
 }
 
 /** The rail's buttons in their fixed order, each present only when its option is on. */
-const railSlice = (s: _MapScreenState) => ({
-  largerButtons: s.largerButtons,
-  mapStyle: s.mapStyle,
-  railShowStyle: s.railShowStyle,
-  railShowCluster: s.railShowCluster,
-  clusterPins: s.clusterPins,
-  railShowHideFound: s.railShowHideFound,
-  hideFound: s.hideFound,
-  railShowDensity: s.railShowDensity,
-  densityView: s.densityView,
-  railShowHideUltimate: s.railShowHideUltimate,
-  hideUltimate: s.hideUltimate,
-  railBtnIcons: s.railBtnIcons,
-  showIcons: s.showIcons,
-  railBtnPictures: s.railBtnPictures,
-  showPictures: s.showPictures,
-});
+const TOGGLE_ICONS: Partial<Record<ViewField, ReactNode>> = {
+  clusterPins: <BubbleChartOutlinedIcon />,
+  hideFound: <VisibilityOutlinedIcon />,
+  densityView: <LocalFireDepartmentOutlinedIcon />,
+  hideUltimate: <DiamondOutlinedIcon />,
+  showIcons: <PlaceOutlinedIcon />,
+  showPictures: <ImageOutlinedIcon />,
+};
 
-export function railButtons(
-  owner: _MapScreenState,
-  state: ReturnType<typeof railSlice>,
-): ReactNode[] {
-  const flip = (key: string, value: boolean, apply: (v: boolean) => void) => () =>
-    owner._applyViewSetting(key, !value, apply);
+type RailSetting = Extract<ViewSetting, { rail: RailButtonSpec; row: SettingsRowSpec }>;
+
+/** The table's settings with a rail button, in the rail's order (that of the Functions rows). */
+const RAIL: readonly RailSetting[] = VIEW_SETTINGS.filter(
+  (s): s is RailSetting => 'rail' in s,
+).sort((a, b) => a.row.place - b.row.place);
+
+type RailValues = Record<string, unknown> & { largerButtons: boolean };
+
+/** Each button's setting and the setting that shows it. */
+const railSlice = (s: _MapScreenState): RailValues => {
+  const out: RailValues = { largerButtons: s.largerButtons };
+  for (const r of RAIL) {
+    out[r.field] = s[r.field];
+    out[r.rail.shownBy] = s[r.rail.shownBy as ViewField];
+  }
+  return out;
+};
+
+/** The rail's buttons in their fixed order, each present only when its option is on. */
+export function railButtons(owner: _MapScreenState, values: RailValues): ReactNode[] {
   const out: ReactNode[] = [];
-  if (state.railShowStyle) {
-    const night = state.mapStyle === 'night';
+  for (const { field, rail } of RAIL) {
+    if (values[rail.shownBy] !== true) continue;
+    if (field === 'mapStyle') {
+      const night = values.mapStyle === 'night';
+      out.push(
+        _mapFab(
+          values.largerButtons,
+          night ? <LightModeOutlinedIcon /> : <DarkModeOutlinedIcon />,
+          rail.hero,
+          () => owner._setViewSetting('mapStyle', night ? 'day' : 'night'),
+          night ? rail.label : rail.labelWhenOff,
+        ),
+      );
+      continue;
+    }
+    const on = values[field] === true;
     out.push(
-      _mapFab(
-        state.largerButtons,
-        night ? <LightModeOutlinedIcon /> : <DarkModeOutlinedIcon />,
-        'toggle-style',
-        () => owner._applyStyle(night ? 'day' : 'night'),
-        night ? 'Day tiles' : 'Night tiles',
+      _railToggleButton(values.largerButtons, on, rail.hero, TOGGLE_ICONS[field], rail.label, () =>
+        owner._setViewSetting(field, !on),
       ),
     );
   }
-  if (state.railShowCluster)
-    out.push(
-      _railToggleButton(
-        state.largerButtons,
-        state.clusterPins,
-        'toggle-cluster',
-        <BubbleChartOutlinedIcon />,
-        'Cluster pins when zoomed out',
-        flip('cluster_pins_v1', state.clusterPins, (v) => (owner.clusterPins = v)),
-      ),
-    );
-  if (state.railShowHideFound)
-    out.push(
-      _railToggleButton(
-        state.largerButtons,
-        state.hideFound,
-        'toggle-hide-found',
-        <VisibilityOutlinedIcon />,
-        'Hide found pins',
-        flip('hide_found_v1', state.hideFound, (v) => (owner.hideFound = v)),
-      ),
-    );
-  if (state.railShowDensity)
-    out.push(
-      _railToggleButton(
-        state.largerButtons,
-        state.densityView,
-        'toggle-density',
-        <LocalFireDepartmentOutlinedIcon />,
-        'Density view',
-        flip('density_view_v1', state.densityView, (v) => (owner.densityView = v)),
-      ),
-    );
-  if (state.railShowHideUltimate)
-    out.push(
-      _railToggleButton(
-        state.largerButtons,
-        state.hideUltimate,
-        'toggle-hide-ultimate',
-        <DiamondOutlinedIcon />,
-        'Hide Ultimate Edition',
-        flip('hide_ultimate_v1', state.hideUltimate, (v) => (owner.hideUltimate = v)),
-      ),
-    );
-  if (state.railBtnIcons)
-    out.push(
-      _railToggleButton(
-        state.largerButtons,
-        state.showIcons,
-        'toggle-icons',
-        <PlaceOutlinedIcon />,
-        'Icons',
-        flip('rail_show_icons_v1', state.showIcons, (v) => (owner.showIcons = v)),
-      ),
-    );
-  if (state.railBtnPictures)
-    out.push(
-      _railToggleButton(
-        state.largerButtons,
-        state.showPictures,
-        'toggle-pictures',
-        <ImageOutlinedIcon />,
-        'Pictures',
-        flip('rail_show_pictures_v1', state.showPictures, (v) => (owner.showPictures = v)),
-      ),
-    );
   return out;
 }
 
@@ -251,6 +209,7 @@ export const MapRail = memo(function MapRail({
     >
       <Box
         role="toolbar"
+        {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
         aria-label="Map options"
         aria-orientation="vertical"
         sx={{

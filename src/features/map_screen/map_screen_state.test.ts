@@ -217,17 +217,17 @@ describe('_load', () => {
 });
 
 describe('view settings and search', () => {
-  it('stores a view setting and searches folded text', async () => {
+  it('stores a view setting under its key and searches folded text', async () => {
     const s = makeState();
     await s._load();
-    s._applyViewSetting('cluster_pins_v1', false, (v) => (s.clusterPins = v));
+    s._setViewSetting('clusterPins', false);
     expect(s.clusterPins).toBe(false);
     await Promise.resolve();
     await Promise.resolve();
     expect(prefs.getBool('cluster_pins_v1')).toBe(false);
-    s._applyStyle('day');
-    s._applyPinStyle('emoji');
-    s._toggleLegendCollapsed();
+    s._setViewSetting('mapStyle', 'day');
+    s._setViewSetting('pinStyle', 'emoji');
+    s._setViewSetting('legendCollapsed', true);
     await new Promise((r) => setTimeout(r, 0));
     expect(prefs.getString('map_style_v1')).toBe('day');
     expect(prefs.getString('pin_style_v1')).toBe('emoji');

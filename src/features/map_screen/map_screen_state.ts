@@ -6,7 +6,6 @@ import { smartSearch, type SearchOutcome } from '../../models/dataset/search/sma
 import { loadStoredDataset, storedCopyMayExist } from '../../models/updates/stored_dataset';
 import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
 import type { TileCache } from '../../models/media/tile_cache';
-import { parsePinStyle, type PinStyle } from '../../models/map_engine/pin_style';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import { deleteCustomPin, editCustomPin, showCustomPin } from '../custom_pins/custom_pin_flow';
 import {
@@ -48,10 +47,16 @@ import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/pro
 
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
-import { ScreenState } from '../../platform/screen_state';
+import { ViewSettingState } from './view_setting_state';
 import { memoOn } from '../../platform/memo';
 import type { ViewInsets } from '../../models/map_engine/map_view/camera';
-import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
+import {
+  dropFocusTarget,
+  focusPoint,
+  framePoint,
+  panelResized,
+  type FramingMap,
+} from './point_focus';
 import { usesSidePanel } from '../../look/panel_layout';
 import { FoundIdSet } from '../../models/progress/found_id_set';
 import type { LaunchedFile } from '../../platform/services';
@@ -74,6 +79,7 @@ const savesFlow = () => import('../saves/saves_flow');
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
   centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
+  frame: FramingMap['frame'];
   zoomBy(viewport: { width: number; height: number }, factor: number): void;
   showView?(view: CameraView): void;
 }
@@ -90,70 +96,6 @@ export interface MapScreenDeps {
   offerWelcome?: (state: _MapScreenState) => void;
 }
 
-/** The boolean view settings, in the order of the settings table. */
-type BoolField =
-  | 'clusterPins'
-  | 'hideFound'
-  | 'hideUltimate'
-  | 'densityView'
-  | 'railShowStyle'
-  | 'railShowCluster'
-  | 'railShowHideFound'
-  | 'railShowDensity'
-  | 'railShowHideUltimate'
-  | 'railShowLegend'
-  | 'showIcons'
-  | 'showPictures'
-  | 'railBtnIcons'
-  | 'railBtnPictures'
-  | 'legendCollapsed'
-  | 'clusterRings'
-  | 'townStacks'
-  | 'smartSearch'
-  | 'precisePercent';
-
-/** Every stored view setting: key, field and default. */
-export const VIEW_SETTINGS: ReadonlyArray<
-  | { key: string; field: BoolField; defaultValue: boolean; kind: 'bool' }
-  | { key: 'pin_style_v1'; field: 'pinStyle'; kind: 'pinStyle' }
-  | { key: 'map_style_v1'; field: 'mapStyle'; kind: 'mapStyle' }
-> = [
-  { key: 'cluster_pins_v1', field: 'clusterPins', defaultValue: true, kind: 'bool' },
-  { key: 'hide_found_v1', field: 'hideFound', defaultValue: false, kind: 'bool' },
-  { key: 'hide_ultimate_v1', field: 'hideUltimate', defaultValue: false, kind: 'bool' },
-  { key: 'density_view_v1', field: 'densityView', defaultValue: false, kind: 'bool' },
-  { key: 'pin_style_v1', field: 'pinStyle', kind: 'pinStyle' },
-  { key: 'map_style_v1', field: 'mapStyle', kind: 'mapStyle' },
-  { key: 'rail_show_style_v1', field: 'railShowStyle', defaultValue: true, kind: 'bool' },
-  { key: 'rail_show_cluster_v1', field: 'railShowCluster', defaultValue: true, kind: 'bool' },
-  { key: 'rail_show_hide_found_v1', field: 'railShowHideFound', defaultValue: true, kind: 'bool' },
-  { key: 'rail_show_density_v1', field: 'railShowDensity', defaultValue: true, kind: 'bool' },
-  {
-    key: 'rail_show_hide_ultimate_v1',
-    field: 'railShowHideUltimate',
-    defaultValue: true,
-    kind: 'bool',
-  },
-  { key: 'rail_show_legend_v1', field: 'railShowLegend', defaultValue: true, kind: 'bool' },
-  { key: 'rail_show_icons_v1', field: 'showIcons', defaultValue: true, kind: 'bool' },
-  { key: 'rail_show_pictures_v1', field: 'showPictures', defaultValue: true, kind: 'bool' },
-  { key: 'rail_btn_icons_v1', field: 'railBtnIcons', defaultValue: true, kind: 'bool' },
-  { key: 'rail_btn_pictures_v1', field: 'railBtnPictures', defaultValue: true, kind: 'bool' },
-  { key: 'map_legend_collapsed_v1', field: 'legendCollapsed', defaultValue: false, kind: 'bool' },
-];
-
-/** Looks beyond the plain map, each on by default; backups leave them out (a fixed set there). */
-export const EXTRA_VIEW_SETTINGS: ReadonlyArray<{
-  key: string;
-  field: BoolField;
-  defaultValue: boolean;
-}> = [
-  { key: 'cluster_rings_v1', field: 'clusterRings', defaultValue: true },
-  { key: 'town_stacks_v1', field: 'townStacks', defaultValue: true },
-  { key: 'smart_search_v1', field: 'smartSearch', defaultValue: true },
-  { key: 'precise_percent_v1', field: 'precisePercent', defaultValue: true },
-];
-
 export const RETIRED_KEY = 'region_filter_v1';
 
 /** Start-up milestones on the performance timeline, for the start-up benchmark. */
@@ -166,37 +108,16 @@ function mark(step: string): void {
  * from its fields; every change goes through `setState`, and every async step checks `mounted`
  * after each wait so nothing lands once the screen is gone.
  */
-export class _MapScreenState extends ScreenState {
+export class _MapScreenState extends ViewSettingState {
   data: ChartelData | undefined = undefined;
   loadError: unknown = undefined;
   hiddenKinds = new Set<string>();
   readonly foundIds = new FoundIdSet();
   foundTimes = new Map<string, ChartelDateTime>();
   searchIndex = new Map<string, string>();
-  mapStyle: 'night' | 'day' = 'night';
   query = '';
   /** A result was picked: the card stays away until the field is focused or edited again. */
   searchResultsHidden = false;
-  clusterPins = true;
-  hideFound = false;
-  hideUltimate = false;
-  densityView = false;
-  pinStyle: PinStyle = 'dynamic';
-  railShowStyle = true;
-  railShowCluster = true;
-  railShowHideFound = true;
-  railShowDensity = true;
-  railShowHideUltimate = true;
-  railShowLegend = true;
-  showIcons = true;
-  showPictures = true;
-  railBtnIcons = true;
-  railBtnPictures = true;
-  legendCollapsed = false;
-  clusterRings = true;
-  townStacks = true;
-  smartSearch = true;
-  precisePercent = true;
   customPins: CustomPin[] = [];
   saves: SaveProfile[] = [];
   activeSaveId = 'save1';
@@ -227,7 +148,7 @@ export class _MapScreenState extends ScreenState {
   readonly links: MapLinks;
 
   constructor(readonly deps: MapScreenDeps) {
-    super();
+    super(() => deps.platform.prefs());
     this.links = new MapLinks(this);
   }
 
@@ -353,15 +274,6 @@ export class _MapScreenState extends ScreenState {
     void this.deps.backgroundPackCheck?.(this).catch(() => {});
   }
 
-  private readViewSettings(store: PreferenceStore): void {
-    for (const s of VIEW_SETTINGS) {
-      if (s.kind === 'bool') this[s.field] = store.getBool(s.key) ?? s.defaultValue;
-      else if (s.kind === 'pinStyle') this.pinStyle = parsePinStyle(store.getString(s.key));
-      else this.mapStyle = store.getString(s.key) === 'day' ? 'day' : 'night';
-    }
-    for (const s of EXTRA_VIEW_SETTINGS) this[s.field] = store.getBool(s.key) ?? s.defaultValue;
-  }
-
   /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
   _buildData(locations: string, places: string, categories: string): ChartelData {
     const built = buildChartelData(locations, places, categories);
@@ -382,11 +294,6 @@ export class _MapScreenState extends ScreenState {
 
   // ---- view settings --------------------------------------------------------------------
 
-  _applyViewSetting(key: string, value: boolean, apply: (value: boolean) => void): void {
-    this.setState(() => apply(value));
-    void this._persistBool(key, value);
-  }
-
   _applyA11ySetting(
     key: string,
     value: boolean,
@@ -398,50 +305,6 @@ export class _MapScreenState extends ScreenState {
       notifier.value = value;
     });
     void this._persistBool(key, value);
-  }
-
-  /** View-setting writes are not awaited by anybody; a failed write is not observed. */
-  async _persistBool(key: string, value: boolean): Promise<void> {
-    try {
-      const store = await this.store;
-      await store.setBool(key, value);
-    } catch {
-      // The in-memory value stays changed until the app ends.
-    }
-  }
-
-  async _persistString(value: string): Promise<void> {
-    try {
-      const store = await this.store;
-      await store.setString('map_style_v1', value);
-    } catch {
-      // as _persistBool
-    }
-  }
-
-  _applyStyle(style: 'day' | 'night'): void {
-    this.setState(() => (this.mapStyle = style));
-    void this._persistString(style);
-  }
-
-  _applyPinStyle(style: PinStyle): void {
-    this.setState(() => (this.pinStyle = style));
-    void this._persistPinStyle(style);
-  }
-
-  private async _persistPinStyle(style: PinStyle): Promise<void> {
-    try {
-      const store = await this.store;
-      await store.setString('pin_style_v1', style);
-    } catch {
-      // as _persistBool
-    }
-  }
-
-  _toggleLegendCollapsed(): void {
-    this._applyViewSetting('map_legend_collapsed_v1', !this.legendCollapsed, (v) => {
-      this.legendCollapsed = v;
-    });
   }
 
   // ---- derived values -------------------------------------------------------------------
@@ -531,18 +394,21 @@ export class _MapScreenState extends ScreenState {
 
   // ---- selection ------------------------------------------------------------------------
 
-  _showDetail(point: ChartelPoint): void {
+  /** Opens the point's panel; `keepCamera`: a link's own view stays as the link has it. */
+  _showDetail(point: ChartelPoint, options?: { keepCamera?: boolean }): void {
     // For the benchmark of a tap's path to the panel on screen.
     globalThis.performance?.mark?.('chartel:detail:open');
-    dropFocusTarget(this);
     this._unfocusSearch();
     this.setState(() => {
       this.selectedPoint = point;
       this.detailPoint = point;
     });
+    // A tapped pin shows beside the panel, not under it.
+    if (options?.keepCamera) dropFocusTarget(this);
+    else framePoint(this, point, 'keep');
   }
 
-  /** Shows the point's category, opens its panel and centres it where the panel leaves the map free. */
+  /** Shows the point's category, opens its panel and frames it where the layers leave the map free. */
   _focusPoint(point: ChartelPoint): void {
     focusPoint(this, point);
   }
@@ -738,7 +604,7 @@ export class _MapScreenState extends ScreenState {
   }
 
   async _applyBackup(backup: ChartelBackup): Promise<void> {
-    return (await backupFlow()).applyBackup(this, backup, VIEW_SETTINGS);
+    return (await backupFlow()).applyBackup(this, backup);
   }
 
   async _exportBackup(): Promise<void> {

@@ -86,9 +86,7 @@ describe('slices', () => {
     expect(close.bar).toBeUndefined();
     expect(close.fab).toBeUndefined();
 
-    const hide = await rendersOf(() =>
-      state._applyViewSetting('hide_found_v1', true, (v) => (state.hideFound = v)),
-    );
+    const hide = await rendersOf(() => state._setViewSetting('hideFound', true));
     expect(hide.fab).toBeGreaterThan(0);
     expect(hide.bar).toBeUndefined();
     expect(hide.legend).toBeUndefined();

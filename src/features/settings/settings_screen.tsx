@@ -14,39 +14,26 @@ import {
 import type { InstallPrompt } from '../../platform/services';
 import { InstallRow } from './install_row';
 import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_rows';
+import {
+  VIEW_SETTINGS,
+  type SettingsRowSpec,
+  type ViewField,
+} from '../../models/map_engine/view_settings';
 
-type BoolSetting = Exclude<keyof SettingsValues, 'pinStyle'>;
-type Row = readonly [title: string, rowKey: string, field: BoolSetting];
+type Row = readonly [title: string, rowKey: string, field: keyof SettingsValues];
 
-const FUNCTION_ROWS: readonly Row[] = [
-  ['Day/Night', 'feature-day-night', 'nightMode'],
-  ['Cluster pins', 'feature-cluster', 'clusterPins'],
-  ['Hide found pins', 'feature-hide-found', 'hideFound'],
-  ['Density view', 'feature-density', 'densityView'],
-  ['Hide Ultimate Edition', 'feature-hide-ultimate', 'hideUltimate'],
-  ['Icons', 'feature-icons', 'showIcons'],
-  ['Pictures', 'feature-pictures', 'showPictures'],
-];
+/** The switches of one group of the view settings' table, in their places. */
+function tableRows(group: SettingsRowSpec['group']): readonly Row[] {
+  const rows: { row: SettingsRowSpec; field: ViewField }[] = [];
+  for (const s of VIEW_SETTINGS) if ('row' in s && s.row.group === group) rows.push(s);
+  return rows
+    .sort((a, b) => a.row.place - b.row.place)
+    .map(({ row, field }) => [row.title, row.rowKey, field] as const);
+}
 
-// "Icons" and "Pictures" here only show the rail's buttons; the features are the rows above.
-const RAIL_ROWS: readonly Row[] = [
-  ['Day/Night', 'rail-style', 'railShowStyle'],
-  ['Cluster pins', 'rail-cluster', 'railShowCluster'],
-  ['Hide found', 'rail-hide-found', 'railShowHideFound'],
-  ['Density view', 'rail-density', 'railShowDensity'],
-  ['Hide Ultimate Edition', 'rail-hide-ultimate', 'railShowHideUltimate'],
-  ['Legend', 'rail-legend', 'railShowLegend'],
-  ['Icons', 'rail-icons', 'railBtnIcons'],
-  ['Pictures', 'rail-pictures', 'railBtnPictures'],
-];
-
-// Looks and helpers beyond the plain map, each on by default.
-const EXTRA_ROWS: readonly Row[] = [
-  ['Progress rings on clusters', 'extra-cluster-rings', 'clusterRings'],
-  ['Stacks in towns', 'extra-town-stacks', 'townStacks'],
-  ['Search filter words', 'extra-smart-search', 'smartSearch'],
-  ['Precise percentages', 'extra-precise-percent', 'precisePercent'],
-];
+const FUNCTION_ROWS = tableRows('Functions');
+const RAIL_ROWS = tableRows('Show on map');
+const EXTRA_ROWS = tableRows('Extras');
 
 const A11Y_ROWS: readonly Row[] = [
   ['Larger buttons', 'a11y-larger-buttons', 'largerButtons'],
@@ -79,7 +66,17 @@ export function SettingsScreen({ initial, callbacks, about, install }: SettingsS
     };
   const rows = (table: readonly Row[]) =>
     table.map(([title, rowKey, field]) =>
-      _featureSwitch(title, rowKey, values[field], change(field)),
+      // Day/Night is on at night.
+      field === 'mapStyle'
+        ? _featureSwitch(title, rowKey, values.mapStyle === 'night', (night) =>
+            change('mapStyle')(night ? 'night' : 'day'),
+          )
+        : _featureSwitch(
+            title,
+            rowKey,
+            values[field] as boolean,
+            change(field) as (v: boolean) => void,
+          ),
     );
   return (
     <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">

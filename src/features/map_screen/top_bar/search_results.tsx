@@ -9,6 +9,7 @@ import type { _MapScreenState } from '../map_screen_state';
 import { focusPanelWhenOpen } from '../../../look/panel_focus';
 import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 import { resultsKey } from './search_keys';
+import { COVERS_MAP_ATTR } from '../covered_map';
 import { useSlice } from '../../../platform/screen_state';
 import {
   SEARCH_CARD_ID,
@@ -55,6 +56,7 @@ export function SearchResults({
     <Card
       id={SEARCH_CARD_ID}
       role="region"
+      {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
       aria-label="Search results"
       sx={{
         position: 'absolute',

@@ -1,70 +1,21 @@
-import { parsePinStyle, type PinStyle } from '../../map_engine/pin_style';
+import { parsePinStyle } from '../../map_engine/pin_style';
+import { BACKUP_VIEW_SETTINGS, type BackupViewSettings } from '../../map_engine/view_settings';
 import { isJsonObject } from '../found_times';
 
 /** The seventeen display settings a backup carries, named as in the file. */
-export interface BackupSettings {
-  readonly clusterPins: boolean;
-  readonly hideFound: boolean;
-  readonly hideUltimate: boolean;
-  readonly densityView: boolean;
-  readonly pinStyle: PinStyle;
-  readonly mapStyle: 'day' | 'night';
-  readonly railShowStyle: boolean;
-  readonly railShowCluster: boolean;
-  readonly railShowHideFound: boolean;
-  readonly railShowDensity: boolean;
-  readonly railShowHideUltimate: boolean;
-  readonly railShowLegend: boolean;
-  readonly railShowIcons: boolean;
-  readonly railShowPictures: boolean;
-  readonly railBtnIcons: boolean;
-  readonly railBtnPictures: boolean;
-  readonly legendCollapsed: boolean;
-}
+export type BackupSettings = BackupViewSettings;
 
 type BoolSetting = Exclude<keyof BackupSettings, 'pinStyle' | 'mapStyle'>;
 
 /** The keys in the order the file writes them. */
-export const BACKUP_SETTING_KEYS: readonly (keyof BackupSettings)[] = [
-  'clusterPins',
-  'hideFound',
-  'hideUltimate',
-  'densityView',
-  'pinStyle',
-  'mapStyle',
-  'railShowStyle',
-  'railShowCluster',
-  'railShowHideFound',
-  'railShowDensity',
-  'railShowHideUltimate',
-  'railShowLegend',
-  'railShowIcons',
-  'railShowPictures',
-  'railBtnIcons',
-  'railBtnPictures',
-  'legendCollapsed',
-];
+export const BACKUP_SETTING_KEYS: readonly (keyof BackupSettings)[] = BACKUP_VIEW_SETTINGS.map(
+  (s) => s.backup,
+);
 
 /** What a missing setting reads as. */
-export const DEFAULT_BACKUP_SETTINGS: BackupSettings = Object.freeze({
-  clusterPins: true,
-  hideFound: false,
-  hideUltimate: false,
-  densityView: false,
-  pinStyle: 'dynamic',
-  mapStyle: 'night',
-  railShowStyle: true,
-  railShowCluster: true,
-  railShowHideFound: true,
-  railShowDensity: true,
-  railShowHideUltimate: true,
-  railShowLegend: true,
-  railShowIcons: true,
-  railShowPictures: true,
-  railBtnIcons: true,
-  railBtnPictures: true,
-  legendCollapsed: false,
-});
+export const DEFAULT_BACKUP_SETTINGS: BackupSettings = Object.freeze(
+  Object.fromEntries(BACKUP_VIEW_SETTINGS.map((s) => [s.backup, s.defaultValue])),
+) as BackupSettings;
 
 /**
  * The "settings" value of a file: missing (or null) gives every default. Throws a TypeError
