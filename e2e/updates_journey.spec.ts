@@ -51,7 +51,8 @@ test("the update shows in What's new, and a backup restores the earlier state", 
   // A point that is not a collectible copy, so marking it asks nothing more.
   const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!));
   const pick = labels.findIndex((l) => !/, (Magazine|Book Swap), Not found$/.test(l));
-  const name = labels[pick]!.split(', ').slice(0, -2).join(', ');
+  // A row's name begins with the point's name (these hold no comma), then what the row shows.
+  const name = labels[pick]!.split(', ')[0]!;
   await rows.nth(pick).tap();
   await expect(page.getByRole('heading', { level: 2, name })).toBeVisible();
   await expect(badge).toHaveClass(/MuiBadge-invisible/);
