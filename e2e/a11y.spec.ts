@@ -5,23 +5,14 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { FRESH_INSTALL } from './support/welcome_seen';
 import { sheetButton } from './screens_helpers';
+import { atRest } from './support/at_rest';
 
 const SEARCH = 'Search places, collectibles, shops…';
 
 /** Runs axe on the page as it stands; lists every finding, records serious and critical ones. */
 async function audit(page: Page, name: string): Promise<void> {
   // Fades and slides done, so colours are measured at full strength.
-  await page.waitForTimeout(200);
-  await page
-    .waitForFunction(
-      () =>
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-      undefined,
-      { timeout: 3000 },
-    )
-    .catch(() => {});
+  await atRest(page).catch(() => {});
   const { violations } = await new AxeBuilder({ page }).analyze();
   const lines = violations.map(
     (v) =>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { MapView, type MapViewHandle } from '../../models/map_engine/map_view';
 import { useReduceMotion } from '../../look/accessibility';
 import { appTileSource } from './app_tile_source';
@@ -20,6 +20,7 @@ const mapSlice = (s: _MapScreenState) => ({
   customPins: s.customPins,
   clusterRings: s.clusterRings,
   townStacks: s.townStacks,
+  route: s._routeLeft?.onMap ?? null,
   reduceMotion: s.reduceMotion,
   startCamera: s.startCamera,
   panelOpen: s.detailPoint !== undefined,
@@ -39,6 +40,9 @@ export function MapLayer({
 }) {
   const m = useSlice(state, mapSlice);
   const data = m.data;
+  // The map mounts a render after the dataset's arrival, so the frame that enables the top bar
+  // goes first and the map's first drawing comes in tasks of its own.
+  const loaded = useDeferredValue(data !== undefined);
   const { platform, tileCache } = state.deps;
   const tileSource = useMemo(
     () => appTileSource(platform.assets, tileCache, platform.files),
@@ -52,7 +56,7 @@ export function MapLayer({
     },
     [state],
   );
-  if (!data) return null;
+  if (!data || !loaded) return null;
   return (
     <div
       className="chartel-map-layer"
@@ -74,6 +78,7 @@ export function MapLayer({
         customPins={m.customPins}
         clusterRings={m.clusterRings}
         townStacks={m.townStacks}
+        route={m.route}
         reduceMotion={reduceMotion || m.reduceMotion}
         tileSource={tileSource}
         onPointTap={(p) => state._showDetail(p)}
