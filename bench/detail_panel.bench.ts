@@ -121,7 +121,7 @@ async function eventTimingOfMarks(browser: Browser, port: number): Promise<void>
   await page.getByRole('dialog', { name: 'Categories' }).getByText('Hide all').tap();
   await page.keyboard.press('Escape');
   await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
   for (const rate of [4, 8]) {
