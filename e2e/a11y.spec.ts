@@ -13,6 +13,17 @@ const SEARCH = 'Search places, collectibles, shops…';
 async function audit(page: Page, name: string): Promise<void> {
   // Fades and slides done, so colours are measured at full strength.
   await atRest(page).catch(() => {});
+  // The map may keep asking for frames; the transitions of snack bars and sheets must be done.
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 3000 },
+    )
+    .catch(() => {});
   const { violations } = await new AxeBuilder({ page }).analyze();
   const lines = violations.map(
     (v) =>
