@@ -78,7 +78,7 @@ async function main(): Promise<void> {
   state.initState();
   root.render(
     <StrictMode>
-      <VarossaChartelApp state={state} stack={stack} />
+      <VarossaChartelApp state={state} stack={stack} chromeAtOnce={welcome !== null} />
     </StrictMode>,
   );
 }
