@@ -3,8 +3,15 @@ import { useSlice, type Notifying } from '../../platform/screen_state';
 import type { FoundIds } from '../../models/progress/found_id_set';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import RouteIcon from '@mui/icons-material/Route';
+import { PLAN_ROUTE_TEXT } from './bulk_marking';
 import Typography from '@mui/material/Typography';
-import { colourToCss, type CategoryKind, type ChartelData } from '../../models/dataset/models';
+import {
+  colourToCss,
+  type CategoryKind,
+  type ChartelData,
+  type ChartelPoint,
+} from '../../models/dataset/models';
 import { a11yHighContrast, mutedTextColor } from '../../look/accessibility';
 import { hideAllKinds, showAllKinds, toggleKind, type KindFilterHost } from './kind_filters';
 import type { CloseFn, UiContent } from '../../platform/ui';
@@ -26,6 +33,10 @@ export interface FiltersSheetSource extends KindFilterHost, Notifying {
   readonly foundIds: FoundIds;
   readonly largerButtons: boolean;
   readonly _pointsFound: number;
+  readonly routePlanning: boolean;
+  /** The points the map shows now: a route from the sheet goes through these. */
+  readonly _visiblePoints: readonly ChartelPoint[];
+  _planRoute(points: readonly ChartelPoint[]): void;
   _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void>;
   _openPinSet(set: PinSet, closeSheet: () => void): Promise<void>;
 }
@@ -173,9 +184,24 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
         <Button onClick={() => showAllKinds(owner)}>Show all</Button>
         <Button onClick={() => hideAllKinds(owner)}>Hide all</Button>
       </Box>
-      <Typography variant="body2" sx={{ px: 2, pb: 1, color: muted }}>
-        Found: {owner._pointsFound} / {data.points.length} points
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1, gap: 1 }}>
+        <Typography variant="body2" sx={{ flex: 1, color: muted }}>
+          Found: {owner._pointsFound} / {data.points.length} points
+        </Typography>
+        {owner.routePlanning && (
+          <Button
+            size="small"
+            startIcon={<RouteIcon />}
+            onClick={() => {
+              const shown = owner._visiblePoints;
+              closeSheet();
+              owner._planRoute(shown);
+            }}
+          >
+            {PLAN_ROUTE_TEXT}
+          </Button>
+        )}
+      </Box>
       <LeanList
         className={owner.largerButtons ? 'lean-large' : undefined}
         style={{

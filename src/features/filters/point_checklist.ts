@@ -22,6 +22,8 @@ export interface ListPageHost {
   readonly foundIds: ReadonlySet<string>;
   readonly hideFound: boolean;
   readonly showPictures: boolean;
+  /** Routes are on: the list's menu offers one through the category. */
+  readonly routePlanning: boolean;
   readonly deps: { readonly ui: Ui };
   _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>>;
   _revertFoundMarks(ids: Iterable<string>): Promise<void>;

@@ -13,6 +13,7 @@ import {
 } from './settings_bindings';
 import type { InstallPrompt } from '../../platform/services';
 import { InstallRow } from './install_row';
+import { SendProgressRow } from './send_progress_row';
 import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_rows';
 import {
   VIEW_SETTINGS,
@@ -50,13 +51,21 @@ export interface SettingsScreenProps {
   about: AboutSectionProps;
   /** The browser's install offer; the row shows while it stands. */
   install?: InstallPrompt;
+  /** Opens "Send progress" (its row shows while the feature is on). */
+  onSendProgress?: () => void;
 }
 
 /**
  * Every view option on one scrolling page. A snapshot: it keeps its own copies from the moment
  * it opens and hands each change to the map screen at once, so leaving needs no saving step.
  */
-export function SettingsScreen({ initial, callbacks, about, install }: SettingsScreenProps) {
+export function SettingsScreen({
+  initial,
+  callbacks,
+  about,
+  install,
+  onSendProgress,
+}: SettingsScreenProps) {
   const [values, setValues] = useState(initial);
   const change =
     <K extends keyof SettingsValues>(field: K) =>
@@ -82,6 +91,7 @@ export function SettingsScreen({ initial, callbacks, about, install }: SettingsS
     <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">
       {install && <InstallRow install={install} />}
       <AboutSection {...about} />
+      {values.sendProgress && onSendProgress && <SendProgressRow onPressed={onSendProgress} />}
       <SettingsGroup title="Functions">{rows(FUNCTION_ROWS)}</SettingsGroup>
       <SettingsGroup title="Pin style">
         <PinStyleChoice value={values.pinStyle} onChanged={change('pinStyle')} />
@@ -96,7 +106,10 @@ export function SettingsScreen({ initial, callbacks, about, install }: SettingsS
 /** The page the map screen pushes: takes its snapshot of the map screen once, when opened. */
 /** The map screen's state owner as the settings page takes it. */
 type SettingsPageHost = SettingsHost &
-  AboutHost & { readonly deps: { readonly platform: Pick<Platform, 'install'> } };
+  AboutHost & {
+    readonly deps: { readonly platform: Pick<Platform, 'install'> };
+    _sendProgress(): void;
+  };
 
 export default function SettingsPage({ state }: { state: SettingsPageHost }) {
   const [props] = useState<SettingsScreenProps>(() => ({
@@ -104,6 +117,7 @@ export default function SettingsPage({ state }: { state: SettingsPageHost }) {
     callbacks: settingsCallbacksOf(state),
     about: { host: state, screenshots: ScreenshotCache.instance },
     install: state.deps.platform.install,
+    onSendProgress: () => state._sendProgress(),
   }));
   return <SettingsScreen {...props} />;
 }

@@ -60,6 +60,34 @@ export async function markAll(
   return { entries };
 }
 
+/**
+ * Makes `ids` exactly the found marks (marks outside them go, new ones get one time), in one
+ * state update and one store write. Gives what the touched points were before, for the undo.
+ */
+export async function replaceMarks(
+  state: BulkMarksHost,
+  ids: ReadonlySet<string>,
+): Promise<MarksBefore> {
+  const entries = new Map<string, { found: boolean; time: ChartelDateTime | undefined }>();
+  const now = ChartelDateTime.now(state.deps.platform.clock);
+  state.setState(() => {
+    for (const id of [...state.foundIds]) {
+      if (ids.has(id)) continue;
+      entries.set(id, { found: true, time: state.foundTimes.get(id) });
+      state.foundIds.delete(id);
+      state.foundTimes.delete(id);
+    }
+    for (const id of ids) {
+      if (state.foundIds.has(id)) continue;
+      entries.set(id, { found: false, time: state.foundTimes.get(id) });
+      state.foundIds.add(id);
+      state.foundTimes.set(id, now);
+    }
+  });
+  if (entries.size > 0) await persistQuietly(state);
+  return { entries };
+}
+
 /** Puts the touched points' marks and times back exactly as they were, and stores once. */
 export async function restoreMarks(state: BulkMarksHost, before: MarksBefore): Promise<void> {
   if (before.entries.size === 0) return;
