@@ -78,7 +78,7 @@ function firstChunkSizes(): void {
   const all = [entry, ...preloads].map(sizes);
   const sum = (k: 'raw' | 'gzip') => all.reduce((a, s) => a + s[k], 0);
   console.log(
-    `entry chunk ${path.basename(entry)}: ${kb(e.raw)} (${kb(e.gzip)} gzip, budget 125 KB); ` +
+    `entry chunk ${path.basename(entry)}: ${kb(e.raw)} (${kb(e.gzip)} gzip); ` +
       `with its ${preloads.length} static imports: ${kb(sum('raw'))} (${kb(sum('gzip'))} gzip)`,
   );
 }
