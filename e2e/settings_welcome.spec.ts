@@ -54,15 +54,16 @@ test('shown at each start until Discord and Instagram were both tapped in it', a
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  // The dialog's code is fetched once the chrome is drawn, then decides; a dialog would then be
-  // fading in.
-  await page.waitForFunction(() =>
+  await expect(page.locator('.MuiAppBar-root')).toBeVisible();
+  await atRest(page);
+  await expect(dialog).toHaveCount(0);
+  // Decided from the store at start: the dialog's code is not even fetched.
+  const fetched = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .some((e) => /\/welcome_dialog-[\w-]+\.js$/.test(e.name)),
   );
-  await atRest(page);
-  await expect(dialog).toHaveCount(0);
+  expect(fetched).toBe(false);
 });
 
 test('the About links open the same addresses but do not count for the dialog', async ({
