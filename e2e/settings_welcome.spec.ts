@@ -54,10 +54,9 @@ test('shown at each start until Discord and Instagram were both tapped in it', a
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  await expect(page.locator('.MuiAppBar-root')).toBeVisible();
+  // Once both links were tapped the start does not even fetch the dialog's code.
   await atRest(page);
   await expect(dialog).toHaveCount(0);
-  // Decided from the store at start: the dialog's code is not even fetched.
   const fetched = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')

@@ -32,6 +32,11 @@ function tableRows(group: SettingsRowSpec['group']): readonly Row[] {
     .map(({ row, field }) => [row.title, row.rowKey, field] as const);
 }
 
+export const FUNCTIONS_NOTE = 'Turn features on and off';
+export const RAIL_NOTE = "Choose the buttons on the map's side rail";
+/** The rail's switches share titles with the features': their names say they are the buttons. */
+const railButtonName = (title: string) => `${title} button`;
+
 const FUNCTION_ROWS = tableRows('Functions');
 const RAIL_ROWS = tableRows('Show on map');
 const EXTRA_ROWS = tableRows('Extras');
@@ -73,30 +78,40 @@ export function SettingsScreen({
       setValues((v) => ({ ...v, [field]: value }));
       callbacks[field](value);
     };
-  const rows = (table: readonly Row[]) =>
+  const rows = (table: readonly Row[], spoken?: (title: string) => string) =>
     table.map(([title, rowKey, field]) =>
       // Day/Night is on at night.
       field === 'mapStyle'
-        ? _featureSwitch(title, rowKey, values.mapStyle === 'night', (night) =>
-            change('mapStyle')(night ? 'night' : 'day'),
+        ? _featureSwitch(
+            title,
+            rowKey,
+            values.mapStyle === 'night',
+            (night) => change('mapStyle')(night ? 'night' : 'day'),
+            spoken?.(title),
           )
         : _featureSwitch(
             title,
             rowKey,
             values[field] as boolean,
             change(field) as (v: boolean) => void,
+            spoken?.(title),
           ),
     );
+  const contrast = values.highContrast;
   return (
     <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">
       {install && <InstallRow install={install} />}
       <AboutSection {...about} />
       {values.sendProgress && onSendProgress && <SendProgressRow onPressed={onSendProgress} />}
-      <SettingsGroup title="Functions">{rows(FUNCTION_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Functions" note={FUNCTIONS_NOTE} highContrast={contrast}>
+        {rows(FUNCTION_ROWS)}
+      </SettingsGroup>
       <SettingsGroup title="Pin style">
         <PinStyleChoice value={values.pinStyle} onChanged={change('pinStyle')} />
       </SettingsGroup>
-      <SettingsGroup title="Show on map">{rows(RAIL_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Show on map" note={RAIL_NOTE} highContrast={contrast}>
+        {rows(RAIL_ROWS, railButtonName)}
+      </SettingsGroup>
       <SettingsGroup title="Extras">{rows(EXTRA_ROWS)}</SettingsGroup>
       <SettingsGroup title="Accessibility">{rows(A11Y_ROWS)}</SettingsGroup>
     </Box>
