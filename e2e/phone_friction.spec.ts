@@ -53,10 +53,10 @@ test('"smuggler\'s" typed with a plain apostrophe finds the three "Smuggler’s"
   page,
 }) => {
   await openApp(page);
-  await page.getByRole('searchbox', { name: 'Search' }).fill("smuggler's");
+  await page.getByRole('combobox', { name: 'Search' }).fill("smuggler's");
   const results = page.getByRole('region', { name: 'Search results' });
   for (const name of ['Smuggler’s Chest', 'Smuggler’s Strongbox', 'Smuggler’s Stash'])
-    await expect(results.getByRole('button', { name: new RegExp(name) }).first()).toBeVisible();
+    await expect(results.getByRole('option', { name: new RegExp(name) }).first()).toBeVisible();
   await expect(results.getByText('No matches.')).toHaveCount(0);
 });
 
