@@ -81,3 +81,35 @@ test('a save renamed from the saves screen keeps its name after a reload', async
   await page.getByRole('button', { name: 'Saves', exact: true }).tap();
   await expect(page.getByRole('button', { name: /^Night run, current save/ })).toBeVisible();
 });
+
+test.describe('a phone held sideways', () => {
+  test.use({ viewport: { width: 915, height: 412 } });
+
+  test('"Mark found" and "Next unfound nearby" stay in view with a snack bar showing', async ({
+    page,
+  }) => {
+    // A good point under a bad view: the panel opens and a snack bar says what was wrong.
+    await page.goto('/#map=abc/1/2&point=magazine-030');
+    const panel = page.getByRole('region', { name: 'Coral Crown' });
+    await expect(panel).toBeVisible();
+    const snack = page.getByText('That view is not on this map.');
+    await expect(snack).toBeVisible();
+    // The title and the search share one row.
+    const map = (await page.locator('main').boundingBox())!;
+    expect(map.y).toBeLessThanOrEqual(64);
+    await page.waitForTimeout(500);
+    const bar = (await snack.boundingBox())!;
+    for (const name of [/^Mark found$/, /^Next unfound nearby/]) {
+      const button = panel.getByRole('button', { name });
+      await expect(button).toBeInViewport({ ratio: 1 });
+      const b = (await button.boundingBox())!;
+      const overlaps =
+        b.x < bar.x + bar.width &&
+        bar.x < b.x + b.width &&
+        b.y < bar.y + bar.height &&
+        bar.y < b.y + b.height;
+      expect(overlaps, `${String(name)} under the snack bar`).toBe(false);
+    }
+    await page.screenshot({ path: 'test-results/landscape-panel-snack.png' });
+  });
+});

@@ -31,6 +31,16 @@ function subscribe(onChange: () => void): () => void {
 
 const sideSnapshot = () => usesSidePanel({ width: window.innerWidth, height: window.innerHeight });
 
+/** Below this height (a phone held sideways) the title and the search share one row. */
+export const SHORT_WINDOW_MAX_HEIGHT = 500;
+
+const shortSnapshot = () => window.innerHeight < SHORT_WINDOW_MAX_HEIGHT;
+
+/** True while the window is too short for a search band of its own under the title. */
+export function useShortWindow(): boolean {
+  return useSyncExternalStore(subscribe, shortSnapshot, () => false);
+}
+
 /** True while the window calls for the side panel; follows rotation and resizing. */
 export function useSidePanel(): boolean {
   return useSyncExternalStore(subscribe, sideSnapshot, () => false);

@@ -94,9 +94,10 @@ export interface Ui {
 
   /**
    * Keeps snack bars `px` logical pixels higher while nothing covers the home screen, so they
-   * sit above a panel of its own along the bottom edge (0 once the panel has gone).
+   * sit above a panel of its own along the bottom edge (0 once the panel has gone); `left`, for
+   * a panel along the left edge, keeps them that far from it instead.
    */
-  setSnackBarInset(px: number): void;
+  setSnackBarInset(px: number, left?: number): void;
 
   /**
    * Opens a full-screen page over everything open so far. Resolves with the result passed to

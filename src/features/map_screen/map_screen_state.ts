@@ -479,7 +479,7 @@ export class _MapScreenState extends ViewSettingState {
     // Snack bars (a new version's offer, say) sit above a bottom panel, clear of "Mark found";
     // a side panel leaves the bottom edge free.
     const side = usesSidePanel(this.deps.screenSize?.() ?? { width: 412, height: 915 });
-    this.deps.ui.setSnackBarInset(side ? 0 : size.height);
+    this.deps.ui.setSnackBarInset(side ? 0 : size.height, side ? size.width : 0);
     panelResized(this);
   }
 

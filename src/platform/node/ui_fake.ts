@@ -151,9 +151,11 @@ export class FakeUi implements Ui {
 
   /** The last inset asked for (`Ui.setSnackBarInset`). */
   snackBarInset = 0;
+  snackBarLeftInset = 0;
 
-  setSnackBarInset(px: number): void {
+  setSnackBarInset(px: number, left = 0): void {
     this.snackBarInset = px;
+    this.snackBarLeftInset = left;
   }
 
   /** Presses the action of the snack bar on screen (which then hides), as the user would. */

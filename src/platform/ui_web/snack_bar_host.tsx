@@ -9,6 +9,8 @@ export interface SnackBarHostProps {
   reduceMotion: boolean;
   /** Raised this far, above a panel along the bottom edge. */
   bottomInset?: number;
+  /** Kept this far from the left edge, beside a panel along it. */
+  leftInset?: number;
   onHide: (id: number) => void;
 }
 
@@ -17,6 +19,7 @@ export function SnackBarHost({
   snack,
   reduceMotion,
   bottomInset = 0,
+  leftInset = 0,
   onHide,
 }: SnackBarHostProps): ReactNode {
   if (!snack) return null;
@@ -36,7 +39,21 @@ export function SnackBarHost({
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // The phone's gap from the edge (8), over the panel (which already covers the safe area).
-      sx={bottomInset > 0 ? { bottom: `${bottomInset + 8}px`, marginBottom: 0 } : undefined}
+      sx={{
+        ...(bottomInset > 0 ? { bottom: `${bottomInset + 8}px`, marginBottom: 0 } : {}),
+        // Beside a side panel: in the map's part, never over the panel's buttons (doubled
+        // class: above the toolkit's own centring on wide screens).
+        ...(leftInset > 0
+          ? {
+              '&&': {
+                left: `${leftInset + 8}px`,
+                right: '8px',
+                transform: 'none',
+                justifyContent: 'center',
+              },
+            }
+          : {}),
+      }}
       transitionDuration={reduceMotion ? 0 : undefined}
       message={spec.text}
       action={

@@ -21,7 +21,7 @@ const LAYER_Z_BASE = 1300;
 /** Renders the open pages, dialogs, sheets and the snack bar of `stack`; mount it once, inside the theme. */
 export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
   return function UiHost({ children, reduceMotion = false }: UiHostProps): ReactNode {
-    const { layers, snack, snackInset } = useSyncExternalStore(
+    const { layers, snack, snackInset, snackLeft } = useSyncExternalStore(
       stack.subscribe,
       stack.snapshot,
       stack.snapshot,
@@ -97,6 +97,7 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
             snack={snack}
             reduceMotion={reduceMotion}
             bottomInset={covered ? 0 : snackInset}
+            leftInset={covered ? 0 : snackLeft}
             onHide={(id) => stack.hideSnack(id)}
           />,
         )}

@@ -52,6 +52,8 @@ export interface UiSnapshot {
   readonly snack: SnackState | undefined;
   /** How far above the bottom edge the home screen's own panel reaches (see `Ui.setSnackBarInset`). */
   readonly snackInset: number;
+  /** How far from the left edge a panel along it reaches. */
+  readonly snackLeft: number;
 }
 
 /** The part of `window` the stack needs (injected so tests can hand their own). */
@@ -80,7 +82,7 @@ function depthOf(state: unknown): number {
  * for its popstate and are then applied in one step.
  */
 export class UiStack {
-  private _snapshot: UiSnapshot = { layers: [], snack: undefined, snackInset: 0 };
+  private _snapshot: UiSnapshot = { layers: [], snack: undefined, snackInset: 0, snackLeft: 0 };
   private readonly _listeners = new Set<() => void>();
   private readonly _resolvers = new Map<number, (result: unknown) => void>();
   private _nextId = 1;
@@ -155,9 +157,12 @@ export class UiStack {
     this._set({ ...this._snapshot, snack: { id: this._nextId++, spec, open: true } });
   }
 
-  setSnackInset(px: number): void {
-    const inset = Number.isFinite(px) && px > 0 ? Math.round(px) : 0;
-    if (inset !== this._snapshot.snackInset) this._set({ ...this._snapshot, snackInset: inset });
+  setSnackInset(px: number, leftPx = 0): void {
+    const clean = (v: number) => (Number.isFinite(v) && v > 0 ? Math.round(v) : 0);
+    const inset = clean(px);
+    const left = clean(leftPx);
+    if (inset !== this._snapshot.snackInset || left !== this._snapshot.snackLeft)
+      this._set({ ...this._snapshot, snackInset: inset, snackLeft: left });
   }
 
   /**

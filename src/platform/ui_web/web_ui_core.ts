@@ -44,7 +44,7 @@ export function createWebUiCore(
     pop: (result) => stack.pop(result),
     showSnackBar: (snackBar: SnackBarSpec) => stack.showSnack(snackBar),
     hideCurrentSnackBar: () => stack.hideSnack(),
-    setSnackBarInset: (px) => stack.setSnackInset(px),
+    setSnackBarInset: (px, left) => stack.setSnackInset(px, left),
     afterNextFrame: (fn) => {
       host.requestAnimationFrame(() => fn());
     },

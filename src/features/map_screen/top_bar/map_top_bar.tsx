@@ -12,6 +12,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import type { _MapScreenState } from '../map_screen_state';
 import { openSettings } from './open_settings';
 import { SearchField } from './search_field';
+import { useShortWindow } from '../../../look/panel_layout';
 import { TopBarTitle } from './top_bar_title';
 import { useSlice } from '../../../platform/screen_state';
 import { topBarSlice } from './top_bar_slice';
@@ -20,6 +21,8 @@ import { topBarSlice } from './top_bar_slice';
 export function MapTopBar({ state }: { state: _MapScreenState }) {
   const { ready, largerButtons, whatsNewCount, badgeVisible } = useSlice(state, topBarSlice);
   const actionSx = largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
+  // A phone held sideways: the search sits in the title's row, leaving the map its height.
+  const short = useShortWindow();
   const action = (tooltip: string, icon: ReactNode, onClick?: () => void, label = tooltip) => (
     <Tooltip title={tooltip}>
       <span>
@@ -43,6 +46,7 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
         sx={largerButtons ? { gap: 0, px: { xs: 1, sm: 2 } } : { gap: 0.5 }}
       >
         <TopBarTitle />
+        {short && <SearchField state={state} inline />}
         {action(
           "What's new",
           <Badge
@@ -62,7 +66,7 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
         {action('Saves', <SaveOutlinedIcon />, () => state._openSaves())}
         {action('Settings', <SettingsIcon />, () => openSettings(state))}
       </Toolbar>
-      <SearchField state={state} />
+      {!short && <SearchField state={state} />}
     </AppBar>
   );
 }

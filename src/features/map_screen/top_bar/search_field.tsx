@@ -19,7 +19,14 @@ import {
 import { searchFieldSlice } from './top_bar_slice';
 
 /** The search band under the title: one filled, rounded line. */
-export function SearchField({ state }: { state: _MapScreenState }) {
+export function SearchField({
+  state,
+  inline = false,
+}: {
+  state: _MapScreenState;
+  /** In the title's row (a short window), not in a band of its own. */
+  inline?: boolean;
+}) {
   const input = useRef<HTMLInputElement | null>(null);
   const { query, largerButtons, resultsShown: expanded } = useSlice(state, searchFieldSlice);
   const active = useSearchActiveRow();
@@ -42,7 +49,13 @@ export function SearchField({ state }: { state: _MapScreenState }) {
   }, [state]);
 
   return (
-    <Box sx={{ height: 64, px: 1.5, display: 'flex', alignItems: 'center' }}>
+    <Box
+      sx={
+        inline
+          ? { flex: 1, minWidth: 120, px: 1, display: 'flex', alignItems: 'center' }
+          : { height: 64, px: 1.5, display: 'flex', alignItems: 'center' }
+      }
+    >
       <TextField
         fullWidth
         variant="filled"
