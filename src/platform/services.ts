@@ -59,4 +59,6 @@ export interface LaunchFiles {
 export interface PageLifecycle {
   /** Calls `listener` whenever the page is hidden (another app, the screen off, closing). */
   onHidden(listener: () => void): () => void;
+  /** Calls `listener` whenever the page comes back into view. */
+  onVisible(listener: () => void): () => void;
 }

@@ -48,6 +48,8 @@ export interface NodeServiceCalls {
   launch(files: LaunchedFile[]): void;
   /** Hides the page as switching to another app would. */
   hidePage(): void;
+  /** Brings the page back into view. */
+  showPage(): void;
 }
 
 export type NodePlatform = Platform & {
@@ -62,6 +64,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   let consumer: ((files: LaunchedFile[]) => void) | null = null;
   const pendingLaunches: LaunchedFile[][] = [];
   const hiddenListeners = new Set<() => void>();
+  const visibleListeners = new Set<() => void>();
   const navigateListeners = new Set<(how: 'new' | 'traverse') => void>();
   const calls: NodeServiceCalls = {
     launched: [],
@@ -87,6 +90,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     },
     hidePage() {
       for (const l of [...hiddenListeners]) l();
+    },
+    showPage() {
+      for (const l of [...visibleListeners]) l();
     },
   };
   return {
@@ -139,6 +145,11 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         const entry = () => listener();
         hiddenListeners.add(entry);
         return () => void hiddenListeners.delete(entry);
+      },
+      onVisible(listener) {
+        const entry = () => listener();
+        visibleListeners.add(entry);
+        return () => void visibleListeners.delete(entry);
       },
     },
     network: new MemoryNetworkStatus(),
