@@ -54,13 +54,7 @@ test('shown at each start until Discord and Instagram were both tapped in it', a
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  // The dialog's code is fetched once the chrome is drawn, then decides; a dialog would then be
-  // fading in.
-  await page.waitForFunction(() =>
-    performance
-      .getEntriesByType('resource')
-      .some((e) => /\/welcome_dialog-[\w-]+\.js$/.test(e.name)),
-  );
+  // Whether to greet is decided at start; a dialog would be fading in by the time all is at rest.
   await atRest(page);
   await expect(dialog).toHaveCount(0);
 });
