@@ -257,6 +257,8 @@ test.describe('by keyboard at 1440×900', () => {
     await expect(field).toBeFocused();
     await page.keyboard.type('Night Drive');
     const results = page.getByRole('region', { name: 'Search results' }).getByRole('button');
+    // Tab goes to the first result once the results are there.
+    await expect(results.first()).toBeVisible();
     await page.keyboard.press('Tab');
     await expect(results.first()).toBeFocused();
     await page.keyboard.press('ArrowDown');
