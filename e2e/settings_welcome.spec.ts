@@ -54,9 +54,15 @@ test('shown at each start until Discord and Instagram were both tapped in it', a
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  // Whether to greet is decided at start; a dialog would be fading in by the time all is at rest.
+  // Once both links were tapped the start does not even fetch the dialog's code.
   await atRest(page);
   await expect(dialog).toHaveCount(0);
+  const fetched = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => /\/welcome_dialog-[\w-]+\.js$/.test(e.name)),
+  );
+  expect(fetched).toBe(false);
 });
 
 test('the About links open the same addresses but do not count for the dialog', async ({
