@@ -48,8 +48,10 @@ export interface NodeServiceCalls {
   launch(files: LaunchedFile[]): void;
   /** Hides the page as switching to another app would. */
   hidePage(): void;
-  /** Brings the page back into view. */
+  /** Brings the page back on screen. */
   showPage(): void;
+  /** How often the app asked to keep its storage. */
+  persistRequests: number;
 }
 
 export type NodePlatform = Platform & {
@@ -64,7 +66,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   let consumer: ((files: LaunchedFile[]) => void) | null = null;
   const pendingLaunches: LaunchedFile[][] = [];
   const hiddenListeners = new Set<() => void>();
-  const visibleListeners = new Set<() => void>();
+  const shownListeners = new Set<() => void>();
   const navigateListeners = new Set<(how: 'new' | 'traverse') => void>();
   const calls: NodeServiceCalls = {
     launched: [],
@@ -92,8 +94,9 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
       for (const l of [...hiddenListeners]) l();
     },
     showPage() {
-      for (const l of [...visibleListeners]) l();
+      for (const l of [...shownListeners]) l();
     },
+    persistRequests: 0,
   };
   return {
     prefs: () => Promise.resolve(store),
@@ -146,10 +149,16 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         hiddenListeners.add(entry);
         return () => void hiddenListeners.delete(entry);
       },
-      onVisible(listener) {
+      onShown(listener) {
         const entry = () => listener();
-        visibleListeners.add(entry);
-        return () => void visibleListeners.delete(entry);
+        shownListeners.add(entry);
+        return () => void shownListeners.delete(entry);
+      },
+    },
+    storage: {
+      persist: async () => {
+        calls.persistRequests++;
+        return true;
       },
     },
     network: new MemoryNetworkStatus(),

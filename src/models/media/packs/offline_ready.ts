@@ -37,11 +37,11 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000;
  */
 export function checkForNewBuilds(
   shell: Pick<OfflineShell, 'checkForUpdate'>,
-  page: Pick<PageLifecycle, 'onVisible'>,
+  page: Pick<PageLifecycle, 'onShown'>,
   clock: Pick<Clock, 'delay'>,
 ): () => void {
   let stopped = false;
-  const stopVisible = page.onVisible(() => shell.checkForUpdate());
+  const stopShown = page.onShown(() => shell.checkForUpdate());
   void (async () => {
     for (;;) {
       await clock.delay(UPDATE_CHECK_MS);
@@ -51,6 +51,6 @@ export function checkForNewBuilds(
   })();
   return () => {
     stopped = true;
-    stopVisible();
+    stopShown();
   };
 }
