@@ -382,23 +382,58 @@ export function nextSaveNumber(profiles: readonly SaveProfile[]): bigint {
  */
 export const lastSaveNumberKey = 'last_save_number_v1';
 
-/** Appends a new empty save; the active save stays as it was. */
+/**
+ * Appends a new save, empty unless `data` is given, named "Save N" unless `name` is; the
+ * active save stays as it was.
+ */
 export async function createSaveProfile(
   store: PreferenceStore,
   profiles: SaveProfiles,
   clock: Clock,
+  content: { name?: string; data?: SaveData } = {},
 ): Promise<SaveProfiles> {
   let n = nextSaveNumber(profiles.profiles);
   const last = store.getInt(lastSaveNumberKey);
   if (last !== undefined && BigInt(last) >= n) n = BigInt(last) + 1n;
   while (profiles.contains(`save${n}`)) n++;
-  const profile = new SaveProfile(`save${n}`, `Save ${n}`, ChartelDateTime.now(clock));
+  const name = content.name ?? `Save ${n}`;
+  const profile = new SaveProfile(`save${n}`, name, ChartelDateTime.now(clock));
   const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
   await store.commit([
-    ...saveDataChanges(profile.id, SaveData.empty),
+    ...saveDataChanges(profile.id, content.data ?? SaveData.empty),
     ...saveProfilesChanges(result),
     ...lastSaveNumberChanges(store, n),
   ]);
+  return result;
+}
+
+/** The longest name a save may be given, in characters. */
+export const MAX_SAVE_NAME_CHARS = 40;
+
+/** Why a name cannot be a save's, or undefined when it can (once trimmed). */
+export function saveNameProblem(name: string): 'empty' | 'long' | undefined {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'empty';
+  if ([...trimmed].length > MAX_SAVE_NAME_CHARS) return 'long';
+  return undefined;
+}
+
+/**
+ * Gives a listed save a new name, trimmed; undefined, with nothing written, for a name that
+ * `saveNameProblem` refuses or an unknown id. Only the list of saves changes.
+ */
+export async function renameSaveProfile(
+  store: PreferenceStore,
+  profiles: SaveProfiles,
+  id: string,
+  name: string,
+): Promise<SaveProfiles | undefined> {
+  if (saveNameProblem(name) !== undefined || !profiles.contains(id)) return undefined;
+  const renamed = profiles.profiles.map((p) =>
+    p.id === id ? new SaveProfile(p.id, name.trim(), p.createdAt) : p,
+  );
+  const result = profiles.copyWith({ profiles: renamed });
+  await persistSaveProfiles(store, result);
   return result;
 }
 
