@@ -9,6 +9,16 @@ import { schemeCss } from './theme';
  * scrolling through it stay quick on a slow phone. The muted colour comes in as `--muted`;
  * `lean-large` gives every button the larger touch target.
  */
+/** A `<button>` that looks like the row it is: none of the browser's own button look. */
+export const ROW_BUTTON_RESET = {
+  border: 0,
+  margin: 0,
+  background: 'transparent',
+  color: 'inherit',
+  font: 'inherit',
+  textAlign: 'left',
+} as const;
+
 export const LeanList = styled('div')(({ theme }) => ({
   '& .lean-row': {
     display: 'flex',
@@ -73,15 +83,7 @@ export const LeanList = styled('div')(({ theme }) => ({
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
   },
   // A whole row that opens something: a real button, drawn as the row.
-  '& button.lean-tap': {
-    border: 0,
-    margin: 0,
-    background: 'transparent',
-    color: 'inherit',
-    font: 'inherit',
-    textAlign: 'left',
-    borderRadius: 0,
-  },
+  '& button.lean-tap': { ...ROW_BUTTON_RESET, borderRadius: 0 },
   '& .lean-chevron': { display: 'flex', flex: 'none', marginLeft: 'auto' },
   '& .lean-check': {
     flex: 'none',

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
 import { colourToCss, type CategoryKind } from '../../models/dataset/models';
-import { CHEVRON_RIGHT } from '../../look/lean_list';
+import { CHEVRON_RIGHT, ROW_BUTTON_RESET } from '../../look/lean_list';
 import { regionDisplayName } from '../../models/dataset/regions';
 import { useNotifier } from '../../platform/value_notifier';
 import { a11yHighContrast, mutedTextColor } from '../../look/accessibility';
@@ -39,12 +39,7 @@ export const DashboardRoot = styled('div')(({ theme }) => ({
     alignItems: 'center',
     gap: 8,
     width: '100%',
-    border: 0,
-    margin: 0,
-    background: 'transparent',
-    color: 'inherit',
-    font: 'inherit',
-    textAlign: 'left',
+    ...ROW_BUTTON_RESET,
     cursor: 'pointer',
     minHeight: 48,
     WebkitTapHighlightColor: 'transparent',

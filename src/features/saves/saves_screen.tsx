@@ -242,35 +242,39 @@ function SaveRow({
           />
         </Box>
       </ListItemButton>
-      {props.onRename && (
-        <Tooltip title={`Rename ${profile.name}`}>
-          <span>
-            <IconButton
-              aria-label={`Rename ${profile.name}`}
-              disabled={busy}
-              onClick={() => void model._askRename(profile)}
-              sx={touchTargetSx(largerButtons)}
-            >
-              <EditOutlinedIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      )}
-      {model._state.profiles.length > 1 && (
-        <Tooltip title={`Delete ${profile.name}`}>
-          <span>
-            <IconButton
-              aria-label={`Delete ${profile.name}`}
-              disabled={busy}
-              onClick={() => void model._confirmDelete(profile)}
-              sx={touchTargetSx(largerButtons)}
-            >
-              <DeleteOutlineIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
-      )}
+      {props.onRename &&
+        rowAction(`Rename ${profile.name}`, <EditOutlinedIcon />, busy, largerButtons, () =>
+          model._askRename(profile),
+        )}
+      {model._state.profiles.length > 1 &&
+        rowAction(`Delete ${profile.name}`, <DeleteOutlineIcon />, busy, largerButtons, () =>
+          model._confirmDelete(profile),
+        )}
     </Box>
+  );
+}
+
+/** An icon button at a save's row end, named by its tooltip. */
+function rowAction(
+  label: string,
+  icon: ReactNode,
+  busy: boolean,
+  largerButtons: boolean,
+  onPressed: () => Promise<void>,
+): ReactNode {
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          aria-label={label}
+          disabled={busy}
+          onClick={() => void onPressed()}
+          sx={touchTargetSx(largerButtons)}
+        >
+          {icon}
+        </IconButton>
+      </span>
+    </Tooltip>
   );
 }
 
