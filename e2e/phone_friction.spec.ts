@@ -89,17 +89,19 @@ test.describe('a phone held sideways', () => {
   test('"Mark found" and "Next unfound nearby" stay in view with a snack bar showing', async ({
     page,
   }) => {
-    // A good point under a bad view: the panel opens and a snack bar says what was wrong.
-    await page.goto('/#map=abc/1/2&point=magazine-030');
+    await page.goto('/#point=magazine-030');
     const panel = page.getByRole('region', { name: 'Coral Crown' });
     await expect(panel).toBeVisible();
-    const snack = page.getByText('That view is not on this map.');
-    await expect(snack).toBeVisible();
     // The title and the search share one row.
     const map = (await page.locator('main').boundingBox())!;
     expect(map.y).toBeLessThanOrEqual(64);
     await page.waitForTimeout(500);
+    // The same point under a bad view, followed in place: a snack bar says what was wrong.
+    await page.evaluate(() => (location.hash = '#map=abc/1/2&point=magazine-030'));
+    const snack = page.getByText('That view is not on this map.');
+    await expect(snack).toBeVisible();
     const bar = (await snack.boundingBox())!;
+    await page.screenshot({ path: 'test-results/landscape-panel-snack.png' });
     for (const name of [/^Mark found$/, /^Next unfound nearby/]) {
       const button = panel.getByRole('button', { name });
       await expect(button).toBeInViewport({ ratio: 1 });
@@ -111,6 +113,5 @@ test.describe('a phone held sideways', () => {
         bar.y < b.y + b.height;
       expect(overlaps, `${String(name)} under the snack bar`).toBe(false);
     }
-    await page.screenshot({ path: 'test-results/landscape-panel-snack.png' });
   });
 });

@@ -10,3 +10,12 @@ export function pointRowSubtitle(point: ChartelPoint): string | undefined {
   const description = point.description.trim();
   return description === '' ? undefined : description;
 }
+
+/**
+ * The category's name and the point's type, joined by " · ", leaving out what is empty and a
+ * type that only repeats the category ("Magazine · Magazine" reads as "Magazine").
+ */
+export function kindAndType(kindName: string, type: string): string[] {
+  const repeats = type.trim().toLowerCase() === kindName.trim().toLowerCase();
+  return [kindName, repeats ? '' : type].filter((t) => t !== '');
+}

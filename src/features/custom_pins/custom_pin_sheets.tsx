@@ -137,6 +137,8 @@ export function CustomPinSheet({
         </Button>
         <Button
           variant="contained"
+          // Filled, but in the warning colour: deleting is not the sheet's call to action.
+          color="error"
           startIcon={<DeleteOutlinedIcon />}
           sx={{ flex: 1 }}
           onClick={() => close('delete')}

@@ -27,6 +27,7 @@ import {
   useReduceMotion,
 } from '../../look/accessibility';
 import { _MeasureSize } from './measure_size';
+import { kindAndType } from '../../look/point_row_subtitle';
 import type { Ui } from '../../platform/ui';
 import { useSlice, type Notifying } from '../../platform/screen_state';
 
@@ -138,7 +139,7 @@ export function DetailPanel({
   const samples = useRef<SwipeSample[] | undefined>(undefined);
   if (!data) return null;
   const kind = data.categoryFor(point);
-  const secondary = [kind.name, point.type].filter((t) => t !== '').join(' · ');
+  const secondary = kindAndType(kind.name, point.type).join(' · ');
 
   // A fast downward swipe closes the panel; the pointer is captured so the map never sees it.
   const onPointerDown = (e: PointerEvent<HTMLElement>) => {

@@ -10,6 +10,7 @@ import { focusPanelWhenOpen } from '../../../look/panel_focus';
 import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 import { resultsKey } from './search_keys';
 import { COVERS_MAP_ATTR } from '../covered_map';
+import { kindAndType } from '../../../look/point_row_subtitle';
 import { useSlice } from '../../../platform/screen_state';
 import {
   SEARCH_CARD_ID,
@@ -87,7 +88,9 @@ export function SearchResults({
             {results.map((p, i) => {
               const kind = data.categoryFor(p);
               const found = state.foundIds.has(p.id);
-              const subtitle = [kind.name, p.type, p.area].filter((t) => t !== '').join(' · ');
+              const subtitle = [...kindAndType(kind.name, p.type), p.area]
+                .filter((t) => t !== '')
+                .join(' · ');
               return (
                 <ListItemButton
                   key={p.id}
