@@ -233,3 +233,19 @@ test('the panel picture opens full screen, zooms with a double tap, and Escape c
   await expect(viewer).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Hidden Package 2' })).toBeVisible();
 });
+
+test('a search with filter words plans a route through every match, not only the listed ones', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page
+    .getByPlaceholder('Search places, collectibles, shops…')
+    .fill('is:hiddenpackage unfound');
+  await page.getByRole('button', { name: 'Plan a route through these 120' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Plan a route' })
+    .getByRole('button', { name: 'Plan', exact: true })
+    .tap();
+  await expect(page.locator('[data-route-summary]')).toHaveText(/^120 stops · /);
+  await expect(page.getByRole('region', { name: 'Search results' })).toHaveCount(0);
+});

@@ -2,7 +2,12 @@ import type { CategoryKind, ChartelData, ChartelPoint } from '../../models/datas
 import { buildChartelData } from '../../models/dataset/build_data';
 import { buildChartelDataOffThread } from '../../models/dataset/build_off_thread';
 import { applyMapFilters, searchPoints } from '../../models/dataset/search/search';
-import { smartSearch, type SearchOutcome } from '../../models/dataset/search/smart_search';
+import {
+  smartSearch,
+  type SearchContext,
+  type SearchOutcome,
+} from '../../models/dataset/search/smart_search';
+import { parseQuery } from '../../models/dataset/search/search_words';
 import { loadStoredDataset, storedCopyMayExist } from '../../models/updates/stored_dataset';
 import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
 import type { TileCache } from '../../models/media/tile_cache';
@@ -339,11 +344,22 @@ export class _MapScreenState extends ViewSettingState {
         const results = searchPoints(data.points, this.searchIndex, query);
         return { results, total: results.length, suggestion: undefined };
       }
-      const { searchIndex, foundIds } = this;
-      const { points, kinds, regionsPresent: regions } = data;
-      return smartSearch({ points, searchIndex, kinds, regions, foundIds }, query);
+      return smartSearch(this.searchContext(data), query);
     },
   );
+
+  private searchContext(data: ChartelData): SearchContext {
+    const { searchIndex, foundIds } = this;
+    const { points, kinds, regionsPresent: regions } = data;
+    return { points, searchIndex, kinds, regions, foundIds };
+  }
+
+  /** The query narrows by filter words: its results can be a route's stops. */
+  get _searchHasFilterWords(): boolean {
+    if (!this.smartSearch) return false;
+    const q = parseQuery(this.query);
+    return q.found !== undefined || q.regions.length > 0 || q.kinds.length > 0;
+  }
 
   /** The results with their full count and, when none match, a query to try instead. */
   get _searchOutcome(): SearchOutcome {
@@ -562,6 +578,15 @@ export class _MapScreenState extends ViewSettingState {
     const route = this.routes.get(this.activeSaveId);
     const left = this._routeLeft;
     return route && left ? nextStopAfter(route, left, from) : undefined;
+  }
+
+  /** The results row of a search with filter words: a route through every match, not only those listed. */
+  _planRouteThroughSearch(): void {
+    if (!this.data) return;
+    const all = smartSearch(this.searchContext(this.data), this.query, Infinity).results;
+    this._hideSearchResults();
+    this._unfocusSearch();
+    this._planRoute(all);
   }
 
   /** Plans a route through the unfound ones of `points`, asking where it starts. */

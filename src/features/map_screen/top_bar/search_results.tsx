@@ -4,6 +4,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RouteIcon from '@mui/icons-material/Route';
+import { PLAN_ROUTE_TEXT } from '../../route/route_texts';
 import { colourToCss } from '../../../models/dataset/models';
 import { useState } from 'react';
 import { spokenPointLabel } from '../../../look/accessibility';
@@ -23,6 +25,7 @@ const resultsSlice = (s: _MapScreenState) => ({
   panelHeight: s.detailPanelHeight,
   smartSearch: s.smartSearch,
   highContrast: s.highContrast,
+  routable: s.routePlanning && s._searchHasFilterWords,
 });
 
 /** The results card over the map while the query is not blank. */
@@ -38,7 +41,7 @@ export function SearchResults({
 }) {
   // The one row in the Tab order: the last focused, else the first.
   const [active, setActive] = useState(0);
-  const { data, outcome, panelOpen, panelHeight, smartSearch, highContrast } = useSlice(
+  const { data, outcome, panelOpen, panelHeight, smartSearch, highContrast, routable } = useSlice(
     state,
     resultsSlice,
   );
@@ -114,6 +117,14 @@ export function SearchResults({
             );
           })}
           <SearchCapRow shown={results.length} total={total} />
+          {routable && (
+            <ListItemButton onClick={() => state._planRouteThroughSearch()}>
+              <ListItemIcon sx={{ minWidth: 28 }} aria-hidden>
+                <RouteIcon fontSize="small" />
+              </ListItemIcon>
+              <ListItemText primary={`${PLAN_ROUTE_TEXT} through these ${total}`} />
+            </ListItemButton>
+          )}
         </List>
       )}
     </Card>
