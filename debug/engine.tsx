@@ -297,6 +297,8 @@ function EnginePage() {
   });
 
   useEffect(() => {
+    // "?quiet" (the benchmarks): no readout, whose rendering would be measured with the map.
+    if (new URLSearchParams(location.search).has('quiet')) return;
     const id = window.setInterval(() => {
       const s = handle.current?.stats();
       if (!s) return;

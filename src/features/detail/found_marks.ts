@@ -2,6 +2,7 @@ import { createElement } from 'react';
 import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
 import { otherCopiesOf } from '../../models/dataset/title_groups';
 import { ChartelDateTime } from '../../models/progress/date_time';
+import { stillAsLeft } from '../../models/progress/bulk_marks';
 import { lazyView } from '../../look/lazy_view';
 import type { ScreenHost } from '../../platform/screen_state';
 
@@ -12,6 +13,20 @@ export interface MarkingHost extends ScreenHost {
   readonly foundTimes: Map<string, ChartelDateTime>;
   readonly hideFound: boolean;
   _persistActiveSaveData(): Promise<void>;
+  /** Takes in what another tab stored of the active save; before an undo decides. */
+  _refreshActiveSave?(): Promise<void>;
+}
+
+/**
+ * When the marks of a set this module gave out were made, so that their undo takes back only
+ * the marks still as it made them (a point unmarked and marked again since, in this tab or
+ * another, has a newer time and stays).
+ */
+const markedAt = new WeakMap<ReadonlySet<string>, ChartelDateTime>();
+
+function stamped(ids: Set<string>, at: ChartelDateTime): Set<string> {
+  markedAt.set(ids, at);
+  return ids;
 }
 
 // The dialog's view loads with the rest of the chrome, after the map's first paint.
@@ -80,7 +95,7 @@ export async function toggleFound(
     state.foundTimes.set(point.id, now);
   });
   await persistQuietly(state);
-  const marked = new Set([point.id]);
+  const marked = stamped(new Set([point.id]), now);
   if (!state.mounted) return marked;
 
   const copies = unfoundCopiesOf(state, point);
@@ -99,11 +114,12 @@ export async function toggleFound(
       if (!state.mounted) return marked;
     }
     if (offerUndo && state.hideFound) {
-      const undo = new Set(marked);
+      const undo = stamped(new Set(marked), now);
       showMarkedFound(state, () => void revertFoundMarks(state, undo));
     }
   } else if (offerUndo && state.hideFound) {
-    showMarkedFound(state, () => void toggleFound(state, point, true));
+    const undo = stamped(new Set(marked), now);
+    showMarkedFound(state, () => void revertFoundMarks(state, undo));
   }
   return marked;
 }
@@ -114,9 +130,14 @@ function showMarkedFound(state: MarkingHost, undo: () => void): void {
   ui.showSnackBar({ text: 'Marked found', action: { label: 'UNDO', onPressed: undo } });
 }
 
-/** Takes the marks and their times off again, then stores the save. */
+/**
+ * Takes the marks and their times off again, then stores the save. For a set that marking gave
+ * out, only the marks still as it made them.
+ */
 export async function revertFoundMarks(state: MarkingHost, ids: Iterable<string>): Promise<void> {
-  const list = [...ids];
+  const at = markedAt.get(ids as ReadonlySet<string>);
+  if (at !== undefined) await state._refreshActiveSave?.().catch(() => {});
+  const list = [...ids].filter((id) => at === undefined || stillAsLeft(state, id, true, at));
   state.setState(() => {
     for (const id of list) {
       state.foundIds.delete(id);

@@ -48,7 +48,12 @@ import {
   a11yReduceMotion,
   loadAccessibilityPrefs,
 } from '../../look/accessibility';
-import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/progress/save_sync';
+import {
+  persistActiveSave,
+  refreshActiveSave,
+  startSaveSync,
+  stopSaveSync,
+} from '../../models/progress/save_sync';
 
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
@@ -66,6 +71,7 @@ import { usesSidePanel } from '../../look/panel_layout';
 import { FoundIdSet } from '../../models/progress/found_id_set';
 import type { LaunchedFile } from '../../platform/services';
 import type { CameraView } from '../../models/map_engine/map_view/camera';
+import { ProgressWrites } from './progress_writes';
 import { MapLinks } from './links/map_links';
 import { sharePoint } from './links/share_point';
 import {
@@ -166,10 +172,13 @@ export class _MapScreenState extends ViewSettingState {
 
   /** The address and the stored camera. */
   readonly links: MapLinks;
+  /** Says when progress could not be stored, and tries again. */
+  readonly progressWrites: ProgressWrites;
 
   constructor(readonly deps: MapScreenDeps) {
     super(() => deps.platform.prefs());
     this.links = new MapLinks(this);
+    this.progressWrites = new ProgressWrites(this);
   }
 
   // ---- state plumbing -------------------------------------------------------------------
@@ -195,6 +204,7 @@ export class _MapScreenState extends ViewSettingState {
     this.mounted = false;
     stopSaveSync(this);
     this.links.dispose();
+    this.progressWrites.dispose();
     this.clearListeners();
     this.searchFocus.current = null;
     this.mapKey.current = null;
@@ -285,6 +295,7 @@ export class _MapScreenState extends ViewSettingState {
       });
       mark('loaded');
       startSaveSync(this, byId);
+      this.progressWrites.start();
       this.links.loaded();
       platform.launchFiles.listen((files) => this._openLaunchedFiles(files));
       if (unreadable) this.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });
@@ -515,9 +526,14 @@ export class _MapScreenState extends ViewSettingState {
     return markAll(this, points, found);
   }
 
-  /** Undoes `_markAll`: the touched marks and times exactly as they were. */
+  /** Undoes `_markAll`: the touched marks and times as they were, where nothing changed since. */
   _restoreMarks(before: MarksBefore): Promise<void> {
     return restoreMarks(this, before);
+  }
+
+  /** Takes in what another tab stored of the active save. */
+  _refreshActiveSave(): Promise<void> {
+    return refreshActiveSave(this);
   }
 
   // ---- custom pins ----------------------------------------------------------------------
@@ -551,7 +567,7 @@ export class _MapScreenState extends ViewSettingState {
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
   async _persistActiveSaveData(): Promise<void> {
     this.saveDataById.set(this.activeSaveId, this._liveSaveData());
-    await persistActiveSave(this);
+    await this.progressWrites.run(() => persistActiveSave(this));
   }
 
   /** Makes `data` the live progress; called inside a state update by save switch and delete. */

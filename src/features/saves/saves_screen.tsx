@@ -5,7 +5,6 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -158,8 +157,9 @@ function SaveRow({
           {current ? <CheckCircleIcon sx={{ color: AMBER }} /> : <RadioButtonUncheckedIcon />}
         </ListItemIcon>
         <Box aria-hidden sx={{ flex: 1, minWidth: 0, py: 0.5 }}>
+          {/* The space keeps the two lines apart as words for what reads the row's text. */}
           <Typography sx={{ fontWeight: current ? 700 : 400 }} noWrap>
-            {profile.name}
+            {`${profile.name} `}
           </Typography>
           <Typography variant="body2" sx={{ color: muted }} noWrap>
             {current ? `Current save · ${progress}` : progress}
@@ -210,15 +210,15 @@ export function SavesScreen(props: SavesScreenProps): ReactNode {
       {model._state.profiles.map((p) => (
         <SaveRow key={p.id} model={model} profile={p} props={props} />
       ))}
-      <Divider component="li" sx={{ borderBottomWidth: 1, my: 0.5 }} />
-      <li>
+      {/* The rule above it is its own border: a list holds only its items. */}
+      <Box component="li" sx={{ borderTop: 1, borderColor: 'divider', mt: 0.5, pt: 0.5 }}>
         <ListItemButton disabled={model._busy} onClick={() => void model._create()}>
           <ListItemIcon>
             <AddIcon />
           </ListItemIcon>
           <ListItemText primary="New save" />
         </ListItemButton>
-      </li>
+      </Box>
     </List>
   );
 }

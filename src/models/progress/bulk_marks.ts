@@ -7,12 +7,16 @@ export interface BulkMarksHost extends ScreenHost {
   readonly foundIds: Set<string>;
   readonly foundTimes: Map<string, ChartelDateTime>;
   _persistActiveSaveData(): Promise<void>;
+  /** Takes in what another tab stored of the active save; before an undo decides. */
+  _refreshActiveSave?(): Promise<void>;
 }
 
 /** The marks and times of the points a bulk change touched, as they were before it. */
 export interface MarksBefore {
   /** Each touched id: found before, and its stored time then (none: no entry). */
   readonly entries: ReadonlyMap<string, { found: boolean; time: ChartelDateTime | undefined }>;
+  /** When the change was made: the time of every mark it made. */
+  readonly at?: ChartelDateTime;
 }
 
 /** The points a "Mark all found" (found true) or "Mark all not found" would change. */
@@ -57,7 +61,7 @@ export async function markAll(
     }
   });
   if (entries.size > 0) await persistQuietly(state);
-  return { entries };
+  return { entries, at: now };
 }
 
 /**
@@ -85,14 +89,35 @@ export async function replaceMarks(
     }
   });
   if (entries.size > 0) await persistQuietly(state);
-  return { entries };
+  return { entries, at: now };
 }
 
-/** Puts the touched points' marks and times back exactly as they were, and stores once. */
+/**
+ * Whether a point is still as a change left it: found with that change's own time, or not
+ * found. A point changed since (here or in another tab) is no longer that change's to undo.
+ */
+export function stillAsLeft(
+  state: Pick<BulkMarksHost, 'foundIds' | 'foundTimes'>,
+  id: string,
+  found: boolean,
+  at: ChartelDateTime | undefined,
+): boolean {
+  if (!found) return !state.foundIds.has(id);
+  const time = state.foundTimes.get(id);
+  return state.foundIds.has(id) && (at === undefined || (time !== undefined && time.equals(at)));
+}
+
+/**
+ * Puts the touched points' marks and times back as they were, and stores once: only those
+ * that nothing has changed since, after taking in what another tab stored meanwhile.
+ */
 export async function restoreMarks(state: BulkMarksHost, before: MarksBefore): Promise<void> {
   if (before.entries.size === 0) return;
+  await state._refreshActiveSave?.().catch(() => {});
   state.setState(() => {
     for (const [id, was] of before.entries) {
+      // Each point as the change left it: the opposite of what it was.
+      if (before.at !== undefined && !stillAsLeft(state, id, !was.found, before.at)) continue;
       if (was.found) state.foundIds.add(id);
       else state.foundIds.delete(id);
       if (was.time === undefined) state.foundTimes.delete(id);
