@@ -8,14 +8,8 @@ import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
 import type { TileCache } from '../../models/media/tile_cache';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import { deleteCustomPin, editCustomPin, showCustomPin } from '../custom_pins/custom_pin_flow';
-import {
-  promptCheckOffCopies,
-  revertFoundMarks,
-  toggleFound,
-  unfoundCopiesOf,
-} from '../detail/found_marks';
 import { ChartelDateTime } from '../../models/progress/date_time';
-import { markAll, restoreMarks, type MarksBefore } from '../../models/progress/bulk_marks';
+import { askCopies } from '../../look/ask_copies';
 import {
   loadSaveProfiles,
   readSaveData,
@@ -28,14 +22,10 @@ import type { PreferenceStore } from '../../platform/preferences';
 import type { Ui } from '../../platform/ui';
 import type { ValueNotifier } from '../../platform/value_notifier';
 import type { ChartelBackup } from '../../models/progress/backup/backup';
-import type { ManualUpdateResult, DataUpdateResult } from '../../models/updates/data_update';
+import type { ManualUpdateResult } from '../../models/updates/data_update';
 import type { BackupSection } from '../backup/backup_flow';
 import type { UpdateCheckSection } from '../whats_new/data_update_flow';
-import {
-  markWhatsNewCopiesFound,
-  markWhatsNewSeen,
-  openWhatsNew,
-} from '../whats_new/whats_new_flow';
+import { openWhatsNew } from '../whats_new/whats_new_flow';
 import {
   a11yHighContrast,
   a11yLargeText,
@@ -439,34 +429,12 @@ export class _MapScreenState extends ViewSettingState {
 
   // ---- found marks ----------------------------------------------------------------------
 
-  /** Marks or unmarks; gives the ids this call marked found, empty when it unmarked. */
-  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>> {
-    return toggleFound(this, point, options?.offerUndo ?? true);
-  }
-
-  _unfoundCopiesOf(point: ChartelPoint): ChartelPoint[] {
-    return unfoundCopiesOf(this, point);
-  }
-
-  _promptCheckOffCopies(
+  /** The copies dialog, for marking (`models/progress/marks.ts`). */
+  askCopies(
     point: ChartelPoint,
     copies: readonly ChartelPoint[],
   ): Promise<ChartelPoint[] | undefined> {
-    return promptCheckOffCopies(this, point, copies);
-  }
-
-  _revertFoundMarks(ids: Iterable<string>): Promise<void> {
-    return revertFoundMarks(this, ids);
-  }
-
-  /** Marks every given point found (one time for all) or not found; stores once. */
-  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore> {
-    return markAll(this, points, found);
-  }
-
-  /** Undoes `_markAll`: the touched marks and times exactly as they were. */
-  _restoreMarks(before: MarksBefore): Promise<void> {
-    return restoreMarks(this, before);
+    return askCopies(this.deps.ui, point, copies);
   }
 
   // ---- custom pins ----------------------------------------------------------------------
@@ -568,10 +536,6 @@ export class _MapScreenState extends ViewSettingState {
     return (await dataUpdateFlow()).checkForDataUpdateNow(this);
   }
 
-  async _applyDataUpdate(result: DataUpdateResult): Promise<boolean> {
-    return (await dataUpdateFlow()).applyDataUpdate(this, result);
-  }
-
   /** The "Check for updates" button of the section that shows it. */
   async _checkForUpdates(section: UpdateCheckSection): Promise<void> {
     return (await dataUpdateFlow()).checkForUpdates(this, section);
@@ -579,14 +543,6 @@ export class _MapScreenState extends ViewSettingState {
 
   _openWhatsNew(): Promise<void> {
     return openWhatsNew(this);
-  }
-
-  _markWhatsNewCopiesFound(ids: Iterable<string>): Promise<void> {
-    return markWhatsNewCopiesFound(this, ids);
-  }
-
-  _markWhatsNewSeen(): void {
-    markWhatsNewSeen(this);
   }
 
   async _currentBackup(): Promise<ChartelBackup> {

@@ -9,9 +9,9 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ChartelPoint } from '../../models/dataset/models';
-import type { CloseFn } from '../../platform/ui';
-import { pointRowSubtitle } from '../../look/point_row_subtitle';
+import type { ChartelPoint } from '../models/dataset/models';
+import type { CloseFn } from '../platform/ui';
+import { pointRowSubtitle } from './point_row_subtitle';
 
 /** "You found "Night Drive". There are 2 other copies of this title on the map:" */
 export function copiesSentence(point: ChartelPoint, count: number): string {
