@@ -20,6 +20,7 @@ import {
   type Kind,
   type Profile,
   type StartFigures,
+  usableOf,
 } from './startup/starts';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -149,7 +150,8 @@ const FIGURES: Record<Kind, [string, string][]> = {
     ['first-contentful-paint', 'FCP'],
     ['map:pins-painted', 'first pins'],
     ['map:painted', 'map imagery and pins'],
-    ['top-bar-usable', 'top bar usable'],
+    ['settings-usable', 'Settings usable'],
+    ['welcome-usable', "welcome's button usable"],
     ['lcp', 'LCP'],
   ],
   peer: [
@@ -175,6 +177,21 @@ function printStarts(profile: Profile, runs: Record<Kind, StartFigures[]>): void
     );
     console.log(`  ${kind}: ${figures.join('; ')}`);
   }
+  const usable = runs.ours.map((r) => r.times[usableOf(profile)] ?? NaN);
+  const ready = runs.peer.map((r) => r.times.ready ?? NaN);
+  const ratios = usable.map((u, i) => u / (ready[i] ?? NaN)).filter((x) => !Number.isNaN(x));
+  console.log(
+    `  ours usable (${usableOf(profile)}) / peer ready, run by run: ${ratios.map((x) => x.toFixed(2)).join(', ')}`,
+  );
+  const long = runs.ours.map((r) => r.longTasks);
+  console.log(
+    `  ours, tasks over 50 ms from the first paint to usable, per run: ` +
+      long
+        .map((ts) =>
+          ts.length ? ts.map(([s, d]) => `${d.toFixed(0)}@${s.toFixed(0)}`).join(' ') : 'none',
+        )
+        .join(' | '),
+  );
   const byName = new Map<string, number[]>();
   for (const r of runs.ours) {
     for (const [name, t] of Object.entries(r.times))

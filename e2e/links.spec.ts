@@ -59,7 +59,8 @@ test.describe('a new player', () => {
     await welcome.getByRole('button', { name: 'Start exploring' }).tap();
     await expect(panel(page)).toBeVisible();
     await expect(panel(page).getByRole('heading', { name: NAME })).toBeVisible();
-    expect((await camera(page)).scale).toBeGreaterThanOrEqual(2.5);
+    // The camera may still be gliding to the point.
+    await expect.poll(async () => (await camera(page)).scale).toBeGreaterThanOrEqual(2.5);
   });
 });
 

@@ -1,6 +1,7 @@
 // A new player's core loop on the map screen: open a point, see its picture, mark it found,
 // search, the legend, custom pins and larger buttons.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 const SEARCH = 'Search places, collectibles, shops…';
 
@@ -24,15 +25,14 @@ async function focusFirstResult(page: Page, query: string): Promise<string> {
   return (await heading.innerText()).trim();
 }
 
-/**
- * Where `_focusPoint` leaves a point: the middle of the map above the open panel, whose height
- * the screen takes in whole pixels. Exactly there: the point lies in a town's heap of pins.
- */
-async function focusedSpot(page: Page, panel: Locator): Promise<{ x: number; y: number }> {
-  const canvas = (await page.locator('canvas').boundingBox())!;
-  const height = Math.round((await panel.boundingBox())!.height);
-  return { x: canvas.x + canvas.width / 2, y: canvas.y + (canvas.height - height) / 2 };
-}
+const docPoints = ['locations.json', 'places.json'].flatMap(
+  (name) =>
+    JSON.parse(readFileSync(`assets/data/${name}`, 'utf8')) as {
+      id: string;
+      x: number;
+      y: number;
+    }[],
+);
 
 async function longPress(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -50,12 +50,18 @@ test('tap a pin, see its picture, mark it found, and it is still found after a r
   await page.getByRole('button', { name: 'Cluster pins when zoomed out' }).tap();
   const name = await focusFirstResult(page, 'Night Drive');
   await page.getByRole('button', { name: 'Clear search' }).tap();
-  await page.waitForTimeout(400); // the camera's glide
-  const spot = await focusedSpot(page, page.getByRole('region', { name }));
+  // The address names the open point.
+  const id = new URLSearchParams(new URL(page.url()).hash.slice(1)).get('point')!;
   await page.getByRole('button', { name: 'Close' }).tap();
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
 
-  await page.touchscreen.tap(spot.x, spot.y);
+  // It lies in a town's heap, a hundredth of a unit from the Stadium: with it exactly in the
+  // middle (below the scale where heaps become stacks), the tap there finds it.
+  const point = docPoints.find((p) => p.id === id)!;
+  await page.goto(`/#map=2.5/${point.x}/${point.y}`);
+  const map = (await page.locator('main').boundingBox())!;
+  await page.waitForTimeout(600);
+  await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
   const panel = page.getByRole('region', { name });
   await expect(panel).toBeVisible();
   // The picture arrives from the demo host and is drawn in the panel.

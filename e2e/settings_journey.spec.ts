@@ -37,6 +37,13 @@ test('welcome, Settings, large text, single pins, all pictures, a backup file', 
 
   await settings.getByRole('button', { name: 'Back', exact: true }).tap();
   await expect(settings).toBeHidden();
+  // A phone's top bar then breaks the title into its two words, clear of the actions.
+  const title = await page
+    .getByRole('heading', { level: 1, name: 'Varossa Chartel' })
+    .boundingBox();
+  const bell = await page.getByRole('button', { name: "What's new", exact: true }).boundingBox();
+  expect(title!.height).toBeGreaterThan(50);
+  expect(title!.x + title!.width).toBeLessThanOrEqual(bell!.x);
   const rail = page.getByRole('button', { name: 'Cluster pins when zoomed out' });
   await expect(rail).toHaveAttribute('aria-pressed', 'false');
   await page.waitForTimeout(300);

@@ -4,10 +4,10 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
-import sirv from 'sirv';
 import { build } from 'vite';
 import { createDataHost, type DataHost, type DatasetName } from './data_host/host';
 import { precompress } from './precompress';
+import { staticFiles } from './static_files';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -71,12 +71,8 @@ function decodedPath(url: string | undefined): string | null {
 export function createAppServer(options: AppServerOptions): http.Server {
   const csp = pagePolicy(fs.readFileSync(path.join(options.dist, 'index.html'), 'utf8'));
   const files = (dir: string) =>
-    sirv(dir, {
-      // Looks files up on each request, so a rebuild under a running server is served at once.
-      dev: true,
-      etag: true,
-      brotli: true,
-      gzip: true,
+    // Looks files up on each request, so a rebuild under a running server is served at once.
+    staticFiles(dir, {
       setHeaders(res, pathname) {
         res.setHeader(
           'Cache-Control',

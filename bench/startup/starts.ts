@@ -21,18 +21,39 @@ export type Profile = 'fresh' | 'welcomed' | 'warm';
 export interface StartFigures {
   times: Record<string, number>;
   bytes: number;
+  /** Tasks over 50 ms that ended after the first paint and began before usable: [start, ms]. */
+  longTasks: [number, number][];
 }
 
+/** The usable milestone of a profile: the welcome's button where the dialog greets. */
+export const usableOf = (profile: Profile): string =>
+  profile === 'fresh' ? 'welcome-usable' : 'settings-usable';
+
 // Watches both pages from before their first script. Ours is usable once the top bar's
-// Settings button is enabled (a welcome dialog over it or not); the peer once its script has
-// drawn the points, and shows its map once every laid-out tile has loaded.
+// Settings button is enabled with nothing over it, or once the welcome dialog's button can be
+// tapped (a dialog over the bar is not usable); the peer once its script has drawn the points,
+// and shows its map once every laid-out tile has loaded. Tasks over 50 ms are kept too.
 const OBSERVE = `
   window.__start = {};
+  window.__long = [];
   const t = window.__start;
+  const tappable = (b) => {
+    if (!b || b.disabled) return false;
+    const r = b.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    return hit !== null && b.contains(hit);
+  };
   const frame = () => {
     const now = performance.now();
-    const b = document.querySelector('button[aria-label="Settings"]');
-    if (t['top-bar-usable'] === undefined && b && !b.disabled) t['top-bar-usable'] = now;
+    if (t['settings-usable'] === undefined && tappable(document.querySelector('button[aria-label="Settings"]')))
+      t['settings-usable'] = now;
+    if (t['welcome-usable'] === undefined) {
+      const w = [...document.querySelectorAll('[role="dialog"] button')].find(
+        (e) => e.textContent === 'Start exploring',
+      );
+      if (tappable(w)) t['welcome-usable'] = now;
+    }
     const peer = window.__leaflet;
     if (t.ready === undefined && peer && peer.ready) t.ready = now;
     if (t.ready !== undefined && t.imagery === undefined) {
@@ -50,6 +71,9 @@ const OBSERVE = `
     const es = l.getEntries();
     t.lcp = es[es.length - 1].startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
+  new PerformanceObserver((l) => {
+    for (const e of l.getEntries()) window.__long.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
 `;
 
 /** One start: navigate, wait until the page is usable and shows its map, read the figures. */
@@ -57,6 +81,7 @@ export async function oneStart(
   context: BrowserContext,
   url: string,
   kind: Kind,
+  profile: Profile,
 ): Promise<StartFigures> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -64,21 +89,21 @@ export async function oneStart(
   await page.addInitScript(OBSERVE);
   await page.goto(url);
   await page.waitForFunction(
-    (k) => {
+    ([k, usable]) => {
       const t = (window as unknown as { __start: Record<string, number> }).__start;
       if (k === 'peer') return t.ready !== undefined && t.imagery !== undefined;
       return (
-        t['top-bar-usable'] !== undefined &&
-        performance.getEntriesByName('chartel:map:painted').length > 0
+        t[usable] !== undefined && performance.getEntriesByName('chartel:map:painted').length > 0
       );
     },
-    kind,
+    [kind, usableOf(profile)] as const,
     { timeout: 60_000, polling: 50 },
   );
   // Let the last paints and answers land before reading them.
   await page.waitForTimeout(300);
-  const r = await page.evaluate(() => {
-    const times = { ...(window as unknown as { __start: Record<string, number> }).__start };
+  const r = await page.evaluate((usable) => {
+    const w = window as unknown as { __start: Record<string, number>; __long: [number, number][] };
+    const times = { ...w.__start };
     for (const m of performance.getEntriesByType('mark')) {
       if (m.name.startsWith('chartel:'))
         times[m.name.replace(/^chartel:(load:)?/, '')] = m.startTime;
@@ -87,8 +112,11 @@ export async function oneStart(
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
-    return { times, bytes: entries.reduce((a, e) => a + (e.transferSize ?? 0), 0) };
-  });
+    const from = times['first-contentful-paint'] ?? 0;
+    const to = times[usable] ?? times.ready ?? Infinity;
+    const longTasks = w.__long.filter(([s, d]) => s + d > from && s < to);
+    return { times, bytes: entries.reduce((a, e) => a + (e.transferSize ?? 0), 0), longTasks };
+  }, usableOf(profile));
   await page.close();
   return r;
 }
@@ -137,7 +165,7 @@ export async function interleavedStarts(
       for (const kind of ['ours', 'peer'] as const) {
         const context = warm[kind] ?? (await contextFor(browser, urls[kind], profile));
         try {
-          out[kind].push(await oneStart(context, urls[kind], kind));
+          out[kind].push(await oneStart(context, urls[kind], kind, profile));
         } finally {
           if (!warm[kind]) await context.close();
         }

@@ -10,6 +10,7 @@ import { configurePictureServices } from '../models/media/picture_services';
 import { loadAccessibilityPrefs } from '../look/accessibility';
 import { afterStartSettled } from './after_start';
 import { _MapScreenState } from '../features/map_screen/map_screen_state';
+import { welcomeDue } from '../features/welcome/welcome_keys';
 import { VarossaChartelApp } from './varossa_chartel_app';
 
 /** Entry point: obtain the preference store, load the accessibility settings, show the app. */
@@ -48,9 +49,10 @@ async function main(): Promise<void> {
   // The offline shell and the downloads are not needed for the first frame.
   const offline = import('../models/media/packs/offline_setup');
   void offline.then((m) => m.startOfflineFeatures(platform, ui));
-  // The welcome dialog is drawn by the chrome's dialog host: its code waits for the chrome.
-  let chromeShown!: () => void;
-  const chrome = new Promise<void>((resolve) => (chromeShown = resolve));
+  // Fetched beside the chrome, and only for a player it will greet; asking the ui for the
+  // dialog brings the chrome's dialog host first, before the top bar and the map's layers.
+  const welcome = welcomeDue(store) ? import('../features/welcome/welcome_dialog') : null;
+  welcome?.catch(() => {});
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
@@ -64,17 +66,13 @@ async function main(): Promise<void> {
       await afterStartSettled();
       await (await offline).ensureBackgroundPackDownload();
     },
-    offerWelcome: (s) =>
-      void chrome
-        .then(() => import('../features/welcome/welcome_dialog'))
-        .then((m) => m.showWelcomeDialog(s))
-        .catch(() => {}),
+    offerWelcome: (s) => void welcome?.then((m) => m.showWelcomeDialog(s)).catch(() => {}),
   });
   // Start loading before the first render so the documents arrive while React draws the shell.
   state.initState();
   root.render(
     <StrictMode>
-      <VarossaChartelApp state={state} stack={stack} onChromeShown={chromeShown} />
+      <VarossaChartelApp state={state} stack={stack} />
     </StrictMode>,
   );
 }

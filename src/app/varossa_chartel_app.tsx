@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useHomeCovered } from '../platform/ui_web/web_ui_core';
 import type { UiStack } from '../platform/ui_web/ui_stack';
 import { TextScaleRoot } from '../look/accessibility';
@@ -8,41 +8,70 @@ import type { _MapScreenState } from '../features/map_screen/map_screen_state';
 
 // The chrome renders anyway when the map takes this long, so the player sees progress or failure.
 const CHROME_AT_LATEST_MS = 1500;
+// A hidden page draws no frames: the next slice goes in after this at the latest.
+const SLICE_AT_LATEST_MS = 100;
+
+/** The chrome's slices, in the order they mount: each its own commit, after the last has painted. */
+const SLICES = ['layers', 'body', 'topBar'] as const;
+
+/** Runs `fn` in a task after the next frame has been presented. */
+function afterPaint(fn: () => void): () => void {
+  let done = false;
+  const go = () => {
+    if (done) return;
+    done = true;
+    setTimeout(fn, 0);
+  };
+  const frame = requestAnimationFrame(go);
+  const timer = setTimeout(go, SLICE_AT_LATEST_MS);
+  return () => {
+    done = true;
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
 
 /**
  * The app root: the map screen as home. The map and a plain top bar paint first; the MUI
  * chrome (theme, the MUI top bar, layers, dialogs) is fetched from the start and rendered once
- * the map shows its imagery and pins, or when loading lasts or fails. It renders in a
- * transition, so its work is cut into short slices and taps and frames go between them.
+ * the map shows its imagery and pins, when loading lasts or fails, or when the `ui` is asked for
+ * a dialog, sheet or page. It mounts in slices, each in a transition after the last has been
+ * painted: the dialog host first (so a dialog asked for shows without waiting for the rest), then
+ * the layers over the map, then the MUI top bar; taps and frames go between them.
  */
 export function VarossaChartelApp({
   state,
   stack,
   loadChrome,
-  onChromeShown,
 }: {
   state: _MapScreenState;
   stack: UiStack;
   loadChrome?: () => Promise<MapChrome>;
-  /** Once, after the chrome's first render is on the page. */
-  onChromeShown?: () => void;
 }) {
   // Fetched at once, in parallel with the dataset; rendered when the map no longer needs the thread.
   const [loading] = useState(() => {
     const load =
       loadChrome ??
       (() => import('../features/map_screen/map_chrome').then((m) => m.createMapChrome(stack)));
-    const p = load();
+    // In a task of its own: asking for the chunk adds a preload link for each of its parts.
+    const p = new Promise((resolve) => setTimeout(resolve, 0)).then(load);
     p.catch(() => {});
     return p;
   });
   const [chrome, setChrome] = useState<MapChrome | null>(null);
+  // How many of SLICES are mounted.
+  const [slices, setSlices] = useState(0);
   const covered = useHomeCovered(stack);
   const started = useRef(false);
   const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    void loading.then((c) => startTransition(() => setChrome(() => c)));
+    void loading.then((c) =>
+      startTransition(() => {
+        setChrome(() => c);
+        setSlices(1);
+      }),
+    );
   }, [loading]);
   // After the frame that showed the map has been presented.
   const onMapShown = useCallback(() => requestAnimationFrame(start), [start]);
@@ -61,14 +90,25 @@ export function VarossaChartelApp({
       stopStack();
     };
   }, [state, stack, start]);
-  const shown = chrome !== null;
   useEffect(() => {
-    if (shown) onChromeShown?.();
-  }, [shown, onChromeShown]);
+    if (slices === 0 || slices >= SLICES.length) return;
+    return afterPaint(() => startTransition(() => setSlices((n) => n + 1)));
+  }, [slices]);
+  const mounted = (slice: (typeof SLICES)[number]) => slices > SLICES.indexOf(slice);
+  const body = mounted('body');
+  const topBar = mounted('topBar');
+  const screenChrome = useMemo(
+    () =>
+      chrome && {
+        Body: body ? chrome.Body : undefined,
+        TopBar: topBar ? chrome.TopBar : undefined,
+      },
+    [chrome, body, topBar],
+  );
   return (
     <>
       <TextScaleRoot />
-      <MapScreen state={state} chrome={chrome} covered={covered} onMapShown={onMapShown} />
+      <MapScreen state={state} chrome={screenChrome} covered={covered} onMapShown={onMapShown} />
       {chrome && <chrome.Layers />}
     </>
   );

@@ -12,7 +12,8 @@ import { DetailPanelSlot } from '../detail/detail_panel';
 import { MapLegend, stableLegendKinds } from './map_legend';
 import { useMapScreenKeys } from './map_keys';
 import { MapRail } from './map_rail';
-import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
+import { SIDE_PANEL_WIDTH_CSS, useSidePanel, usesSidePanel } from '../../look/panel_layout';
+import { COVERS_MAP_ATTR, measureCoveringLayers, setMapCoverProbe } from './covered_map';
 import { SearchResults } from './top_bar/search_results';
 import type { _MapScreenState } from './map_screen_state';
 import type { CategoryKind } from '../../models/dataset/models';
@@ -43,6 +44,16 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   const chipHeight = useHeight(chipRef);
   const side = useSidePanel();
   useMapScreenKeys(state, bodyRef);
+  useEffect(() => {
+    setMapCoverProbe(state, () => {
+      const body = bodyRef.current;
+      const map = body?.closest('main');
+      if (!body || !map) return null;
+      const window = state.deps.screenSize?.() ?? { width: 412, height: 915 };
+      return measureCoveringLayers(body, map, usesSidePanel(window) && !!state.detailPoint);
+    });
+    return () => setMapCoverProbe(state, null);
+  }, [state]);
   if (!loaded) return null;
   // Beside an open side panel, the layers at the left edge move over to the map's edge.
   const left = side && panelOpen ? `calc(${SIDE_PANEL_WIDTH_CSS} + 12px)` : '12px';
@@ -84,6 +95,7 @@ const ProgressChip = memo(function ProgressChip({
   return (
     <Paper
       ref={chipRef}
+      {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
       elevation={2}
       sx={{
         position: 'absolute',
@@ -135,6 +147,7 @@ const ZoomButtons = memo(function ZoomButtons({ state }: { state: _MapScreenStat
   );
   return (
     <Box
+      {...{ [COVERS_MAP_ATTR]: '' }}
       sx={{
         position: 'absolute',
         right: 12,
@@ -172,7 +185,10 @@ const LegendSlot = memo(function LegendSlot({
   );
   if (kinds.length === 0) return null;
   return (
-    <Box sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}>
+    <Box
+      {...{ [COVERS_MAP_ATTR]: '' }}
+      sx={{ position: 'absolute', top: 12, right: 12, zIndex: 5 }}
+    >
       <MapLegend
         kinds={kinds}
         collapsed={collapsed}

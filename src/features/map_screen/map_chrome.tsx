@@ -1,6 +1,6 @@
 // Everything of the map screen that MUI draws: the top bar, the layers over the map, and the
 // dialogs, sheets, pages and snack bars. Loaded after the map's first paint.
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useNotifier } from '../../platform/value_notifier';
@@ -22,14 +22,17 @@ export interface MapChrome {
   Layers: ComponentType<Record<string, never>>;
 }
 
-/** The app's one dark theme, kept while the settings it depends on stay. */
+let kept: { key: string; theme: ReturnType<typeof createChartelTheme> } | null = null;
+
+/** The app's one dark theme, made once for the settings it depends on and shared by the parts. */
+function themeFor(largerButtons: boolean, highContrast: boolean) {
+  const key = `${largerButtons}/${highContrast}`;
+  if (kept?.key !== key) kept = { key, theme: createChartelTheme({ largerButtons, highContrast }) };
+  return kept.theme;
+}
+
 function Themed({ children }: { children: ReactNode }) {
-  const largerButtons = useNotifier(a11yLargerButtons);
-  const highContrast = useNotifier(a11yHighContrast);
-  const theme = useMemo(
-    () => createChartelTheme({ largerButtons, highContrast }),
-    [largerButtons, highContrast],
-  );
+  const theme = themeFor(useNotifier(a11yLargerButtons), useNotifier(a11yHighContrast));
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 }
 

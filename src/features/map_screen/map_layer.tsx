@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { MapView, type MapViewHandle } from '../../models/map_engine/map_view';
 import { useReduceMotion } from '../../look/accessibility';
 import { appTileSource } from './app_tile_source';
@@ -22,6 +22,7 @@ const mapSlice = (s: _MapScreenState) => ({
   townStacks: s.townStacks,
   reduceMotion: s.reduceMotion,
   startCamera: s.startCamera,
+  panelOpen: s.detailPoint !== undefined,
 });
 
 /**
@@ -38,6 +39,9 @@ export function MapLayer({
 }) {
   const m = useSlice(state, mapSlice);
   const data = m.data;
+  // The map mounts a render after the dataset's arrival, so the frame that enables the top bar
+  // goes first and the map's first drawing comes in tasks of its own.
+  const loaded = useDeferredValue(data !== undefined);
   const { platform, tileCache } = state.deps;
   const tileSource = useMemo(
     () => appTileSource(platform.assets, tileCache, platform.files),
@@ -51,7 +55,7 @@ export function MapLayer({
     },
     [state],
   );
-  if (!data) return null;
+  if (!data || !loaded) return null;
   return (
     <div
       className="chartel-map-layer"
@@ -81,6 +85,7 @@ export function MapLayer({
         onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
         startCamera={m.startCamera}
+        holdOverscroll={m.panelOpen}
         onCameraChange={(view, settled) => state._onCameraChange(view, settled)}
       />
     </div>

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -39,13 +39,9 @@ export function _LegendRow({ kind }: { kind: CategoryKind }) {
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, py: 0.4 }}>
       <Box
         aria-hidden
-        sx={{
-          width: 10,
-          height: 10,
-          borderRadius: '50%',
-          flex: 'none',
-          bgcolor: colourToCss(kind.colour),
-        }}
+        // The colour inline: every row's dot then shares one style rule.
+        style={{ backgroundColor: colourToCss(kind.colour) }}
+        sx={{ width: 10, height: 10, borderRadius: '50%', flex: 'none' }}
       />
       {kind.icon !== '' && (
         <Box component="span" aria-hidden sx={{ fontSize: '0.875rem', lineHeight: 1 }}>
@@ -84,14 +80,18 @@ export const MapLegend = memo(function MapLegend({
 }) {
   const reduceMotion = useReduceMotion();
   const listRef = useRef<HTMLUListElement>(null);
-  // The list's natural height, so the height change can animate to and from it.
-  const [natural, setNatural] = useState(0);
-  useLayoutEffect(() => {
+  // The list's natural height, so the height change can animate to and from it. Measured once
+  // laid out (a resize observer reports after layout), never forcing a layout while the map
+  // screen mounts; until then an open list takes its own height.
+  const [natural, setNatural] = useState<number | null>(null);
+  useEffect(() => {
     const el = listRef.current;
     if (!el) return;
     const measure = () => setNatural(Math.min(el.scrollHeight, maxListHeight));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
@@ -114,7 +114,7 @@ export const MapLegend = memo(function MapLegend({
         aria-hidden={collapsed}
         inert={collapsed}
         sx={{
-          height: collapsed ? 0 : natural,
+          height: collapsed ? 0 : (natural ?? 'auto'),
           transition: reduceMotion ? 'none' : `height ${ANIMATION_MS}ms ease-out`,
           overflow: 'hidden',
         }}

@@ -14,6 +14,7 @@ import ImageOutlinedIcon from '@mui/icons-material/ImageOutlined';
 import { SlashOverlay } from '../../models/map_engine/slash_mark';
 import { schemeCss } from '../../look/theme';
 import type { _MapScreenState } from './map_screen_state';
+import { COVERS_MAP_ATTR } from './covered_map';
 import {
   VIEW_SETTINGS,
   type RailButtonSpec,
@@ -208,6 +209,7 @@ export const MapRail = memo(function MapRail({
     >
       <Box
         role="toolbar"
+        {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
         aria-label="Map options"
         aria-orientation="vertical"
         sx={{

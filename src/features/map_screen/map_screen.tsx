@@ -17,7 +17,8 @@ export function MapScreen({
   onMapShown,
 }: {
   state: _MapScreenState;
-  chrome?: MapChrome | null;
+  /** The chrome's parts mounted so far. */
+  chrome?: Partial<Pick<MapChrome, 'TopBar' | 'Body'>> | null;
   /** A page covers the screen: it takes no input. */
   covered?: boolean;
   onMapShown?: () => void;
@@ -32,10 +33,10 @@ export function MapScreen({
       inert={covered}
       style={{ display: 'flex', flexDirection: 'column', height: '100dvh', overflow: 'hidden' }}
     >
-      {chrome ? <chrome.TopBar state={state} /> : <PlainTopBar state={state} />}
+      {chrome?.TopBar ? <chrome.TopBar state={state} /> : <PlainTopBar state={state} />}
       <main style={{ position: 'relative', flex: 1, minHeight: 0 }}>
         <MapLayer state={state} onMapShown={onMapShown} />
-        {chrome && <chrome.Body state={state} />}
+        {chrome?.Body && <chrome.Body state={state} />}
       </main>
     </div>
   );

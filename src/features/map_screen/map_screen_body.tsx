@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { LOAD_ERROR_TEXT, type _MapScreenState } from './map_screen_state';
 import { MapBody } from './map_body';
 import { useSlice } from '../../platform/screen_state';
@@ -11,9 +11,14 @@ const loadSlice = (s: _MapScreenState) => ({
   loaded: s.data !== undefined,
 });
 
-/** What the screen's body shows over (or instead of) the map: failure, progress, or the layers. */
+/**
+ * What the screen's body shows over (or instead of) the map: failure, progress, or the layers.
+ * The layers follow the dataset's arrival a step behind, in a render of their own, so the
+ * commit that enables the top bar and starts the map stays short.
+ */
 export function MapScreenBody({ state }: { state: _MapScreenState }): ReactNode {
   const { failed, loaded } = useSlice(state, loadSlice);
+  const shown = useDeferredValue(loaded);
   if (failed) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
@@ -21,7 +26,7 @@ export function MapScreenBody({ state }: { state: _MapScreenState }): ReactNode 
       </Box>
     );
   }
-  if (!loaded) {
+  if (!loaded || !shown) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
         <CircularProgress aria-label="Loading map data" />

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
@@ -162,9 +162,15 @@ describe('_load', () => {
       'categories.json': categories,
     });
     const s = makeState();
+    const inPage = vi.spyOn(s, '_buildData');
+    const offThread = vi.spyOn(s, '_buildDataOffThread');
     await s._load();
     expect(s.data?.points).toHaveLength(5);
     expect(s.searchIndex.has('magazine-003')).toBe(true);
+    // Only the winner is built, and off the main thread.
+    expect(inPage).not.toHaveBeenCalled();
+    expect(offThread).toHaveBeenCalledTimes(1);
+    expect(offThread.mock.calls[0]?.[0]).toBe(newer);
   });
 
   it('does not look for a stored copy on a profile that never checked for one', async () => {

@@ -40,7 +40,13 @@ import { foundCountFor } from '../../models/progress/found_count';
 import { ViewSettingState } from './view_setting_state';
 import { memoOn } from '../../platform/memo';
 import type { ViewInsets } from '../../models/map_engine/map_view/camera';
-import { dropFocusTarget, focusPoint, panelResized } from './point_focus';
+import {
+  dropFocusTarget,
+  focusPoint,
+  framePoint,
+  panelResized,
+  type FramingMap,
+} from './point_focus';
 import { usesSidePanel } from '../../look/panel_layout';
 import { FoundIdSet } from '../../models/progress/found_id_set';
 import type { LaunchedFile } from '../../platform/services';
@@ -63,6 +69,7 @@ const savesFlow = () => import('../saves/saves_flow');
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
   centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
+  frame: FramingMap['frame'];
   zoomBy(viewport: { width: number; height: number }, factor: number): void;
   showView?(view: CameraView): void;
 }
@@ -173,33 +180,32 @@ export class _MapScreenState extends ViewSettingState {
     const { platform, tileCache } = this.deps;
     mark('start');
     try {
-      const [locations, places, categories] = await Promise.all([
+      const documents = Promise.all([
         platform.assets.loadString(LOCATIONS_ASSET),
         platform.assets.loadString(PLACES_ASSET),
         platform.assets.loadString(CATEGORIES_ASSET),
       ]);
-      mark('documents');
-      // Off the main thread: the page keeps drawing (and taking taps) while thousands of points
-      // are parsed and indexed.
-      let data = await this._buildDataOffThread(locations, places, categories);
-      if (!this.mounted) return;
-      mark('built');
-
-      // The store is already open (main waits for it); a fresh profile has no stored copy.
+      documents.catch(() => {});
+      // The store is already open (main waits for it); a fresh profile has no stored copy. A
+      // valid stored copy wins, so only the winner is built (off the main thread: the page keeps
+      // drawing and taking taps while thousands of points are parsed and indexed).
       const stored = storedCopyMayExist(await this.store)
         ? await loadStoredDataset(platform.files)
         : undefined;
+      const [locations, places, categories] = await documents;
+      mark('documents');
+      let data: ChartelData | undefined;
       if (stored) {
         try {
-          data = this._buildData(stored.locations, stored.places, stored.categories);
+          data = await this._buildDataOffThread(stored.locations, stored.places, stored.categories);
         } catch {
-          // A stored copy that validates but does not parse: keep the built-in data, and
-          // rebuild so the search index describes it again.
-          data = this._buildData(locations, places, categories);
+          // A stored copy that validates but does not parse: the built-in data instead.
         }
       }
+      data ??= await this._buildDataOffThread(locations, places, categories);
+      if (!this.mounted) return;
+      mark('built');
 
-      mark('stored-copy');
       const store = await this.store;
       loadAccessibilityPrefs(store);
 
@@ -377,18 +383,21 @@ export class _MapScreenState extends ViewSettingState {
 
   // ---- selection ------------------------------------------------------------------------
 
-  _showDetail(point: ChartelPoint): void {
+  /** Opens the point's panel; `keepCamera`: a link's own view stays as the link has it. */
+  _showDetail(point: ChartelPoint, options?: { keepCamera?: boolean }): void {
     // For the benchmark of a tap's path to the panel on screen.
     globalThis.performance?.mark?.('chartel:detail:open');
-    dropFocusTarget(this);
     this._unfocusSearch();
     this.setState(() => {
       this.selectedPoint = point;
       this.detailPoint = point;
     });
+    // A tapped pin shows beside the panel, not under it.
+    if (options?.keepCamera) dropFocusTarget(this);
+    else framePoint(this, point, 'keep');
   }
 
-  /** Shows the point's category, opens its panel and centres it where the panel leaves the map free. */
+  /** Shows the point's category, opens its panel and frames it where the layers leave the map free. */
   _focusPoint(point: ChartelPoint): void {
     focusPoint(this, point);
   }

@@ -10,9 +10,7 @@ import type { UrlLauncher } from '../../platform/services';
 import type { CloseFn, Ui } from '../../platform/ui';
 import { discordInviteUri, instagramProfileUri, websiteUri } from '../../look/community_links';
 import { CreatorLinkRow } from '../../look/creator_link_row';
-
-export const WELCOME_DISCORD_KEY = 'welcome_discord_clicked_v1';
-export const WELCOME_INSTAGRAM_KEY = 'welcome_instagram_clicked_v1';
+import { WELCOME_DISCORD_KEY, WELCOME_INSTAGRAM_KEY, welcomeDue } from './welcome_keys';
 
 /** What the welcome offer needs of the map screen. */
 export interface WelcomeHost {
@@ -27,10 +25,7 @@ export interface WelcomeHost {
 export async function showWelcomeDialog(host: WelcomeHost): Promise<void> {
   if (!host.mounted) return;
   const { platform, ui } = host.deps;
-  const store = await platform.prefs();
-  if (store.getBool(WELCOME_DISCORD_KEY) === true && store.getBool(WELCOME_INSTAGRAM_KEY) === true)
-    return;
-  if (!host.mounted) return;
+  if (!welcomeDue(await platform.prefs()) || !host.mounted) return;
   await ui.showDialog<void>((close) => (
     <WelcomeDialog
       close={close}

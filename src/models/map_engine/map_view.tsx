@@ -15,6 +15,7 @@ import {
 } from 'react';
 import type { PinCluster } from './clustering';
 import type { CameraView, Size, Vec, ViewInsets } from './map_view/camera';
+import type { Rect } from './map_view/framing';
 import { BACKDROP_PX } from './map_view/tiles/backdrop';
 import { cssTransform } from './map_view/moving/composition';
 import { emojiCache } from './map_view/paint/emoji_cache';
@@ -36,6 +37,11 @@ export type { MapCustomPin, MapKind, MapPoint, MapTileSource } from './map_view/
 export interface MapViewHandle {
   /** Glides to the point, zooming in to at least 2.5, in the middle of what the insets leave. */
   centerOn(point: Vec, insets?: ViewInsets): void;
+  /**
+   * Brings the point into `free` (view pixels), zooming in to `minScale` if given; with
+   * `covered` and no `minScale`, a point already clear of those rectangles stays put.
+   */
+  frame(point: Vec, free: Rect, options: { minScale?: number; covered?: readonly Rect[] }): boolean;
   /** Zooms about the middle of the viewport; quick calls compound. */
   zoomBy(viewportSize: Size, factor: number): void;
   /** Glides to a view: the map point in the middle and the scale. */
@@ -124,6 +130,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     ref,
     () => ({
       centerOn: (point, insets) => engine.centerOn(point, insets),
+      frame: (point, free, options) => engine.framePoint(point, free, options),
       zoomBy: (viewportSize, factor) => engine.zoomBy(viewportSize, factor),
       showView: (view) => engine.camera.showView(view),
       screenToData: (position) => engine.screenToData(position),

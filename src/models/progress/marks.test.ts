@@ -148,16 +148,23 @@ describe('toggleFound', () => {
 });
 
 describe('_focusPoint', () => {
-  const centred: unknown[] = [];
+  const framed: unknown[] = [];
   beforeEach(() => {
-    centred.length = 0;
+    framed.length = 0;
     f.state.mapKey.current = {
-      centerOn: (p, insets) => centred.push([(p as ChartelPoint).id, insets]),
+      centerOn: () => {},
+      frame: (p, free, options) => framed.push([(p as ChartelPoint).id, free, options]) > 0,
       zoomBy: () => {},
     };
   });
+  const whole = (width: number, height: number) => ({
+    left: 0,
+    top: 0,
+    right: width,
+    bottom: height,
+  });
 
-  it('shows a hidden category again, opens the panel, keeps the search text and centres after the frame', async () => {
+  it('shows a hidden category again, opens the panel, keeps the search text and frames after the frame', async () => {
     f.state.hiddenKinds.add('shop');
     f.state._setQuery('cafe');
     f.state._focusPoint(point('shop-1'));
@@ -166,9 +173,10 @@ describe('_focusPoint', () => {
     expect(f.state.selectedPoint?.id).toBe('shop-1');
     expect(f.state.query).toBe('cafe');
     expect(f.state.searchResultsHidden).toBe(true);
-    expect(centred).toEqual([]);
+    expect(framed).toEqual([]);
     f.ui.flushFrames();
-    expect(centred).toEqual([['shop-1', { bottom: 0 }]]);
+    // Once, zoomed in, in the middle of what the (not yet measured) panel leaves.
+    expect(framed).toEqual([['shop-1', whole(412, 915), { minScale: 2.5 }]]);
     f.state._closeDetail();
     expect([f.state.detailPoint, f.state.selectedPoint]).toEqual([undefined, undefined]);
     // The results come back with the field's focus or a new text.
@@ -179,25 +187,28 @@ describe('_focusPoint', () => {
     expect(f.state.searchResultsHidden).toBe(false);
   });
 
-  it('centres above the panel once its height is known, until the player moves the map', () => {
+  it('frames above the panel once its height is known, until the player moves the map', () => {
     f.state._focusPoint(point('shop-1'));
     f.ui.flushFrames();
     f.state._onDetailPanelMeasured({ width: 412, height: 300 });
-    expect(centred.at(-1)).toEqual(['shop-1', { bottom: 300 }]);
+    expect(framed.at(-1)).toEqual(['shop-1', whole(412, 615), { minScale: 2.5 }]);
     f.state._onMapGestureStart();
     f.state._onDetailPanelMeasured({ width: 412, height: 340 });
-    expect(centred).toHaveLength(2);
-    // A pin tapped on the map is not moved to.
+    expect(framed).toHaveLength(2);
+    // A pin tapped on the map keeps its scale and moves only if the panel covers it.
     f.state._showDetail(point('mag-1'));
     f.state._onDetailPanelMeasured({ width: 412, height: 280 });
-    expect(centred).toHaveLength(2);
+    const panel = { left: 0, top: 635, right: 412, bottom: 915 };
+    expect(framed.at(-1)).toEqual(['mag-1', whole(412, 635), { covered: [panel] }]);
   });
 
-  it('centres beside the side panel on a wide window', () => {
+  it('frames beside the side panel on a wide window', () => {
     f.state.deps.screenSize = () => ({ width: 915, height: 412 });
     f.state._focusPoint(point('shop-1'));
     f.ui.flushFrames();
-    expect(centred).toEqual([['shop-1', { left: 420 }]]);
+    expect(framed).toEqual([
+      ['shop-1', { left: 420, top: 0, right: 915, bottom: 412 }, { minScale: 2.5 }],
+    ]);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   createSaveProfile,
   decodeSaveProfiles,
   deleteSaveProfile,
+  lastSaveNumberKey,
   loadSaveProfiles,
   nextSaveNumber,
   readSaveData,
@@ -297,6 +298,18 @@ describe('createSaveProfile', () => {
     ]);
   });
 
+  it("never gives a deleted save's number again in a store from before the number was recorded", async () => {
+    const store = new MemoryPreferenceStore();
+    const three = saves('save1', 'save1', 'save2', 'save3');
+    const two = await deleteSaveProfile(store, three, 'save3');
+    expect(store.getInt(lastSaveNumberKey)).toBe(3);
+    const again = await createSaveProfile(store, two!, clock);
+    expect(again.profiles.at(-1)?.id).toBe('save4');
+    // A lower save deleted later leaves the higher record as it is.
+    await deleteSaveProfile(store, again, 'save2');
+    expect(store.getInt(lastSaveNumberKey)).toBe(4);
+  });
+
   it('skips a number whose id is taken', async () => {
     const store = new MemoryPreferenceStore();
     const before = saves(
@@ -349,6 +362,7 @@ describe('deleteSaveProfile', () => {
       'remove custom_pins_v1__save2',
       'set save_profiles_v1',
       'set active_save_v1',
+      'set last_save_number_v1',
     ]);
     expect(store.getString('active_save_v1')).toBe('save1');
   });
@@ -362,7 +376,11 @@ describe('deleteSaveProfile', () => {
       'remove found_times_v1',
       'remove custom_pins_v1',
     ]);
-    expect(store.keys().sort()).toEqual(['active_save_v1', 'save_profiles_v1']);
+    expect(store.keys().sort()).toEqual([
+      'active_save_v1',
+      'last_save_number_v1',
+      'save_profiles_v1',
+    ]);
   });
 });
 

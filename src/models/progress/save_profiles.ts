@@ -390,11 +390,11 @@ export async function createSaveProfile(
   while (profiles.contains(`save${n}`)) n++;
   const profile = new SaveProfile(`save${n}`, `Save ${n}`, ChartelDateTime.now(clock));
   const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
-  const changes = [...saveDataChanges(profile.id, SaveData.empty), ...saveProfilesChanges(result)];
-  // Past the store's whole numbers the id alone keeps it apart; such numbers are not recorded.
-  if (n <= BigInt(Number.MAX_SAFE_INTEGER))
-    changes.push({ key: lastSaveNumberKey, value: Number(n) });
-  await store.commit(changes);
+  await store.commit([
+    ...saveDataChanges(profile.id, SaveData.empty),
+    ...saveProfilesChanges(result),
+    ...lastSaveNumberChanges(store, n),
+  ]);
   return result;
 }
 
@@ -420,6 +420,22 @@ export async function deleteSaveProfile(
   const remaining = profiles.profiles.filter((p) => p.id !== id);
   const activeId = id === profiles.activeId ? (remaining[0] as SaveProfile).id : profiles.activeId;
   const result = new SaveProfiles(remaining, activeId);
-  await store.commit([...clearSaveDataChanges(id), ...saveProfilesChanges(result)]);
+  await store.commit([
+    ...clearSaveDataChanges(id),
+    ...saveProfilesChanges(result),
+    ...lastSaveNumberChanges(store, nextSaveNumber(profiles.profiles) - 1n),
+  ]);
   return result;
+}
+
+/**
+ * Records `n` as the highest save number given, unless a higher one is recorded. A store from
+ * before the record existed learns it here, at the first delete, while the deleted save's
+ * number is still in the list.
+ */
+function lastSaveNumberChanges(store: PreferenceStore, n: bigint): PreferenceChange[] {
+  const last = store.getInt(lastSaveNumberKey);
+  // Past the store's whole numbers the id alone keeps it apart; such numbers are not recorded.
+  if ((last !== undefined && BigInt(last) >= n) || n > BigInt(Number.MAX_SAFE_INTEGER)) return [];
+  return [{ key: lastSaveNumberKey, value: Number(n) }];
 }

@@ -15,7 +15,7 @@ export interface RawResponse {
 
 export interface RawRequestOptions {
   method?: string;
-  headers?: Record<string, string>;
+  headers?: Record<string, string | string[]>;
   body?: string;
   timeoutMs?: number;
   agent?: http.Agent;

@@ -87,7 +87,12 @@ describe('following the screen', () => {
   it('follows an address the player goes to in place', async () => {
     const { s } = await openAt('');
     const views: unknown[] = [];
-    s.mapKey.current = { centerOn: () => {}, zoomBy: () => {}, showView: (v) => views.push(v) };
+    s.mapKey.current = {
+      centerOn: () => {},
+      frame: () => false,
+      zoomBy: () => {},
+      showView: (v) => views.push(v),
+    };
     w.platform.calls.navigate('https://chartel.example/#map=4/100/200&point=a');
     expect([s.detailPoint?.id, views]).toEqual(['a', [{ x: 100, y: 200, scale: 4 }]]);
     w.platform.calls.navigate('https://chartel.example/#point=gone');

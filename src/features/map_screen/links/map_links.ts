@@ -16,7 +16,7 @@ export interface LinksHost extends ScreenHost {
   readonly mapKey: { readonly current: { showView?(view: CameraView): void } | null };
   readonly searchFocus: { readonly current: { focus?(): void } | null };
   subscribe(listener: () => void): () => void;
-  _showDetail(point: ChartelPoint): void;
+  _showDetail(point: ChartelPoint, options?: { keepCamera?: boolean }): void;
   _focusPoint(point: ChartelPoint): void;
   _openProgress(): void;
 }
@@ -93,7 +93,7 @@ export class MapLinks {
     }
     if (point) {
       // With a view in the link the camera stays where the link put it.
-      if (view) owner._showDetail(point);
+      if (view) owner._showDetail(point, { keepCamera: true });
       else owner._focusPoint(point);
     }
     if (badView || badPoint || (pointId !== undefined && !point)) {

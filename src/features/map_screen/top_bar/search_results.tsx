@@ -11,6 +11,7 @@ import type { _MapScreenState } from '../map_screen_state';
 import { focusPanelWhenOpen } from '../../../look/panel_focus';
 import { NoMatches, SearchCapRow, SearchHelpLine } from './search_extras';
 import { resultsKey } from './search_keys';
+import { COVERS_MAP_ATTR } from '../covered_map';
 import { useSlice } from '../../../platform/screen_state';
 
 /** The card's results (memoised on the query and the marks), and where the panel leaves room. */
@@ -49,6 +50,7 @@ export function SearchResults({
   return (
     <Card
       role="region"
+      {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
       aria-label="Search results"
       sx={{
         position: 'absolute',

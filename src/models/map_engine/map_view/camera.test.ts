@@ -231,3 +231,67 @@ describe('cubicBezier', () => {
     expect(easeOut(0.5)).toBeGreaterThan(0.5);
   });
 });
+
+describe('frame', () => {
+  // A 400 × 800 view with a panel over its lower half: the free part is the upper half.
+  const free = { left: 0, top: 0, right: 400, bottom: 400 };
+  const settled = (c: ReturnType<typeof makeCamera>) => c.advance(1000);
+
+  it.each([
+    // [point, where it ends on screen]: in the middle of the free part, or as near as the map allows
+    [
+      { x: 500, y: 500 },
+      { x: 200, y: 200 },
+    ],
+    // At the bottom edge the view passes the map's edge; the map still covers the free part.
+    [
+      { x: 500, y: 1000 },
+      { x: 200, y: 340 },
+    ],
+    // Near the top edge there is nothing to pass: the point stays above the middle.
+    [
+      { x: 500, y: 20 },
+      { x: 200, y: 50 },
+    ],
+  ])('puts %o at %o at scale 2.5', (point, at) => {
+    const c = makeCamera();
+    c.camera.frame(point, free, 2.5);
+    settled(c);
+    expect(c.camera.scale).toBe(2.5);
+    const p = c.camera.dataToScreen(point);
+    expect(p.x).toBeCloseTo(at.x, 6);
+    expect(p.y).toBeCloseTo(at.y, 6);
+    // Never past the edge by more than the covered part.
+    expect(c.camera.dataToScreen({ x: 0, y: 1024 }).y).toBeGreaterThanOrEqual(400 - 1e-6);
+  });
+
+  it('lets the player pan within the allowance and springs back once released', () => {
+    const c = makeCamera();
+    c.camera.frame({ x: 500, y: 1000 }, free, 2.5);
+    settled(c);
+    const bottom = () => c.camera.dataToScreen({ x: 0, y: 1024 }).y;
+    expect(bottom()).toBeCloseTo(400, 6);
+    c.camera.gestureStart({ x: 200, y: 200 });
+    c.camera.gestureUpdate({ x: 200, y: 100 }, 1);
+    expect(bottom()).toBeCloseTo(400, 6);
+    c.camera.gestureUpdate({ x: 200, y: 250 }, 1);
+    expect(bottom()).toBeCloseTo(450, 6);
+    c.camera.releaseOverscroll();
+    c.advance(100);
+    expect(bottom()).toBeGreaterThan(450);
+    expect(bottom()).toBeLessThan(800);
+    settled(c);
+    expect(bottom()).toBeCloseTo(800, 6);
+  });
+
+  it('keeps the scale without a minimum, and lifts a map smaller than the view', () => {
+    const c = makeCamera();
+    const s = c.camera.scale;
+    c.camera.frame({ x: 500, y: 800 }, free, undefined);
+    settled(c);
+    expect(c.camera.scale).toBe(s);
+    // The map is 575 px tall in an 800 px view: it rises until its bottom edge meets the panel.
+    expect(c.camera.dataToScreen({ x: 0, y: 1024 }).y).toBeCloseTo(400, 6);
+    expect(c.camera.dataToScreen({ x: 500, y: 800 }).y).toBeLessThan(400);
+  });
+});

@@ -3,8 +3,9 @@
  * cluster taps, the wheel and the keyboard all end in a method here; nothing else sets the
  * scale or offset. Screen position = data position × scale + offset.
  */
-import { clampCenter, MAP_SIZE } from '../tile_math';
+import { MAP_SIZE } from '../tile_math';
 import { easeOut } from './ease';
+import { rectMiddle, type Rect } from './framing';
 
 export const MIN_SCALE = 0.2;
 export const MAX_SCALE = 96;
@@ -67,6 +68,41 @@ function isEmpty(size: Size): boolean {
   return !(size.width > 0 && size.height > 0);
 }
 
+/** How far past each edge of the map the view may show, in view pixels. */
+interface Overscroll {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+const NO_OVERSCROLL: Overscroll = { left: 0, top: 0, right: 0, bottom: 0 };
+
+function isNone(o: Overscroll): boolean {
+  return o.left === 0 && o.top === 0 && o.right === 0 && o.bottom === 0;
+}
+
+function widest(a: Overscroll, b: Overscroll): Overscroll {
+  return {
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.max(a.right, b.right),
+    bottom: Math.max(a.bottom, b.bottom),
+  };
+}
+
+/**
+ * The offsets along one axis that keep the map over the whole view (its middle when it is the
+ * smaller): [low, high].
+ */
+function plainRange(view: number, span: number): [number, number] {
+  return span >= view ? [view - span, 0] : [(view - span) / 2, (view - span) / 2];
+}
+
+function clampTo(v: number, [lo, hi]: [number, number]): number {
+  return Math.min(Math.max(v, lo), hi);
+}
+
 interface CameraAnimation {
   readonly fromScale: number;
   readonly toScale: number;
@@ -74,6 +110,8 @@ interface CameraAnimation {
   readonly to: Vec;
   readonly size: Size;
   readonly start: number;
+  /** The allowance past the edges on the way: the wider of where it starts and where it ends. */
+  readonly overscroll: Overscroll;
 }
 
 export class Camera {
@@ -86,6 +124,8 @@ export class Camera {
   private _gestureStartScale = INITIAL_SCALE;
   private _gestureStartOffset: Vec = { x: 0, y: 0 };
   private _gestureStartFocal: Vec = { x: 0, y: 0 };
+  /** Past the map's edges only as far as the last framing needed, until it is released. */
+  private _overscroll: Overscroll = NO_OVERSCROLL;
   /** Moves jump at once instead of gliding. */
   reduceMotion = false;
 
@@ -176,21 +216,38 @@ export class Camera {
     this._fitted = true;
   }
 
-  /** The offset moved as little as needed so the viewport shows nothing beyond the map. */
-  boundedOffset(offset: Vec, size: Size, scale: number): Vec {
-    if (isEmpty(size)) return offset;
-    const c = {
-      x: (size.width / 2 - offset.x) / scale,
-      y: (size.height / 2 - offset.y) / scale,
+  /**
+   * The offset moved as little as needed so the viewport shows nothing beyond the map, or no
+   * more than the allowance past its edges.
+   */
+  boundedOffset(offset: Vec, size: Size, scale: number, allow = this._overscroll): Vec {
+    if (isEmpty(size) || !(scale > 0)) return offset;
+    const span = MAP_SIZE * scale;
+    const [xl, xh] = plainRange(size.width, span);
+    const [yl, yh] = plainRange(size.height, span);
+    const x = clampTo(offset.x, [xl - allow.right, xh + allow.left]);
+    const y = clampTo(offset.y, [yl - allow.bottom, yh + allow.top]);
+    return x === offset.x && y === offset.y ? offset : { x, y };
+  }
+
+  /** How far the view at this offset shows past each edge of the map. */
+  private overshoot(offset: Vec, size: Size, scale: number): Overscroll {
+    if (isEmpty(size) || !(scale > 0)) return NO_OVERSCROLL;
+    const span = MAP_SIZE * scale;
+    const [xl, xh] = plainRange(size.width, span);
+    const [yl, yh] = plainRange(size.height, span);
+    return {
+      left: Math.max(0, offset.x - xh),
+      right: Math.max(0, xl - offset.x),
+      top: Math.max(0, offset.y - yh),
+      bottom: Math.max(0, yl - offset.y),
     };
-    const cc = clampCenter(c, size, scale);
-    if (cc.x === c.x && cc.y === c.y) return offset;
-    return { x: size.width / 2 - cc.x * scale, y: size.height / 2 - cc.y * scale };
   }
 
   /** Glides (or jumps, with reduce motion) to the target camera. */
   animateTo(offset: Vec, size: Size, scale: number): void {
     const target = this.boundedOffset(offset, size, scale);
+    const from = this.overshoot(this._offset, size, this._scale);
     if (this.reduceMotion) {
       this._anim = null;
       this._scale = scale;
@@ -203,6 +260,7 @@ export class Camera {
         to: target,
         size,
         start: this.now(),
+        overscroll: widest(from, this._overscroll),
       };
     }
     this.onChange();
@@ -224,7 +282,7 @@ export class Camera {
     const scale = a.fromScale + (a.toScale - a.fromScale) * t;
     const raw = { x: a.from.x + (a.to.x - a.from.x) * t, y: a.from.y + (a.to.y - a.from.y) * t };
     this._scale = scale;
-    this._offset = this.boundedOffset(raw, a.size, scale);
+    this._offset = this.boundedOffset(raw, a.size, scale, a.overscroll);
     return true;
   }
 
@@ -247,6 +305,48 @@ export class Camera {
     const x = freeMiddle(insets.left, insets.right, size.width);
     const y = freeMiddle(insets.top, insets.bottom, size.height);
     this.animateTo({ x: x - point.x * s, y: y - point.y * s }, size, s);
+  }
+
+  /**
+   * Glides so the point lies in the middle of `free` (view pixels: what the layers over the map
+   * leave), zooming in to `minScale` if given. Where the map's edge stands in the way, the view
+   * may pass it, as far as the point needs and never so far that the map leaves part of `free`
+   * bare; that allowance holds until `releaseOverscroll`.
+   */
+  frame(point: Vec, free: Rect, minScale?: number): void {
+    const size = this._viewSize;
+    if (isEmpty(size)) return;
+    const s =
+      minScale === undefined ? this.destScale : clampScale(Math.max(this.destScale, minScale));
+    const span = MAP_SIZE * s;
+    const m = rectMiddle(free);
+    // Along each axis: the plain range, widened to where the map still covers `free` (or, when
+    // smaller than `free`, lies inside it).
+    const range = (view: number, start: number, end: number, middle: number, p: number) => {
+      const [lo, hi] = plainRange(view, span);
+      const a = end - span;
+      return clampTo(middle - p * s, [Math.min(lo, a, start), Math.max(hi, a, start)]);
+    };
+    const target = {
+      x: range(size.width, free.left, free.right, m.x, point.x),
+      y: range(size.height, free.top, free.bottom, m.y, point.y),
+    };
+    this._overscroll = this.overshoot(target, size, s);
+    this.animateTo(target, size, s);
+  }
+
+  /** The panel that framing made room for has gone: the view springs back inside the map. */
+  releaseOverscroll(): void {
+    if (isNone(this._overscroll)) return;
+    this._overscroll = NO_OVERSCROLL;
+    const a = this._anim;
+    if (a) {
+      this._anim = { ...a, to: this.boundedOffset(a.to, a.size, a.toScale) };
+      return;
+    }
+    const size = this._viewSize;
+    const back = this.boundedOffset(this._offset, size, this._scale);
+    if (back !== this._offset) this.animateTo(back, size, this._scale);
   }
 
   /** Zooms about the middle of the viewport, from the destination so quick taps compound. */

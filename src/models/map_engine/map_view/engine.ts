@@ -41,6 +41,7 @@ import { hitTest, POINT_HIT_PX } from './hit_test';
 import { fanLayout, fanPinAt, type FanLayout } from './paint/fan_layer';
 import { FAN_MAX_PINS, type PinStack } from '../pin_stacks';
 import { keyMove } from './keys';
+import { positionIsClear, type Rect } from './framing';
 import {
   MovingPictures,
   SINGLES_PER_SLICE,
@@ -175,6 +176,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     const old = this.inputs;
     this.inputs = inputs;
     this.camera.reduceMotion = inputs.reduceMotion;
+    if (old.holdOverscroll && !inputs.holdOverscroll) this.camera.releaseOverscroll();
     if (inputs.tileSource !== old.tileSource) this.tiles.setSource(inputs.tileSource);
     if (drawnInputsDiffer(old, inputs)) this.changed();
     this.refreshBackdrop();
@@ -439,6 +441,24 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
 
   centerOn(point: Vec, insets?: ViewInsets): void {
     this.camera.centerOn(point, insets);
+  }
+
+  /** Brings the point into `free` (see `Camera.frame`); true when the camera moves. */
+  framePoint(
+    point: Vec,
+    free: Rect,
+    options: { minScale?: number; covered?: readonly Rect[] },
+  ): boolean {
+    const covered = options.covered;
+    if (covered && options.minScale === undefined) {
+      // Already clear of every layer where the camera is heading: a tapped pin stays put.
+      const s = this.camera.destScale;
+      const o = this.camera.destOffset;
+      const at = { x: point.x * s + o.x, y: point.y * s + o.y };
+      if (positionIsClear(at, this.size, covered)) return false;
+    }
+    this.camera.frame(point, free, options.minScale);
+    return true;
   }
 
   zoomBy(viewportSize: Size, factor: number): void {

@@ -55,6 +55,11 @@ export interface EngineInputs<P extends MapPoint, C extends MapCustomPin>
   readonly tileSource: MapTileSource;
   /** Where the map first shows (read once, when the view starts); the land is fitted without it. */
   readonly startCamera?: CameraView;
+  /**
+   * True while what a framing made room for (an open panel) is there: when it turns false the
+   * view springs back inside the map.
+   */
+  readonly holdOverscroll?: boolean;
 }
 
 export interface EngineStats {
