@@ -8,10 +8,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { DEFAULT_WORLD_MODULE, loadWorldModule } from '../tools/data_host/default_world';
-import { FIXTURE_WORLD_MODULE } from '../tools/data_host/testing/fixture_world';
+import { FIXTURE_WORLD_MODULE } from '../tools/data_host/fixture_world';
 import { startDataHost, type DataHostOptions } from '../tools/data_host/host';
 import { tilePath, tilesPerAxis } from '../tools/data_host/routes';
-import { rawRequest } from '../tools/data_host/testing/test_client';
+import { rawRequest } from '../tools/data_host/test_client';
 import type { TileStyle, WorldSource } from '../tools/data_host/types';
 
 const CLIENTS = 6;

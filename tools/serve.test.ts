@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rawRequest } from './data_host/testing/test_client';
+import { rawRequest } from './data_host/test_client';
 import { precompress } from './precompress';
 import { createAppServer, pagePolicy } from './serve';
 

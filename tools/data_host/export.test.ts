@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { worldFingerprint } from './default_world';
 import { exportTree } from './export_tree';
-import { FIXTURE_PICTURES, FIXTURE_WORLD_MODULE, fixtureBytes } from './testing/fixture_world';
+import { FIXTURE_PICTURES, FIXTURE_WORLD_MODULE, fixtureBytes } from './fixture_world';
 import { writeFileAtomic } from './store';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'data-host-export-'));

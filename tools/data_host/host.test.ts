@@ -5,10 +5,10 @@ import os from 'node:os';
 import zlib from 'node:zlib';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fixtureBytes, fixtureWorld } from './testing/fixture_world';
+import { fixtureBytes, fixtureWorld } from './fixture_world';
 import { CONTROL_PATH } from './control';
 import { createDataHost, startDataHost, type DataHost, type StartedDataHost } from './host';
-import { rawRequest } from './testing/test_client';
+import { rawRequest } from './test_client';
 import type { SetTimer } from './types';
 
 const tmpDirs: string[] = [];

@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
-import { FIXTURE_WORLD_MODULE, fixtureBytes } from './testing/fixture_world';
+import { FIXTURE_WORLD_MODULE, fixtureBytes } from './fixture_world';
 import { RenderPool } from './render_pool';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'render-pool-'));

@@ -1,7 +1,7 @@
 // A tiny world for the host's tests: land in the west half, sea in the east from level 3 on,
 // a handful of points with pictures. Usable as an object or, for worker threads, as a module.
-import { tilesPerAxis } from '../routes';
-import type { DatasetDocuments, DatasetName, TileStyle, WorldSource } from '../types';
+import { tilesPerAxis } from './routes';
+import type { DatasetDocuments, DatasetName, TileStyle, WorldSource } from './types';
 
 const BUILTIN_LOCATIONS = [
   { id: 'loc-1', name: 'Café Varossa', x: 200, y: 300, screenshot: 'screenshots/shops/loc-1.webp' },
