@@ -3,20 +3,12 @@ import { buildChartelData } from '../../models/dataset/build_data';
 import { buildChartelDataOffThread } from '../../models/dataset/build_off_thread';
 import { applyMapFilters, searchPoints } from '../../models/dataset/search/search';
 import { smartSearch, type SearchOutcome } from '../../models/dataset/search/smart_search';
-import { loadStoredDataset, storedCopyMayExist } from '../../models/updates/stored_dataset';
-import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
 import type { TileCache } from '../../models/media/tile_cache';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import { deleteCustomPin, editCustomPin, showCustomPin } from '../custom_pins/custom_pin_flow';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import { askCopies } from '../../look/ask_copies';
-import {
-  loadSaveProfiles,
-  readSaveData,
-  SaveData,
-  SaveProfiles,
-  type SaveProfile,
-} from '../../models/progress/save_profiles';
+import { SaveData, SaveProfiles, type SaveProfile } from '../../models/progress/save_profiles';
 import type { Platform } from '../../platform/platform';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { Ui } from '../../platform/ui';
@@ -26,14 +18,8 @@ import type { ManualUpdateResult } from '../../models/updates/data_update';
 import type { BackupSection } from '../backup/backup_flow';
 import type { UpdateCheckSection } from '../whats_new/data_update_flow';
 import { openWhatsNew } from '../whats_new/whats_new_flow';
-import {
-  a11yHighContrast,
-  a11yLargeText,
-  a11yLargerButtons,
-  a11yReduceMotion,
-  loadAccessibilityPrefs,
-} from '../../look/accessibility';
-import { persistActiveSave, startSaveSync, stopSaveSync } from '../../models/progress/save_sync';
+import { persistActiveSave, stopSaveSync } from '../../models/progress/save_sync';
+import { loadScreen } from './screen_load';
 
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
@@ -53,11 +39,8 @@ import type { LaunchedFile } from '../../platform/services';
 import type { CameraView } from '../../models/map_engine/map_view/camera';
 import { MapLinks } from './links/map_links';
 import { sharePoint } from './links/share_point';
-export const LOCATIONS_ASSET = 'assets/data/locations.json';
-export const PLACES_ASSET = 'assets/data/places.json';
-export const CATEGORIES_ASSET = 'assets/data/categories.json';
 export const LOAD_ERROR_TEXT = 'Could not load the bundled map data.';
-export const UNREADABLE_DATA_TEXT = 'Some saved data could not be read and was left out.';
+export { UNREADABLE_DATA_TEXT } from './screen_load';
 
 // The update and backup work is not needed for the first frame: its code loads on first use.
 const backupFlow = () => import('../backup/backup_flow');
@@ -84,13 +67,6 @@ export interface MapScreenDeps {
   checkForDataUpdate?: (state: _MapScreenState) => Promise<void>;
   backgroundPackCheck?: (state: _MapScreenState) => Promise<void>;
   offerWelcome?: (state: _MapScreenState) => void;
-}
-
-export const RETIRED_KEY = 'region_filter_v1';
-
-/** Start-up milestones on the performance timeline, for the start-up benchmark. */
-function mark(step: string): void {
-  globalThis.performance?.mark?.(`chartel:load:${step}`);
 }
 
 /**
@@ -177,88 +153,7 @@ export class _MapScreenState extends ViewSettingState {
   // ---- loading --------------------------------------------------------------------------
 
   async _load(): Promise<void> {
-    const { platform, tileCache } = this.deps;
-    mark('start');
-    try {
-      const documents = Promise.all([
-        platform.assets.loadString(LOCATIONS_ASSET),
-        platform.assets.loadString(PLACES_ASSET),
-        platform.assets.loadString(CATEGORIES_ASSET),
-      ]);
-      documents.catch(() => {});
-      // The store is already open (main waits for it); a fresh profile has no stored copy. A
-      // valid stored copy wins, so only the winner is built (off the main thread: the page keeps
-      // drawing and taking taps while thousands of points are parsed and indexed).
-      const stored = storedCopyMayExist(await this.store)
-        ? await loadStoredDataset(platform.files)
-        : undefined;
-      const [locations, places, categories] = await documents;
-      mark('documents');
-      let data: ChartelData | undefined;
-      if (stored) {
-        try {
-          data = await this._buildDataOffThread(stored.locations, stored.places, stored.categories);
-        } catch {
-          // A stored copy that validates but does not parse: the built-in data instead.
-        }
-      }
-      data ??= await this._buildDataOffThread(locations, places, categories);
-      if (!this.mounted) return;
-      mark('built');
-
-      const store = await this.store;
-      loadAccessibilityPrefs(store);
-
-      // A stored entry that cannot be read is skipped, and the player told once.
-      let unreadable = false;
-      const skip = () => (unreadable = true);
-      const profiles = await loadSaveProfiles(store, platform.clock, skip);
-      const active = readSaveData(store, profiles.activeId, skip);
-      const byId = new Map<string, SaveData>();
-      for (const p of profiles.profiles) {
-        byId.set(p.id, p.id === profiles.activeId ? active : readSaveData(store, p.id, skip));
-      }
-      const whatsNewMillis = store.getInt('whats_new_at_v1');
-      const whatsNewAt = ChartelDateTime.tryFromMillisLocal(whatsNewMillis);
-      if (whatsNewMillis !== undefined && whatsNewAt === undefined) skip();
-
-      mark('saves');
-      const builtInTiles = await loadBundledTileAssets(platform.assets);
-      mark('tile-assets');
-      await tileCache.init();
-      mark('tile-cache');
-      await store.remove(RETIRED_KEY);
-
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.data = data;
-        this.saves = [...profiles.profiles];
-        this.activeSaveId = profiles.activeId;
-        this.saveDataById = byId;
-        for (const id of active.foundIds) this.foundIds.add(id);
-        this.foundTimes = new Map(active.foundTimes);
-        this.builtInTiles = builtInTiles;
-        this.readViewSettings(store);
-        this.largerButtons = a11yLargerButtons.value;
-        this.largeText = a11yLargeText.value;
-        this.highContrast = a11yHighContrast.value;
-        this.reduceMotion = a11yReduceMotion.value;
-        this.customPins = [...active.customPins];
-        this.whatsNewIds = store.getStringList('whats_new_ids_v1') ?? [];
-        this.whatsNewAt = whatsNewAt;
-        this.whatsNewSeen = store.getBool('whats_new_seen_v1') ?? true;
-        this.startCamera = this.links.startCamera(store);
-      });
-      mark('loaded');
-      startSaveSync(this, byId);
-      this.links.loaded();
-      platform.launchFiles.listen((files) => this._openLaunchedFiles(files));
-      if (unreadable) this.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });
-    } catch (error) {
-      this.links.dispose();
-      if (this.mounted) this.setState(() => (this.loadError = error ?? new Error('load failed')));
-      return;
-    }
+    if (!(await loadScreen(this))) return;
     void this.deps.checkForDataUpdate?.(this).catch(() => {});
     void this.deps.backgroundPackCheck?.(this).catch(() => {});
   }

@@ -12,7 +12,7 @@ import { ScreenState } from '../../platform/screen_state';
 
 /**
  * The state owner's base: the screen plumbing, and one field per row of the view settings'
- * table (`models/map_engine/view_settings.ts`), at its default until `readViewSettings`.
+ * table (`models/map_engine/view_settings.ts`), at its default until `_readViewSettings`.
  */
 class ViewSettingFields extends ScreenState {
   constructor(private readonly prefs: () => Promise<PreferenceStore>) {
@@ -21,7 +21,7 @@ class ViewSettingFields extends ScreenState {
   }
 
   /** Takes every view setting from the store (inside the load's state update). */
-  protected readViewSettings(store: PreferenceStore): void {
+  _readViewSettings(store: PreferenceStore): void {
     const values = this as unknown as Record<ViewField, unknown>;
     for (const s of VIEW_SETTINGS) values[s.field] = readViewSetting(store, s);
   }
