@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import path from 'node:path';
 import { APP_ICONS, renderIcon } from './tools/app_icons.ts';
 import { APP_MANIFEST } from './tools/app_manifest.ts';
+import { buildSummary, quietWorkerBuild } from './tools/build_summary.ts';
 
 const root = path.dirname(new URL(import.meta.url).pathname);
 const assetsDir = path.join(root, 'assets');
@@ -30,6 +31,11 @@ export const chartelAbout = {
   secondSite: 'Keys Map Collective',
   secondSiteHost: 'keysmap.example.com',
 };
+
+/** The one version number, package.json's, as the About section shows it. */
+export const chartelVersion = (
+  JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }
+).version;
 
 function listAssets(): string[] {
   const out: string[] = [];
@@ -153,17 +159,21 @@ const DEBUG_PAGES = {
   platform: path.join(root, 'debug/platform.html'),
 };
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   base: '/',
   publicDir: 'public',
+  // A build prints its own summary (tools/build_summary.ts) and Vite's warnings, not a line per file.
+  logLevel: command === 'build' ? 'warn' : 'info',
   define: {
     __CHARTEL_DATA_HOST__: JSON.stringify(dataHost),
     __CHARTEL_ABOUT__: JSON.stringify(chartelAbout),
+    __CHARTEL_VERSION__: JSON.stringify(chartelVersion),
   },
   plugins: [
     react(),
     chartelAssets(),
     chartelIcons(),
+    buildSummary(),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/app',
@@ -175,6 +185,7 @@ export default defineConfig(({ mode }) => ({
         // The store's screenshots are for the install dialog, not for running offline.
         globIgnores: ['debug/**', 'install_screenshots/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        buildPlugins: { vite: [quietWorkerBuild()] },
         // Every entry carries its file's hash: the worker refuses a cut-short or altered answer
         // instead of keeping it for good.
         manifestTransforms: [

@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
-import { chartelAbout } from './vite.config.ts';
+import { chartelAbout, chartelVersion } from './vite.config.ts';
 
 export default defineConfig({
   define: {
     __CHARTEL_DATA_HOST__: JSON.stringify(''),
     __CHARTEL_ABOUT__: JSON.stringify(chartelAbout),
+    __CHARTEL_VERSION__: JSON.stringify(chartelVersion),
   },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts'],

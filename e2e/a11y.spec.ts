@@ -2,6 +2,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { FRESH_INSTALL } from './support/welcome_seen';
+import { atRest } from './support/at_rest';
 
 /** Runs axe on the page as it stands; lists every finding, fails on serious and critical ones. */
 async function audit(page: Page, name: string): Promise<void> {
@@ -47,7 +48,7 @@ test('the filters sheet', async ({ page }) => {
   await page.getByRole('button', { name: 'Categories', exact: true }).tap();
   const sheet = page.getByRole('dialog', { name: 'Categories' });
   await expect(sheet.getByText('Show all')).toBeVisible();
-  await page.waitForTimeout(400); // its slide-in, so colours are measured at full strength
+  await atRest(page); // its slide-in, so colours are measured at full strength
   await audit(page, 'filters sheet');
 });
 
@@ -56,7 +57,7 @@ test.describe('a new player', () => {
   test('the welcome dialog', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('dialog', { name: 'Thanks for downloading!' })).toBeVisible();
-    await page.waitForTimeout(400); // its fade-in, so colours are measured at full strength
+    await atRest(page); // its fade-in, so colours are measured at full strength
     await audit(page, 'welcome dialog');
   });
 });

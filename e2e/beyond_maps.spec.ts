@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { stackPins } from '../src/models/map_engine/pin_stacks';
 import { storedPrefs } from './spine_app';
+import { atRest } from './support/at_rest';
 import { back, openApp, openCategories, rows, sheetButton } from './screens_helpers';
 
 interface DocPoint {
@@ -125,16 +126,17 @@ test('tapping a stack in the town fans it out, and a fanned pin opens its panel'
   const top = stack.top as DocPoint;
   // A link to the town's view puts the stack in the middle of the map.
   await page.goto(`/#map=3.75/${top.x}/${top.y}`);
-  await page.waitForTimeout(600);
+  await expect(page).toHaveURL(/#map=3\.75\//);
+  await atRest(page);
   const middle = await drawnAt(page, top);
   const closed = await settled(page, middle, 60);
   await page.screenshot({ path: 'test-results/beyond-town-stacks.png' });
 
   const canvas = (await page.locator('canvas').first().boundingBox())!;
   await page.touchscreen.tap(canvas.x + middle.x, canvas.y + middle.y);
-  await page.waitForTimeout(600);
-  const fanned = await settled(page, middle, 60);
-  expect(fanned.equals(closed)).toBe(false);
+  // A tap counts once the double-tap window has passed; then the stack fans out and stops.
+  await expect.poll(async () => (await settled(page, middle, 60)).equals(closed)).toBe(false);
+  await atRest(page);
   await page.screenshot({ path: 'test-results/beyond-town-fan.png' });
 
   // The second pin of the fan: on the inner ring, clockwise from the top.

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { openApp } from './screens_helpers';
+import { atRest } from './support/at_rest';
 
 interface DocPoint {
   id: string;
@@ -62,7 +63,7 @@ async function coveringBoxes(page: Page, panelName: string): Promise<Box[]> {
 async function expectInFreeMap(page: Page, point: DocPoint): Promise<void> {
   await expect(page.getByRole('region', { name: point.name })).toBeVisible();
   // The panel has slid in and the camera has come to rest.
-  await page.waitForTimeout(400);
+  await atRest(page);
   const at = await onPage(page, point);
   const map = (await page.locator('main').boundingBox())!;
   expect(at.x).toBeGreaterThan(map.x);
@@ -114,7 +115,7 @@ test('"Hidden Package 36" at the southern edge opens from search inside the free
   await page.screenshot({ path: 'test-results/chosen-edge-point.png' });
   // Closing the panel lets the camera spring back inside the map.
   await page.getByRole('button', { name: 'Close' }).tap();
-  await page.waitForTimeout(600);
+  await atRest(page);
   const v = await restingView(page);
   const map = (await page.locator('main').boundingBox())!;
   expect(v.y + map.height / 2 / v.scale).toBeLessThanOrEqual(1024.5);

@@ -4,6 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openCategories, rows, sheetButton } from './screens_helpers';
+import { atRest } from './support/at_rest';
 
 const SEARCH = 'Search places, collectibles, shops…';
 type Box = { x: number; y: number; width: number; height: number };
@@ -79,7 +80,7 @@ async function visibleMap(page: Page, panel: Locator): Promise<Box> {
 }
 
 async function expectRingInside(page: Page, panel: Locator): Promise<void> {
-  await page.waitForTimeout(700); // the camera's glide, once the panel's height is known
+  await atRest(page); // the camera's glide, once the panel's height is known
   const ring = await selectionRing(page);
   const free = await visibleMap(page, panel);
   expect(ring, 'the selection ring is drawn').not.toBeNull();
@@ -106,7 +107,7 @@ test('"Mark found" changes the pin\'s pixels within two frames', async ({ page }
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
   const panel = await pickFirstResult(page, 'Night Drive');
-  await page.waitForTimeout(700);
+  await atRest(page);
   const ring = (await selectionRing(page))!;
   expect(ring).not.toBeNull();
   const button = panel.getByRole('button', { name: 'Mark found' });
@@ -195,9 +196,9 @@ test('a long press in the upper half keeps its editor open after the finger lift
   const cdp = await page.context().newCDPSession(page);
   const point = [{ x: 220, y: 500, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(900);
+  await page.waitForTimeout(900); // the finger held: a gesture's length, not a condition
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(600);
+  await atRest(page);
   const editor = page.getByRole('dialog', { name: 'New custom pin' });
   await expect(editor).toBeVisible();
   await expect(editor.getByLabel('Name')).toBeFocused();

@@ -1,5 +1,6 @@
 // Closing the detail panel with a swipe that starts on its body (the picture, the rows), by touch.
 import { expect, test, type Page } from '@playwright/test';
+import { atRest } from './support/at_rest';
 
 async function openPoint(page: Page, query: string): Promise<void> {
   await page.goto('/');
@@ -57,7 +58,7 @@ test('a fast downward swipe on the picture or the rows closes the panel; a slow 
 
   let spot = await box(picture);
   await swipeDown(page, spot.x, spot.y, 200);
-  await page.waitForTimeout(400);
+  await atRest(page);
   await expect(heading).toBeVisible();
 
   await swipeDown(page, spot.x, spot.y, 300);

@@ -71,12 +71,17 @@ function storedTiles(page: Page): Promise<StoredTile[]> {
   });
 }
 
-/** Waits until every viewed level-3 tile is on disk, then checks each file decodes. */
+/**
+ * Waits until every viewed level-3 tile is on disk as a file that decodes (a damaged file may
+ * still be there while its replacement is on its way), then checks no other file is damaged.
+ */
 async function expectViewedTilesStored(page: Page, count = 12): Promise<StoredTile[]> {
   await expect
-    .poll(async () => (await storedTiles(page)).filter((t) => /\/3\/\d+,\d+\.webp$/.test(t.path)), {
-      timeout: 30_000,
-    })
+    .poll(
+      async () =>
+        (await storedTiles(page)).filter((t) => t.decodes && /\/3\/\d+,\d+\.webp$/.test(t.path)),
+      { timeout: 30_000 },
+    )
     .toHaveLength(count);
   const all = await storedTiles(page);
   expect(all.filter((t) => !t.decodes)).toEqual([]);
@@ -175,14 +180,18 @@ test('tiles that failed are asked again when the browser is back online', async 
 }) => {
   await openMap(page);
   const asked: string[] = [];
+  let failed = 0;
   page.on('request', (r) => {
     const path = new URL(r.url()).pathname;
     if (VIEWED.test(path)) asked.push(path);
   });
+  page.on('requestfailed', (r) => {
+    if (VIEWED.test(new URL(r.url()).pathname)) failed++;
+  });
   await context.setOffline(true);
   await zoomToLevel3(page);
   // Three attempts each, 0.6 s and 1.8 s apart, then the slots give up.
-  await page.waitForTimeout(5_000);
+  await expect.poll(() => failed, { timeout: 30_000 }).toBe(12 * 3);
   expect(await storedTiles(page)).toEqual([]);
   const before = asked.length;
   await context.setOffline(false);

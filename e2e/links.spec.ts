@@ -1,6 +1,8 @@
 // Links to a point or a view, the Share action, and the camera kept from one visit to the next.
 import { expect, test, type Page } from '@playwright/test';
 import { FRESH_INSTALL, welcomeSeenStorageState } from './support/welcome_seen';
+import { atRest } from './support/at_rest';
+import { storedPrefs } from './spine_app';
 
 const POINT = 'hidden-package-002';
 const NAME = 'Hidden Package 2';
@@ -73,7 +75,7 @@ test('a reload keeps the view and the point; Back closes the panel and drops the
   await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
   await expect(panel(page)).toBeVisible();
   await expect.poll(async () => (await camera(page)).scale).toBeGreaterThanOrEqual(2.5);
-  await page.waitForTimeout(400); // the glide ends; the settled view is in the address at once
+  await atRest(page); // the glide ends; the settled view is in the address at once
   await expect(page).toHaveURL(new RegExp(`#map=[\\d.]+/[\\d.]+/[\\d.]+&point=${POINT}$`));
   const before = await camera(page);
 
@@ -101,7 +103,7 @@ test('closing the panel by its button takes the point out of the address for goo
   await expect(page).not.toHaveURL(/point=/);
   await page.reload();
   await mapShown(page);
-  await page.waitForTimeout(500);
+  await atRest(page);
   await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
 });
 
@@ -146,8 +148,15 @@ test('the camera of the last visit is where the next start begins', async ({ pag
   const fitted = await camera(page);
   for (let i = 0; i < 3; i++) await page.getByRole('button', { name: 'Zoom in' }).tap();
   await expect.poll(async () => (await camera(page)).scale).toBeGreaterThan(fitted.scale * 3.3);
-  await page.waitForTimeout(1500); // stored at most once a second while it moves
+  await atRest(page);
   const moved = await camera(page);
+  // Stored at most once a second while it moves.
+  await expect
+    .poll(async () => {
+      const stored = (await storedPrefs(page))['map_camera_v1'];
+      return (JSON.parse(typeof stored === 'string' ? stored : '{}') as Partial<Camera>).scale;
+    })
+    .toBeCloseTo(moved.scale, 3);
 
   // An address without a view: the stored camera decides.
   await page.goto('/');
@@ -226,7 +235,7 @@ test('200 quick goes to the progress shortcut open one progress page', async ({ 
   });
   const pages = page.getByRole('heading', { name: 'Progress', includeHidden: true });
   await expect(pages.first()).toBeVisible();
-  await page.waitForTimeout(1000);
+  await atRest(page);
   // A page below another is hidden from the accessibility tree, so count those too.
   await expect(pages).toHaveCount(1);
 });

@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import sharp from 'sharp';
 // Declares window.__engine, the debug page's hooks.
 import type {} from '../debug/engine';
+import { atRest } from './support/at_rest';
 
 const BACKGROUND = [0x10, 0x22, 0x2f];
 
@@ -69,7 +70,7 @@ async function pinchUntil(page: Page, done: () => boolean, at = { x: 206, y: 560
       relativeSpeed: 800,
       gestureSourceType: 'touch',
     });
-    await page.waitForTimeout(100);
+    await atRest(page);
   }
 }
 
@@ -98,7 +99,7 @@ test('tapping a pin reports it', async ({ page }) => {
   await openEngine(page);
   // Zoom in a little so single pins appear between the clusters.
   for (let i = 0; i < 4; i++) await page.getByTestId('zoom-in').click();
-  await page.waitForTimeout(400);
+  await atRest(page);
   const target = await page.evaluate(() => {
     const h = window.__engine!.handle!;
     const { points, clusters } = h.onScreenItems();
@@ -145,10 +146,10 @@ test('without finer tiles the coarser tile still covers the view', async ({ page
   );
   await pinchUntil(page, () => finer.length > 0, centre);
   await expect.poll(() => finer.length).toBeGreaterThan(0);
-  await page.waitForTimeout(500);
-  expect(
-    (await page.evaluate(() => window.__engine!.handle!.stats())).level,
-  ).toBeGreaterThanOrEqual(3);
+  await expect
+    .poll(async () => (await page.evaluate(() => window.__engine!.handle!.stats())).level)
+    .toBeGreaterThanOrEqual(3);
+  await atRest(page);
 
   const samples = await page.evaluate(() => {
     const canvas = document.querySelector('canvas')!;

@@ -2,6 +2,7 @@
 // search, the legend, custom pins and larger buttons.
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { atRest } from './support/at_rest';
 
 const SEARCH = 'Search places, collectibles, shops…';
 
@@ -38,7 +39,7 @@ async function longPress(page: Page, x: number, y: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(900);
+  await page.waitForTimeout(900); // the finger held: a gesture's length, not a condition
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -60,7 +61,8 @@ test('tap a pin, see its picture, mark it found, and it is still found after a r
   const point = docPoints.find((p) => p.id === id)!;
   await page.goto(`/#map=2.5/${point.x}/${point.y}`);
   const map = (await page.locator('main').boundingBox())!;
-  await page.waitForTimeout(600);
+  await expect(page).toHaveURL(/#map=2\.5\//);
+  await atRest(page);
   await page.touchscreen.tap(map.x + map.width / 2, map.y + map.height / 2);
   const panel = page.getByRole('region', { name });
   await expect(panel).toBeVisible();
@@ -153,14 +155,14 @@ test('long-press to place a pin with a note, open it, edit it, delete it', async
   await expect(edit).toBeHidden();
 
   await page.reload();
-  await expect(page.locator('canvas')).toBeVisible();
-  await page.waitForTimeout(500);
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  await atRest(page);
   await page.touchscreen.tap(spot.x, spot.y);
   const renamed = page.getByRole('dialog', { name: 'Rooftop' });
   await expect(renamed).toBeVisible();
   await renamed.getByRole('button', { name: 'Delete' }).tap();
   await expect(renamed).toBeHidden();
-  await page.waitForTimeout(300);
+  await atRest(page);
   await page.touchscreen.tap(spot.x, spot.y);
   await expect(page.getByRole('dialog', { name: 'Rooftop' })).toHaveCount(0);
 });

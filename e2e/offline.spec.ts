@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { atRest } from './support/at_rest';
 
 test('after one visit the app says it is ready offline, and starts again with no network', async ({
   page,
@@ -21,8 +22,9 @@ test('after one visit the app says it is ready offline, and starts again with no
   await expect(settings).toBeEnabled();
   await expect(page.getByText(/^0 \/ \d+ found$/)).toBeVisible();
   await expect.poll(() => builtInTileAnswers.length).toBeGreaterThan(0);
-  // Nothing to announce on a later start.
-  await page.waitForTimeout(1500);
+  // Nothing to announce on a later start: the shell answers once its worker has the page.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await atRest(page);
   await expect(page.getByText('The map is ready to use offline.')).toHaveCount(0);
   await page.getByRole('searchbox', { name: 'Search' }).fill('cafe');
   await expect(

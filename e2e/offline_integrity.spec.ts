@@ -31,7 +31,12 @@ test('a cut-short document during install is refused, and the next visit install
   await page.goto('/');
   await expect(page.getByText(/^0 \/ \d+ found$/)).toBeVisible();
   await expect.poll(() => cut).toBeGreaterThan(0);
-  await page.waitForTimeout(1000);
+  // The install has ended once no worker is installing any more.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => !(await navigator.serviceWorker.getRegistration())?.installing),
+    )
+    .toBe(true);
   expect(await activeWorker(page)).toBe(false);
 
   await context.unroute('**/assets/data/locations.json');
@@ -69,8 +74,27 @@ test('a damaged stored document is fetched once more, and the stored copy is men
   await expect(page.getByText(/^0 \/ \d+ found$/)).toBeVisible();
   await expect(page.getByText(LOAD_ERROR)).toHaveCount(0);
 
-  // The worker dropped the damaged copy and stored a checked one: offline works again.
-  await page.waitForTimeout(1000);
+  // The worker drops the damaged copy (the next request stores a checked one): offline works
+  // again.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            if (!new URL(request.url).pathname.endsWith('/assets/data/locations.json')) continue;
+            try {
+              JSON.parse(await (await cache.match(request))!.text());
+              return true;
+            } catch {
+              return false;
+            }
+          }
+        }
+        return true;
+      }),
+    )
+    .toBe(true);
   await page.reload();
   await expect(page.getByText(/^0 \/ \d+ found$/)).toBeVisible();
   await context.setOffline(true);

@@ -98,7 +98,14 @@ test('the background map download runs to completion in the service worker', asy
       tag: TAG,
       lastChance: false,
     });
-    await reader.waitForTimeout(2000);
+    // The new run has started (or already moved the pack on).
+    const total = keys.storedTotal;
+    await expect
+      .poll(async () => {
+        keys = await packKeys();
+        return keys.running === true || keys.complete === true || keys.storedTotal !== total;
+      })
+      .toBe(true);
   }
   expect(keys).toMatchObject({ complete: true, running: false });
   expect(keys.storedTotal).toBeGreaterThan(672);

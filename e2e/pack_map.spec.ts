@@ -1,6 +1,7 @@
 // The whole-map download against a small demo pyramid, then the finest level offline.
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { withOwnServer } from './own_server';
+import { atRest } from './support/at_rest';
 
 withOwnServer(0);
 
@@ -76,7 +77,7 @@ test('a full map download completes, and the finest level then shows with no net
   await expect(zoomIn).toBeEnabled();
   for (let i = 0; i < 12; i++) {
     await zoomIn.click();
-    await page.waitForTimeout(300);
+    await atRest(page);
   }
   // A pan at the finest level, by touch-like drag.
   const map = page.locator('canvas').first();
@@ -85,7 +86,8 @@ test('a full map download completes, and the finest level then shows with no net
   await page.mouse.down();
   await page.mouse.move(box.x + box.width / 2 - 120, box.y + box.height / 2 - 80, { steps: 8 });
   await page.mouse.up();
-  await page.waitForTimeout(1500);
+  await expect.poll(() => levelFive.length).toBeGreaterThan(0);
+  await atRest(page);
   await page.screenshot({ path: test.info().outputPath('offline-level-5.png') });
   expect(failedTiles).toEqual([]);
   // The finest level was on screen (its tiles outside the box were asked for and failed), and

@@ -2,6 +2,7 @@
 // corners or the gesture bar; the page does not bounce; form controls and scroll bars are dark.
 import { expect, test, type Page } from '@playwright/test';
 import { FRESH_INSTALL } from './support/welcome_seen';
+import { atRest } from './support/at_rest';
 
 const INSETS = { top: 44, right: 16, bottom: 34, left: 16 };
 
@@ -82,7 +83,7 @@ test('on the map, in the panel and in a sheet no control lies inside the insets'
   await page.getByRole('button', { name: 'Close' }).tap();
   await page.getByRole('button', { name: 'Categories' }).tap();
   await expect(page.getByRole('dialog', { name: /Categories/ })).toBeVisible();
-  await page.waitForTimeout(400); // the sheet's slide
+  await atRest(page); // the sheet's slide
   expect(await intruders(page, '.MuiDrawer-root')).toEqual([]);
 });
 

@@ -33,10 +33,16 @@ export async function back(page: Page): Promise<void> {
 export async function sheetButton(sheet: Locator, name: string): Promise<Locator> {
   const button = sheet.getByRole('button', { name, exact: true });
   const list = sheet.locator('[data-screen="filters"] > div').last();
-  for (let i = 0; i < 30 && (await button.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy(0, 300));
-    await sheet.page().waitForTimeout(50);
-  }
+  await expect
+    .poll(
+      async () => {
+        if ((await button.count()) > 0) return true;
+        await list.evaluate((el) => el.scrollBy(0, 300));
+        return false;
+      },
+      { intervals: [50] },
+    )
+    .toBe(true);
   await button.scrollIntoViewIfNeeded();
   return button;
 }

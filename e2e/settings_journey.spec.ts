@@ -1,6 +1,7 @@
 // A new player's trip through Settings: large text, single pins, all pictures, a backup file.
 import { expect, test, type Page } from '@playwright/test';
 import { FRESH_INSTALL } from './support/welcome_seen';
+import { atRest } from './support/at_rest';
 
 test.use({ storageState: FRESH_INSTALL });
 
@@ -16,7 +17,7 @@ test('welcome, Settings, large text, single pins, all pictures, a backup file', 
   await welcome.getByRole('button', { name: 'Start exploring' }).tap();
   await expect(welcome).toBeHidden();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  await page.waitForTimeout(500); // the first fit and pins drawn
+  await atRest(page); // the first fit and pins drawn
   const clustered = await canvasShot(page);
 
   await page.getByRole('button', { name: 'Settings', exact: true }).tap();
@@ -46,7 +47,7 @@ test('welcome, Settings, large text, single pins, all pictures, a backup file', 
   expect(title!.x + title!.width).toBeLessThanOrEqual(bell!.x);
   const rail = page.getByRole('button', { name: 'Cluster pins when zoomed out' });
   await expect(rail).toHaveAttribute('aria-pressed', 'false');
-  await page.waitForTimeout(300);
+  await atRest(page);
   // The same view, now drawn with single pins in place of the cluster bubbles.
   expect((await canvasShot(page)).equals(clustered)).toBe(false);
   await page.screenshot({ path: 'test-results/settings-single-pins.png' });

@@ -1,6 +1,7 @@
 // The welcome dialog of a new player: shown at every start until both community links were tapped.
 import { expect, test, type Page } from '@playwright/test';
 import { FRESH_INSTALL } from './support/welcome_seen';
+import { atRest } from './support/at_rest';
 
 test.use({ storageState: FRESH_INSTALL });
 
@@ -53,7 +54,14 @@ test('shown at each start until Discord and Instagram were both tapped in it', a
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  await page.waitForTimeout(1000);
+  // The dialog's code is fetched once the chrome is drawn, then decides; a dialog would then be
+  // fading in.
+  await page.waitForFunction(() =>
+    performance
+      .getEntriesByType('resource')
+      .some((e) => /\/welcome_dialog-[\w-]+\.js$/.test(e.name)),
+  );
+  await atRest(page);
   await expect(dialog).toHaveCount(0);
 });
 

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { storedPrefs } from './spine_app';
 
 test('a new player opens the app: title, five actions disabled while loading, progress shown', async ({
   page,
@@ -60,7 +61,12 @@ test('a view setting changed on the rail survives a reload', async ({ page }) =>
   const style = page.getByRole('button', { name: 'Day tiles' });
   await style.tap();
   await expect(page.getByRole('button', { name: 'Night tiles' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await expect
+    .poll(async () => {
+      const prefs = await storedPrefs(page);
+      return [prefs['cluster_pins_v1'], prefs['map_style_v1']];
+    })
+    .toEqual([false, 'day']);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Cluster pins when zoomed out' })).toHaveAttribute(
     'aria-pressed',

@@ -44,6 +44,7 @@ test('a new version taking over waits for a mark still waiting to be stored', as
   const reloaded = page.waitForEvent('load');
   // What every open page sees once "RELOAD" lets the new version in.
   await page.evaluate(() => navigator.serviceWorker.dispatchEvent(new Event('controllerchange')));
+  // A reload that does not wait would come at once: no event marks its absence, so a second.
   await page.waitForTimeout(1000);
   expect(await page.evaluate(() => window.__samePage)).toBe(true);
   expect(await foundIds(page)).toContain(id);

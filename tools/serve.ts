@@ -1,6 +1,7 @@
 // Serves the built app and the demo data host from one local origin.
 import http from 'node:http';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
@@ -116,6 +117,16 @@ export function createAppServer(options: AppServerOptions): http.Server {
   });
 }
 
+/** Where the server can be reached: every IPv4 address of this machine when bound to all. */
+function localAddresses(bindHost: string): string[] {
+  if (bindHost !== '0.0.0.0') return [bindHost];
+  const found = Object.values(os.networkInterfaces())
+    .flat()
+    .filter((i) => i?.family === 'IPv4')
+    .map((i) => i!.address);
+  return found.length > 0 ? found : [bindHost];
+}
+
 function arg(name: string): string | undefined {
   const i = process.argv.indexOf(name);
   return i >= 0 ? process.argv[i + 1] : undefined;
@@ -123,6 +134,8 @@ function arg(name: string): string | undefined {
 
 async function main(): Promise<void> {
   const port = Number(arg('--port') ?? process.env.PORT ?? 4173);
+  // This machine only, unless asked (`--host 0.0.0.0` lets a phone on the same network in).
+  const bindHost = arg('--host') ?? '127.0.0.1';
   const dataset = (arg('--dataset') ?? 'builtin') as DatasetName;
   const dist = path.join(root, 'dist');
   // The debug pages are for the end-to-end tests and the benchmarks, never part of the app.
@@ -145,9 +158,14 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
-  server.listen(port, '127.0.0.1', () => {
+  server.listen(port, bindHost, () => {
     const { port: bound } = server.address() as AddressInfo;
-    console.log(`Varossa Chartel is running at http://127.0.0.1:${bound}/`);
+    for (const address of localAddresses(bindHost))
+      console.log(`Varossa Chartel is running at http://${address}:${bound}/`);
+    if (bindHost !== '127.0.0.1' && bindHost !== 'localhost') {
+      // Plain http is only a secure context on the machine itself; the app needs one.
+      console.log('On a phone, let the browser treat this address as secure (see the README).');
+    }
     // Finer tiles are rendered on first request; have the render threads ready for it.
     host.warm().catch(() => {});
   });

@@ -69,6 +69,17 @@ export const LeanList = styled('div')(({ theme }) => ({
     '&:active': { background: 'rgba(255,255,255,0.1)' },
     '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
   },
+  // A whole row that opens something: a real button, drawn as the row.
+  '& button.lean-tap': {
+    border: 0,
+    margin: 0,
+    background: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    borderRadius: 0,
+  },
+  '& .lean-chevron': { display: 'flex', flex: 'none', marginLeft: 'auto' },
   '& .lean-check': {
     flex: 'none',
     width: 18,

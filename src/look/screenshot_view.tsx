@@ -17,13 +17,11 @@ const PREVIEW_MS = 200;
 type Shown = { path: string; url: string } | { path: string; missing: true } | null;
 
 /**
- * A point's picture in a 16:9 box, cover-cropped; a faint placeholder until it is on the
- * device, nothing at all when the host does not have it. The browser decodes the image off the
- * main thread from an object URL of the file, so a picture never holds up a frame of the map.
+ * The picture's file as an object URL once it is on the device (fetched first if need be);
+ * `missing` when the host does not have it, null while it is not known yet.
  */
-export function PointScreenshot({ path }: { path: string }): ReactNode {
+export function usePictureFile(path: string): Shown {
   const [shown, setShown] = useState<Shown>(null);
-
   useEffect(() => {
     let live = true;
     let url: string | undefined;
@@ -51,7 +49,23 @@ export function PointScreenshot({ path }: { path: string }): ReactNode {
     };
   }, [path]);
 
-  const current = shown?.path === path ? shown : null;
+  return shown?.path === path ? shown : null;
+}
+
+/**
+ * A point's picture in a 16:9 box, cover-cropped; a faint placeholder until it is on the
+ * device, nothing at all when the host does not have it. The browser decodes the image off the
+ * main thread from an object URL of the file, so a picture never holds up a frame of the map.
+ */
+export function PointScreenshot({
+  path,
+  onOpen,
+}: {
+  path: string;
+  /** A tap on the shown picture opens it (full screen); the box is then a button. */
+  onOpen?: () => void;
+}): ReactNode {
+  const current = usePictureFile(path);
   if (current !== null && 'missing' in current) return null;
   return (
     <Box
@@ -64,16 +78,43 @@ export function PointScreenshot({ path }: { path: string }): ReactNode {
         position: 'relative',
       }}
     >
-      {current !== null && (
-        <img
-          src={current.url}
-          alt=""
-          decoding="async"
-          draggable={false}
-          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
-        />
+      {current !== null && onOpen === undefined && <CoverImage url={current.url} />}
+      {current !== null && onOpen !== undefined && (
+        <button
+          type="button"
+          aria-label={OPEN_PICTURE_LABEL}
+          onClick={onOpen}
+          className="chartel-picture-open"
+          style={OPEN_BUTTON_STYLE}
+        >
+          <CoverImage url={current.url} />
+        </button>
       )}
     </Box>
+  );
+}
+
+export const OPEN_PICTURE_LABEL = 'Show the picture full screen';
+
+const OPEN_BUTTON_STYLE = {
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  padding: 0,
+  border: 0,
+  background: 'none',
+  cursor: 'zoom-in',
+} as const;
+
+function CoverImage({ url }: { url: string }) {
+  return (
+    <img
+      src={url}
+      alt=""
+      decoding="async"
+      draggable={false}
+      style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+    />
   );
 }
 

@@ -59,6 +59,8 @@ export interface PageOptions {
   title?: string;
   /** Shown at the end of that top bar (a menu button). */
   actions?: UiContent;
+  /** Accessible name of a page without a title (one that draws its own top). */
+  label?: string;
 }
 
 export interface Ui {

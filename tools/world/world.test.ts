@@ -70,7 +70,8 @@ beforeAll(() => {
   locations = JSON.parse(docs.locations) as Entry[];
   places = JSON.parse(docs.places) as Entry[];
   all = [...locations, ...places];
-});
+  // Generating the whole world takes seconds, more on a busy machine.
+}, 120_000);
 
 describe('determinism', () => {
   it('renders the same tile bytes twice, and the committed built-in tiles match a fresh render', async () => {

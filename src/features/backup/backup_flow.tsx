@@ -32,9 +32,13 @@ import {
   underTabsLock,
   type SaveSyncHost,
 } from '../../models/progress/save_sync';
-import { READING_BACKUP_TEXT, RESTORING_BACKUP_TEXT, type BackupWork } from './backup_progress';
 
-import { NEWER_BACKUP_TITLE } from './backup_texts';
+import {
+  NEWER_BACKUP_TITLE,
+  READING_BACKUP_TEXT,
+  RESTORING_BACKUP_TEXT,
+  type BackupWork,
+} from './backup_texts';
 
 export { NEWER_BACKUP_TITLE } from './backup_texts';
 

@@ -3,16 +3,7 @@ import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useNotifier, type ValueListenable } from '../../platform/value_notifier';
-
-/** One step of a long import: its title and, when it can tell, how many saves it has done. */
-export interface BackupWork {
-  readonly title: string;
-  readonly done?: number;
-  readonly total?: number;
-}
-
-export const READING_BACKUP_TEXT = 'Reading the backup…';
-export const RESTORING_BACKUP_TEXT = 'Restoring the backup…';
+import type { BackupWork } from './backup_texts';
 
 export function BackupProgressDialog({ work }: { work: ValueListenable<BackupWork> }) {
   const { title, done, total } = useNotifier(work);

@@ -34,12 +34,16 @@ import { useSlice, type Notifying } from '../../platform/screen_state';
 export interface DetailSource extends MarksHost, Notifying {
   readonly detailPoint: ChartelPoint | undefined;
   readonly showPictures: boolean;
+  readonly fullScreenPictures: boolean;
   readonly highContrast: boolean;
   readonly largerButtons: boolean;
   readonly reduceMotion: boolean;
   /** Where the keyboard's focus goes back to when the panel closes. */
   readonly searchFocus: { readonly current: { focus(): void } | null };
   readonly _visiblePoints: readonly ChartelPoint[];
+  readonly _routeLeft: { readonly stops: readonly ChartelPoint[] } | undefined;
+  _nextRouteStop(from: ChartelPoint): ChartelPoint | undefined;
+  _openPicture(point: ChartelPoint): void;
   _focusPoint(point: ChartelPoint): void;
   _closeDetail(): void;
   _sharePoint(point: ChartelPoint): Promise<void>;
@@ -51,6 +55,7 @@ import { usePanelFocus } from '../../look/panel_focus';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel } from '../../look/panel_layout';
 import { swipeCloses, swipeTouchAction, type SwipeSample } from './swipe';
 import { NextUnfoundButton } from './next_unfound_button';
+import { NextOnRouteButton } from './next_on_route_button';
 
 const SLIDE_MS = 200;
 // The body keeps out of the safe area; the panel reaches the screen's edges, its content not.
@@ -99,6 +104,7 @@ export function _detailRow(highContrast: boolean, label: string, value: string):
 const panelSlice = (s: DetailSource) => ({
   data: s.data,
   showPictures: s.showPictures,
+  fullScreenPictures: s.fullScreenPictures,
   highContrast: s.highContrast,
   largerButtons: s.largerButtons,
 });
@@ -119,7 +125,10 @@ export function DetailPanel({
   /** The found button, for the keyboard's focus. */
   actionRef?: Ref<HTMLButtonElement>;
 }) {
-  const { data, showPictures, highContrast, largerButtons } = useSlice(state, panelSlice);
+  const { data, showPictures, fullScreenPictures, highContrast, largerButtons } = useSlice(
+    state,
+    panelSlice,
+  );
   const samples = useRef<SwipeSample[] | undefined>(undefined);
   if (!data) return null;
   const kind = data.categoryFor(point);
@@ -231,7 +240,11 @@ export function DetailPanel({
               ...(side ? { width: SIDE_PICTURE_WIDTH } : {}),
             }}
           >
-            <PointScreenshot key={`picture-${point.id}`} path={point.screenshot} />
+            <PointScreenshot
+              key={`picture-${point.id}`}
+              path={point.screenshot}
+              onOpen={fullScreenPictures ? () => state._openPicture(point) : undefined}
+            />
           </Box>
         )}
         {point.area !== '' && _detailRow(highContrast, 'Area', point.area)}
@@ -257,7 +270,11 @@ export function DetailPanel({
         }}
       >
         <FoundButton state={state} point={point} actionRef={actionRef} />
-        <NextUnfoundButton state={state} point={point} />
+        {/* Side by side, so a route's button does not push the panel higher. */}
+        <Box sx={{ display: 'flex', gap: 1 }}>
+          <NextOnRouteButton state={state} point={point} />
+          <NextUnfoundButton state={state} point={point} />
+        </Box>
       </Box>
     </Paper>
   );

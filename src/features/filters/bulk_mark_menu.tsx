@@ -4,10 +4,16 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import type { ChartelPoint } from '../../models/dataset/models';
-import { bulkMark, MARK_ALL_FOUND, MARK_ALL_NOT_FOUND, type BulkMarkHost } from './bulk_marking';
+import {
+  bulkMark,
+  MARK_ALL_FOUND,
+  MARK_ALL_NOT_FOUND,
+  PLAN_ROUTE_TEXT,
+  type BulkMarkHost,
+} from './bulk_marking';
 import type { PointChecklist } from './point_checklist';
 
-/** The list's top-bar menu: mark the whole category found or not found. */
+/** The list's top-bar menu: mark the whole category found or not found, or plan a route through it. */
 export function BulkMarkMenu(props: {
   host: BulkMarkHost;
   list: PointChecklist;
@@ -42,6 +48,17 @@ export function BulkMarkMenu(props: {
         <MenuItem disabled={found === 0} onClick={() => run(false)}>
           {MARK_ALL_NOT_FOUND}
         </MenuItem>
+        {host.planRoute && (
+          <MenuItem
+            disabled={found === points.length}
+            onClick={() => {
+              setAnchor(null);
+              host.planRoute?.();
+            }}
+          >
+            {PLAN_ROUTE_TEXT}
+          </MenuItem>
+        )}
       </Menu>
     </>
   );

@@ -15,10 +15,13 @@ export interface BulkMarkHost {
   readonly foundIds: ReadonlySet<string>;
   markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore>;
   restore(before: MarksBefore): Promise<void>;
+  /** Plans a route through the list's points; absent while routes are off. */
+  planRoute?: (() => void) | undefined;
 }
 
 export const MARK_ALL_FOUND = 'Mark all found';
 export const MARK_ALL_NOT_FOUND = 'Mark all not found';
+export const PLAN_ROUTE_TEXT = 'Plan a route';
 export const BULK_UNDO_MS = 10_000;
 
 function ConfirmDialog(props: {

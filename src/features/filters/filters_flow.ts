@@ -11,6 +11,7 @@ export interface FiltersHost
   readonly foundIds: FoundIdSet;
   _unfocusSearch(): void;
   _focusPoint(point: ChartelPoint): void;
+  _planRoute(points: readonly ChartelPoint[]): void;
 }
 
 // The sheet and the list screens are loaded on first use, so the first load stays small.
@@ -61,9 +62,14 @@ export async function openPointList(
   const { pointListPage, kindTitle } = await import('./point_list_screen');
   if (!owner.mounted) return;
   const page = pointListPage(owner, kind);
-  const point = await owner.deps.ui.push<ChartelPoint>(page.build, {
+  const result = await owner.deps.ui.push<ChartelPoint | { planRoute: true }>(page.build, {
     title: kindTitle(kind),
     actions: page.actions,
   });
-  focusReturned(owner, point, closeSheet);
+  if (result !== undefined && 'planRoute' in result) {
+    closeSheet();
+    if (owner.mounted) owner._planRoute(owner.data?.pointsForKindSorted(kind.key) ?? []);
+    return;
+  }
+  focusReturned(owner, result, closeSheet);
 }

@@ -3,8 +3,15 @@ import { useSlice, type Notifying } from '../../platform/screen_state';
 import type { FoundIds } from '../../models/progress/found_id_set';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import RouteIcon from '@mui/icons-material/Route';
+import { PLAN_ROUTE_TEXT } from './bulk_marking';
 import Typography from '@mui/material/Typography';
-import { colourToCss, type CategoryKind, type ChartelData } from '../../models/dataset/models';
+import {
+  colourToCss,
+  type CategoryKind,
+  type ChartelData,
+  type ChartelPoint,
+} from '../../models/dataset/models';
 import { a11yHighContrast, mutedTextColor } from '../../look/accessibility';
 import { hideAllKinds, showAllKinds, toggleKind, type KindFilterHost } from './kind_filters';
 import type { CloseFn, UiContent } from '../../platform/ui';
@@ -18,7 +25,6 @@ import {
   pinSets,
   type PinSet,
 } from '../../models/dataset/pin_sets';
-import { useSharedTooltip, type TooltipHandlers } from '../../look/shared_tooltip';
 
 /** What the sheet shows, live (it redraws on every change), and the actions it calls. */
 export interface FiltersSheetSource extends KindFilterHost, Notifying {
@@ -26,6 +32,10 @@ export interface FiltersSheetSource extends KindFilterHost, Notifying {
   readonly foundIds: FoundIds;
   readonly largerButtons: boolean;
   readonly _pointsFound: number;
+  readonly routePlanning: boolean;
+  /** The points the map shows now: a route from the sheet goes through these. */
+  readonly _visiblePoints: readonly ChartelPoint[];
+  _planRoute(points: readonly ChartelPoint[]): void;
   _openPointList(kind: CategoryKind, closeSheet: () => void): Promise<void>;
   _openPinSet(set: PinSet, closeSheet: () => void): Promise<void>;
 }
@@ -41,34 +51,34 @@ interface Item {
   node: () => ReactNode;
 }
 
-function Row(props: { lead: ReactNode; title: string; sub: string; children: ReactNode }) {
+/**
+ * A row that opens its list: the whole row from the left edge to its chevron is one button;
+ * a trailing switch (`children`) keeps its own tap.
+ */
+function Row(props: {
+  lead: ReactNode;
+  title: string;
+  sub: string;
+  label: string;
+  onOpen: () => void;
+  children?: ReactNode;
+}) {
   return (
-    <div className="lean-row">
-      <span className="lean-lead">{props.lead}</span>
-      <span className="lean-text">
-        <span className="lean-title" style={{ display: 'block' }}>
-          {props.title}
+    <div className="lean-row lean-check-row">
+      <button type="button" className="lean-tap" aria-label={props.label} onClick={props.onOpen}>
+        <span className="lean-lead">{props.lead}</span>
+        <span className="lean-text">
+          <span className="lean-title" style={{ display: 'block' }}>
+            {props.title}
+          </span>
+          <span className="lean-sub" style={{ display: 'block' }}>
+            {props.sub}
+          </span>
         </span>
-        <span className="lean-sub" style={{ display: 'block' }}>
-          {props.sub}
-        </span>
-      </span>
+        <span className="lean-chevron">{CHEVRON_RIGHT}</span>
+      </button>
       {props.children}
     </div>
-  );
-}
-
-function Arrow(props: { label: string; tip: TooltipHandlers; onClick: () => void }) {
-  return (
-    <button
-      type="button"
-      className="lean-button"
-      aria-label={props.label}
-      onClick={props.onClick}
-      {...props.tip}
-    >
-      {CHEVRON_RIGHT}
-    </button>
   );
 }
 
@@ -94,7 +104,6 @@ const sheetSlice = (s: FiltersSheetSource) => ({
 export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
   useSlice(owner, sheetSlice);
   const highContrast = useNotifier(a11yHighContrast);
-  const tooltip = useSharedTooltip();
   const data = owner.data;
   if (!data) return null;
   const muted = mutedTextColor(highContrast);
@@ -106,6 +115,8 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
       lead={<span className="lean-dot" style={{ background: colourToCss(kind.colour) }} />}
       title={kindTitle(kind)}
       sub={`${data.foundCountForKind(kind.key, found)}/${data.countForKind(kind.key)} pins found`}
+      label={`List ${kind.name}`}
+      onOpen={() => void owner._openPointList(kind, closeSheet).catch(() => {})}
     >
       <input
         type="checkbox"
@@ -114,11 +125,6 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
         aria-label={kind.name}
         checked={!owner.hiddenKinds.has(kind.key)}
         onChange={(e) => toggleKind(owner, kind.key, e.target.checked)}
-      />
-      <Arrow
-        label={`List ${kind.name}`}
-        tip={tooltip.bind(`List ${kind.name}`)}
-        onClick={() => void owner._openPointList(kind, closeSheet).catch(() => {})}
       />
     </Row>
   );
@@ -134,13 +140,9 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
           lead={LIST_ICON}
           title={set.title}
           sub={`${pinSetResolvedFoundCount(data, set, found)}/${pinSetResolvedTotalCount(data, set)} found`}
-        >
-          <Arrow
-            label={`Open ${set.title}`}
-            tip={tooltip.bind(`Open ${set.title}`)}
-            onClick={() => void owner._openPinSet(set, closeSheet).catch(() => {})}
-          />
-        </Row>
+          label={`Open ${set.title}`}
+          onOpen={() => void owner._openPinSet(set, closeSheet).catch(() => {})}
+        />
       ),
     })),
     {
@@ -173,9 +175,24 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
         <Button onClick={() => showAllKinds(owner)}>Show all</Button>
         <Button onClick={() => hideAllKinds(owner)}>Hide all</Button>
       </Box>
-      <Typography variant="body2" sx={{ px: 2, pb: 1, color: muted }}>
-        Found: {owner._pointsFound} / {data.points.length} points
-      </Typography>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1, gap: 1 }}>
+        <Typography variant="body2" sx={{ flex: 1, color: muted }}>
+          Found: {owner._pointsFound} / {data.points.length} points
+        </Typography>
+        {owner.routePlanning && (
+          <Button
+            size="small"
+            startIcon={<RouteIcon />}
+            onClick={() => {
+              const shown = owner._visiblePoints;
+              closeSheet();
+              owner._planRoute(shown);
+            }}
+          >
+            {PLAN_ROUTE_TEXT}
+          </Button>
+        )}
+      </Box>
       <LeanList
         className={owner.largerButtons ? 'lean-large' : undefined}
         style={{
@@ -194,7 +211,6 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
           overscanPx={300}
         />
       </LeanList>
-      {tooltip.node}
     </Box>
   );
 }

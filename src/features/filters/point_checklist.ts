@@ -19,6 +19,8 @@ export interface ChecklistOptions {
 /** What a list page takes from the map screen's state owner when it opens. */
 export interface ListPageHost extends MarksHost {
   readonly showPictures: boolean;
+  /** Routes are on: the list's menu offers one through the category. */
+  readonly routePlanning: boolean;
 }
 
 /** A list page's checklist options taken from the map screen as it is when the page opens. */

@@ -98,6 +98,9 @@ export function PointListScreen(props: PointListScreenProps): ReactNode {
  * The page the filters sheet opens for a category, which closes with the tapped point, and
  * its top bar's menu; both share the list's state.
  */
+/** What the page closes with when its menu asks for a route through the category. */
+export const PLAN_ROUTE_REQUEST = { planRoute: true } as const;
+
 export function pointListPage(
   owner: ListPageHost,
   kind: CategoryKind,
@@ -110,6 +113,8 @@ export function pointListPage(
     foundIds: owner.foundIds,
     markAll: (targets, found) => markAll(owner, targets, found),
     restore: (before) => restoreMarks(owner, before),
+    // The page closes with the request, so the route is planned over the map.
+    planRoute: owner.routePlanning ? () => owner.deps.ui.pop(PLAN_ROUTE_REQUEST) : undefined,
   };
   return {
     build: (pop) => (

@@ -15,6 +15,7 @@ import { MapRail } from './map_rail';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel, usesSidePanel } from '../../look/panel_layout';
 import { COVERS_MAP_ATTR, measureCoveringLayers, setMapCoverProbe } from './covered_map';
 import { SearchResults } from './top_bar/search_results';
+import { RouteBar } from '../route/route_bar';
 import type { _MapScreenState } from './map_screen_state';
 import type { CategoryKind } from '../../models/dataset/models';
 import { useSlice } from '../../platform/screen_state';
@@ -81,7 +82,7 @@ const chipSlice = (s: _MapScreenState) => ({
   found: s._pointsFound,
 });
 
-/** "N / M found" with its bar, at the bottom left. */
+/** "N / M found" with its bar, at the bottom left, under the route's bar. */
 const ProgressChip = memo(function ProgressChip({
   state,
   left,
@@ -93,34 +94,38 @@ const ProgressChip = memo(function ProgressChip({
 }) {
   const { total, found } = useSlice(state, chipSlice);
   return (
-    <Paper
+    // The route's bar, when there is one, stands on the chip; the rail clears both.
+    <Box
       ref={chipRef}
       {...{ [COVERS_MAP_ATTR]: 'beside-panel' }}
-      elevation={2}
       sx={{
         position: 'absolute',
         left,
         transition: LEFT_TRANSITION,
         bottom: 12,
-        px: 1.5,
-        py: 1,
         display: 'flex',
-        alignItems: 'center',
+        flexDirection: 'column',
+        alignItems: 'flex-start',
         gap: 1,
-        borderRadius: 3,
         zIndex: 2,
       }}
     >
-      <LinearProgress
-        variant="determinate"
-        value={total === 0 ? 0 : (found / total) * 100}
-        sx={{ width: 90 }}
-        aria-label="Points found"
-      />
-      <Typography variant="body2">
-        {found} / {total} found
-      </Typography>
-    </Paper>
+      <RouteBar state={state} />
+      <Paper
+        elevation={2}
+        sx={{ px: 1.5, py: 1, display: 'flex', alignItems: 'center', gap: 1, borderRadius: 3 }}
+      >
+        <LinearProgress
+          variant="determinate"
+          value={total === 0 ? 0 : (found / total) * 100}
+          sx={{ width: 90 }}
+          aria-label="Points found"
+        />
+        <Typography variant="body2">
+          {found} / {total} found
+        </Typography>
+      </Paper>
+    </Box>
   );
 });
 

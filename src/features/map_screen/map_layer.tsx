@@ -20,6 +20,7 @@ const mapSlice = (s: _MapScreenState) => ({
   customPins: s.customPins,
   clusterRings: s.clusterRings,
   townStacks: s.townStacks,
+  route: s._routeLeft?.onMap ?? null,
   reduceMotion: s.reduceMotion,
   startCamera: s.startCamera,
   panelOpen: s.detailPoint !== undefined,
@@ -77,6 +78,7 @@ export function MapLayer({
         customPins={m.customPins}
         clusterRings={m.clusterRings}
         townStacks={m.townStacks}
+        route={m.route}
         reduceMotion={reduceMotion || m.reduceMotion}
         tileSource={tileSource}
         onPointTap={(p) => state._showDetail(p)}

@@ -39,6 +39,12 @@ import type { LaunchedFile } from '../../platform/services';
 import type { CameraView } from '../../models/map_engine/map_view/camera';
 import { MapLinks } from './links/map_links';
 import { sharePoint } from './links/share_point';
+import {
+  nextStopAfter,
+  type PlannedRoute,
+  routeLeft,
+  type RouteLeft,
+} from '../../models/progress/route/planned_route';
 export const LOAD_ERROR_TEXT = 'Could not load the bundled map data.';
 export { UNREADABLE_DATA_TEXT } from './screen_load';
 
@@ -48,6 +54,9 @@ const dataUpdateFlow = () => import('../whats_new/data_update_flow');
 const filtersFlow = () => import('../filters/filters_flow');
 const progressFlow = () => import('../progress_journal/progress_flow');
 const savesFlow = () => import('../saves/saves_flow');
+const routeFlow = () => import('../route/route_flow');
+const sendProgressFlow = () => import('../send_progress/send_progress_flow');
+const pictureViewer = () => import('../picture_viewer/picture_viewer_flow');
 
 /** What the screen can ask of the map view it holds a handle to. */
 export interface MapViewHandle {
@@ -84,6 +93,8 @@ export class _MapScreenState extends ViewSettingState {
   query = '';
   /** A result was picked: the card stays away until the field is focused or edited again. */
   searchResultsHidden = false;
+  /** Every save's planned route (at most one each); the active save's is drawn. */
+  readonly routes = new Map<string, PlannedRoute>();
   customPins: CustomPin[] = [];
   saves: SaveProfile[] = [];
   activeSaveId = 'save1';
@@ -303,6 +314,13 @@ export class _MapScreenState extends ViewSettingState {
     this._unfocusSearch();
   }
 
+  /** A tap on the panel's picture: full screen, with zoom. */
+  _openPicture(point: ChartelPoint): void {
+    void pictureViewer()
+      .then((m) => m.openPicture(this, point))
+      .catch(() => {});
+  }
+
   /** The detail panel's Share action. */
   _sharePoint(point: ChartelPoint): Promise<void> {
     return sharePoint(this, point);
@@ -383,6 +401,64 @@ export class _MapScreenState extends ViewSettingState {
     this.customPins = [...data.customPins];
     this.selectedPoint = undefined;
     this.detailPoint = undefined;
+  }
+
+  // ---- routes (the work is in features/route) --------------------------------------------
+
+  /** What is left of the active save's route, when there is one and routes are on. */
+  get _routeLeft(): RouteLeft<ChartelPoint> | undefined {
+    const route = this.routes.get(this.activeSaveId);
+    if (!route || !this.routePlanning || !this.data) return undefined;
+    return routeLeft(route, this.data.pointsById, this.foundIds, this.foundIds.version);
+  }
+
+  /** The stop after `from` on the route, or its first stop left. */
+  _nextRouteStop(from: ChartelPoint | undefined): ChartelPoint | undefined {
+    const route = this.routes.get(this.activeSaveId);
+    const left = this._routeLeft;
+    return route && left ? nextStopAfter(route, left, from) : undefined;
+  }
+
+  /** Plans a route through the unfound ones of `points`, asking where it starts. */
+  _planRoute(points: readonly ChartelPoint[]): void {
+    void routeFlow()
+      .then((m) => m.planRouteThrough(this, points))
+      .catch(() => {});
+  }
+
+  _clearRoute(): void {
+    void routeFlow()
+      .then((m) => m.clearRoute(this))
+      .catch(() => {});
+  }
+
+  _shareRoute(): void {
+    void routeFlow()
+      .then((m) => m.shareRoute(this))
+      .catch(() => {});
+  }
+
+  /** A `#route=` link was opened. */
+  _openRouteLink(code: string): void {
+    void routeFlow()
+      .then((m) => m.openRouteLink(this, code))
+      .catch(() => {});
+  }
+
+  // ---- progress between devices (features/send_progress) ----------------------------------
+
+  /** Settings' "Send progress": the link and QR code of the active save's marks. */
+  _sendProgress(): void {
+    void sendProgressFlow()
+      .then((m) => m.showSendProgress(this))
+      .catch(() => {});
+  }
+
+  /** A `#progress=` link was opened: offers to add or replace the marks, or make a new save. */
+  _openProgressLink(code: string): void {
+    void sendProgressFlow()
+      .then((m) => m.openProgressLink(this, code))
+      .catch(() => {});
   }
 
   // ---- filters, lists, progress and saves (the work is in their flow modules) --------------

@@ -22,10 +22,13 @@ import {
 import type { CameraView } from '../../models/map_engine/map_view/camera';
 import type { PreferenceStore } from '../../platform/preferences';
 import type { LaunchedFile } from '../../platform/services';
+import {
+  CATEGORIES_ASSET,
+  LOCATIONS_ASSET,
+  PLACES_ASSET,
+} from '../../models/dataset/dataset_assets';
+import { readStoredRoute, type PlannedRoute } from '../../models/progress/route/planned_route';
 
-export const LOCATIONS_ASSET = 'assets/data/locations.json';
-export const PLACES_ASSET = 'assets/data/places.json';
-export const CATEGORIES_ASSET = 'assets/data/categories.json';
 export const UNREADABLE_DATA_TEXT = 'Some saved data could not be read and was left out.';
 export const RETIRED_KEY = 'region_filter_v1';
 
@@ -48,6 +51,8 @@ export interface LoadHost extends SaveSyncHost {
   whatsNewAt: ChartelDateTime | undefined;
   whatsNewSeen: boolean;
   startCamera: CameraView | undefined;
+  /** Each save's planned route. */
+  readonly routes: Map<string, PlannedRoute>;
   readonly links: {
     startCamera(store: PreferenceStore): CameraView | undefined;
     loaded(): void;
@@ -127,6 +132,10 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
       owner.activeSaveId = profiles.activeId;
       owner.saveDataById = byId;
       for (const id of active.foundIds) owner.foundIds.add(id);
+      for (const p of profiles.profiles) {
+        const route = readStoredRoute(store, p.id);
+        if (route) owner.routes.set(p.id, route);
+      }
       owner.foundTimes = new Map(active.foundTimes);
       owner.builtInTiles = builtInTiles;
       owner._readViewSettings(store);

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { styled } from '@mui/material/styles';
-import { colourToCss } from '../../models/dataset/models';
+import { colourToCss, type CategoryKind } from '../../models/dataset/models';
+import { CHEVRON_RIGHT } from '../../look/lean_list';
 import { regionDisplayName } from '../../models/dataset/regions';
 import { useNotifier } from '../../platform/value_notifier';
 import { a11yHighContrast, mutedTextColor } from '../../look/accessibility';
@@ -32,6 +33,25 @@ export const DashboardRoot = styled('div')(({ theme }) => ({
     contentVisibility: 'auto',
     containIntrinsicSize: 'auto 42px',
   },
+  // A row that opens its category's list: a real button drawn as the row, with a chevron.
+  '& button.dash-row': {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    width: '100%',
+    border: 0,
+    margin: 0,
+    background: 'transparent',
+    color: 'inherit',
+    font: 'inherit',
+    textAlign: 'left',
+    cursor: 'pointer',
+    minHeight: 48,
+    WebkitTapHighlightColor: 'transparent',
+    '&:active': { background: 'rgba(255,255,255,0.08)' },
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: -2 },
+  },
+  '& .dash-row-body': { flex: 1, minWidth: 0 },
   '& .dash-line': { display: 'flex', alignItems: 'baseline', gap: 8, marginBottom: 4 },
   '& .dash-label': {
     ...theme.typography.body2,
@@ -80,10 +100,12 @@ export function _ProgressRow(props: {
   total: number;
   fraction: number;
   colour: string;
+  /** Where given, the whole row is a button that opens the category's list. */
+  onOpen?: () => void;
 }): ReactNode {
-  const { label, found, total, fraction, colour } = props;
-  return (
-    <div className="dash-row">
+  const { label, found, total, fraction, colour, onOpen } = props;
+  const body = (
+    <>
       <div className="dash-line">
         <span className="dash-label">{label}</span>
         <span className="dash-count">
@@ -91,7 +113,14 @@ export function _ProgressRow(props: {
         </span>
       </div>
       <Bar fraction={fraction} colour={colour} />
-    </div>
+    </>
+  );
+  if (!onOpen) return <div className="dash-row">{body}</div>;
+  return (
+    <button type="button" className="dash-row" onClick={onOpen}>
+      <span className="dash-row-body">{body}</span>
+      {CHEVRON_RIGHT}
+    </button>
   );
 }
 
@@ -102,11 +131,14 @@ export function DashboardContent({
   stats,
   saveName,
   precise = false,
+  onOpenKind,
 }: {
   stats: ChartelStats;
   saveName: string;
   /** Precise percentages (a display setting). */
   precise?: boolean;
+  /** A category row was tapped: open its list. */
+  onOpenKind?: (kind: CategoryKind) => void;
 }): ReactNode {
   const muted = mutedTextColor(useNotifier(a11yHighContrast));
   return (
@@ -128,6 +160,7 @@ export function DashboardContent({
           total={c.total}
           fraction={fractionOf(c.found, c.total)}
           colour={colourToCss(c.kind.colour)}
+          onOpen={onOpenKind && (() => onOpenKind(c.kind))}
         />
       ))}
       <h3 className="dash-heading">By region</h3>

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
+import type { CategoryKind, ChartelData, ChartelPoint } from '../../models/dataset/models';
 import type { ChartelDateTime } from '../../models/progress/date_time';
 import type { CloseFn, UiContent } from '../../platform/ui';
 import { DashboardContent } from './dashboard_screen';
@@ -15,15 +15,23 @@ export interface ProgressScreenProps {
   foundIds: ReadonlySet<string>;
   foundTimes: ReadonlyMap<string, ChartelDateTime>;
   onOpenPoint: (point: ChartelPoint) => void;
+  /** A category row was tapped. */
+  onOpenKind?: (kind: CategoryKind) => void;
   precisePercent?: boolean;
 }
 
 /** The dashboard over the found journal, in one scrolling column. */
 export function ProgressScreen(props: ProgressScreenProps): ReactNode {
-  const { stats, saveName, data, foundIds, foundTimes, onOpenPoint, precisePercent } = props;
+  const { stats, saveName, data, foundIds, foundTimes, onOpenPoint, onOpenKind, precisePercent } =
+    props;
   return (
     <Box data-screen="progress" sx={{ px: 2, pt: 2, pb: 4 }}>
-      <DashboardContent stats={stats} saveName={saveName} precise={precisePercent} />
+      <DashboardContent
+        stats={stats}
+        saveName={saveName}
+        precise={precisePercent}
+        onOpenKind={onOpenKind}
+      />
       <Typography variant="h6" component="h2" sx={{ fontWeight: 700, mt: 4, mb: 1 }}>
         Found journal
       </Typography>
@@ -47,6 +55,8 @@ export interface ProgressSource {
   subscribe(listener: () => void): () => void;
   getVersion(): number;
   _focusPoint(point: ChartelPoint): void;
+  /** Opens the category's list; `close` closes this screen when a point comes back from it. */
+  _openPointList(kind: CategoryKind, close: () => void): Promise<void>;
 }
 
 /** Builds the screen afresh from the map screen's state whenever that changes. */
@@ -67,6 +77,7 @@ function ProgressRoute({ owner, pop }: { owner: ProgressSource; pop: CloseFn<voi
         pop();
         owner._focusPoint(point);
       }}
+      onOpenKind={(kind) => void owner._openPointList(kind, () => pop()).catch(() => {})}
     />
   );
 }

@@ -6,6 +6,7 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { PIN_STYLES, type PinStyle } from '../../models/map_engine/pin_style';
+import { mutedTextColor } from '../../look/accessibility';
 
 /** A bold, accented heading over one group of rows. */
 export function _sectionHeader(text: string, id?: string): ReactNode {
@@ -21,23 +22,50 @@ export function _sectionHeader(text: string, id?: string): ReactNode {
   );
 }
 
-/** A heading and its rows, reachable by screen readers as one named region. */
-export function SettingsGroup({ title, children }: { title: string; children: ReactNode }) {
+/**
+ * A heading and its rows, reachable by screen readers as one named region; `note`, a muted line
+ * under the heading, says what the rows do where the title alone does not.
+ */
+export function SettingsGroup({
+  title,
+  note,
+  highContrast = false,
+  children,
+}: {
+  title: string;
+  note?: string;
+  highContrast?: boolean;
+  children: ReactNode;
+}) {
   const id = useId();
+  const noteId = useId();
   return (
-    <Box component="section" aria-labelledby={id}>
+    <Box component="section" aria-labelledby={id} aria-describedby={note ? noteId : undefined}>
       {_sectionHeader(title, id)}
+      {note && (
+        <Typography
+          id={noteId}
+          variant="body2"
+          sx={{ px: 2, pb: 0.5, color: mutedTextColor(highContrast) }}
+        >
+          {note}
+        </Typography>
+      )}
       {children}
     </Box>
   );
 }
 
-/** One switch row: the whole row is the switch's label, so a tap anywhere on it flips it. */
+/**
+ * One switch row: the whole row is the switch's label, so a tap anywhere on it flips it.
+ * `spokenName`, where given, is the switch's name for screen readers (it begins with the title).
+ */
 export function _featureSwitch(
   title: string,
   rowKey: string,
   value: boolean,
   onChanged: (value: boolean) => void,
+  spokenName?: string,
 ): ReactNode {
   return (
     <FormControlLabel
@@ -45,7 +73,13 @@ export function _featureSwitch(
       data-key={rowKey}
       label={title}
       labelPlacement="start"
-      control={<Switch checked={value} onChange={(_e, checked) => onChanged(checked)} />}
+      control={
+        <Switch
+          checked={value}
+          onChange={(_e, checked) => onChanged(checked)}
+          slotProps={spokenName ? { input: { 'aria-label': spokenName } } : undefined}
+        />
+      }
       sx={{
         display: 'flex',
         justifyContent: 'space-between',

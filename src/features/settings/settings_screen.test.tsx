@@ -46,8 +46,13 @@ afterEach(async () => {
 });
 
 const group = (name: string) => within(screen.getByRole('region', { name }));
+// The rail's switches are named for the buttons they show.
 const toggle = (groupName: string, title: string) =>
-  fireEvent.click(group(groupName).getByRole('switch', { name: title }));
+  fireEvent.click(
+    group(groupName).getByRole('switch', {
+      name: groupName === 'Show on map' ? `${title} button` : title,
+    }),
+  );
 
 describe('settings screen', () => {
   it('Day/Night stores "night" when on and "day" when off; "Dot" stores "dot"', async () => {
@@ -124,6 +129,20 @@ describe('settings screen', () => {
     } finally {
       await restarted.cleanup();
     }
+  });
+
+  it('says under "Functions" and "Show on map" what their rows do, and no two switches share a name', () => {
+    render(<SettingsPage state={f.state} />);
+    expect(group('Functions').getByText('Turn features on and off')).toBeTruthy();
+    expect(
+      group('Show on map').getByText("Choose the buttons on the map's side rail"),
+    ).toBeTruthy();
+    expect(group('Show on map').getByRole('switch', { name: 'Icons button' })).toBeTruthy();
+    const names = screen.getAllByRole('switch').map((s) => s.getAttribute('aria-label') ?? '');
+    const spoken = screen
+      .getAllByRole('switch')
+      .map((s, i) => names[i] || (s.closest('label')?.textContent ?? ''));
+    expect(new Set(spoken).size).toBe(spoken.length);
   });
 
   it('"Large text" sets the app-wide notifier at once', async () => {

@@ -13,6 +13,7 @@ import {
 } from './settings_bindings';
 import type { InstallPrompt } from '../../platform/services';
 import { InstallRow } from './install_row';
+import { SendProgressRow } from './send_progress_row';
 import { _featureSwitch, PinStyleChoice, SettingsGroup } from './settings_rows';
 import {
   VIEW_SETTINGS,
@@ -30,6 +31,11 @@ function tableRows(group: SettingsRowSpec['group']): readonly Row[] {
     .sort((a, b) => a.row.place - b.row.place)
     .map(({ row, field }) => [row.title, row.rowKey, field] as const);
 }
+
+export const FUNCTIONS_NOTE = 'Turn features on and off';
+export const RAIL_NOTE = "Choose the buttons on the map's side rail";
+/** The rail's switches share titles with the features': their names say they are the buttons. */
+const railButtonName = (title: string) => `${title} button`;
 
 const FUNCTION_ROWS = tableRows('Functions');
 const RAIL_ROWS = tableRows('Show on map');
@@ -50,13 +56,21 @@ export interface SettingsScreenProps {
   about: AboutSectionProps;
   /** The browser's install offer; the row shows while it stands. */
   install?: InstallPrompt;
+  /** Opens "Send progress" (its row shows while the feature is on). */
+  onSendProgress?: () => void;
 }
 
 /**
  * Every view option on one scrolling page. A snapshot: it keeps its own copies from the moment
  * it opens and hands each change to the map screen at once, so leaving needs no saving step.
  */
-export function SettingsScreen({ initial, callbacks, about, install }: SettingsScreenProps) {
+export function SettingsScreen({
+  initial,
+  callbacks,
+  about,
+  install,
+  onSendProgress,
+}: SettingsScreenProps) {
   const [values, setValues] = useState(initial);
   const change =
     <K extends keyof SettingsValues>(field: K) =>
@@ -64,29 +78,40 @@ export function SettingsScreen({ initial, callbacks, about, install }: SettingsS
       setValues((v) => ({ ...v, [field]: value }));
       callbacks[field](value);
     };
-  const rows = (table: readonly Row[]) =>
+  const rows = (table: readonly Row[], spoken?: (title: string) => string) =>
     table.map(([title, rowKey, field]) =>
       // Day/Night is on at night.
       field === 'mapStyle'
-        ? _featureSwitch(title, rowKey, values.mapStyle === 'night', (night) =>
-            change('mapStyle')(night ? 'night' : 'day'),
+        ? _featureSwitch(
+            title,
+            rowKey,
+            values.mapStyle === 'night',
+            (night) => change('mapStyle')(night ? 'night' : 'day'),
+            spoken?.(title),
           )
         : _featureSwitch(
             title,
             rowKey,
             values[field] as boolean,
             change(field) as (v: boolean) => void,
+            spoken?.(title),
           ),
     );
+  const contrast = values.highContrast;
   return (
     <Box sx={{ pb: 4, maxWidth: 720, mx: 'auto' }} data-screen="settings">
       {install && <InstallRow install={install} />}
       <AboutSection {...about} />
-      <SettingsGroup title="Functions">{rows(FUNCTION_ROWS)}</SettingsGroup>
+      {values.sendProgress && onSendProgress && <SendProgressRow onPressed={onSendProgress} />}
+      <SettingsGroup title="Functions" note={FUNCTIONS_NOTE} highContrast={contrast}>
+        {rows(FUNCTION_ROWS)}
+      </SettingsGroup>
       <SettingsGroup title="Pin style">
         <PinStyleChoice value={values.pinStyle} onChanged={change('pinStyle')} />
       </SettingsGroup>
-      <SettingsGroup title="Show on map">{rows(RAIL_ROWS)}</SettingsGroup>
+      <SettingsGroup title="Show on map" note={RAIL_NOTE} highContrast={contrast}>
+        {rows(RAIL_ROWS, railButtonName)}
+      </SettingsGroup>
       <SettingsGroup title="Extras">{rows(EXTRA_ROWS)}</SettingsGroup>
       <SettingsGroup title="Accessibility">{rows(A11Y_ROWS)}</SettingsGroup>
     </Box>
@@ -96,7 +121,10 @@ export function SettingsScreen({ initial, callbacks, about, install }: SettingsS
 /** The page the map screen pushes: takes its snapshot of the map screen once, when opened. */
 /** The map screen's state owner as the settings page takes it. */
 type SettingsPageHost = SettingsHost &
-  AboutHost & { readonly deps: { readonly platform: Pick<Platform, 'install'> } };
+  AboutHost & {
+    readonly deps: { readonly platform: Pick<Platform, 'install'> };
+    _sendProgress(): void;
+  };
 
 export default function SettingsPage({ state }: { state: SettingsPageHost }) {
   const [props] = useState<SettingsScreenProps>(() => ({
@@ -104,6 +132,7 @@ export default function SettingsPage({ state }: { state: SettingsPageHost }) {
     callbacks: settingsCallbacksOf(state),
     about: { host: state, screenshots: ScreenshotCache.instance },
     install: state.deps.platform.install,
+    onSendProgress: () => state._sendProgress(),
   }));
   return <SettingsScreen {...props} />;
 }

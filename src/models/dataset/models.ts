@@ -227,11 +227,21 @@ export class ChartelData implements ChartelDataFields {
   // Filled on first use; safe to cache because nothing here ever changes.
   private readonly _byKind = new Map<string, ChartelPoint[]>();
   private _regions: readonly string[] | undefined;
+  private _byId: Map<string, ChartelPoint> | undefined;
 
   constructor(f: ChartelDataFields) {
     this.points = Object.freeze([...f.points]);
     this.kinds = new Map(f.kinds);
     this.groups = Object.freeze([...f.groups]);
+  }
+
+  /** Each id's first point. */
+  get pointsById(): ReadonlyMap<string, ChartelPoint> {
+    if (!this._byId) {
+      this._byId = new Map();
+      for (const p of this.points) if (!this._byId.has(p.id)) this._byId.set(p.id, p);
+    }
+    return this._byId;
   }
 
   categoryFor(point: ChartelPoint): CategoryKind {

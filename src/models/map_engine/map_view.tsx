@@ -170,6 +170,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
 
     const still = new StillCanvas(canvas);
     engine.onPainted = () => still.drawn();
+    engine.onCrispPicture = (picture) => still.picture(picture as ImageBitmap);
 
     // Pictures drawn while moving lie over the canvas, on a canvas of their own made on first use.
     let moving: HTMLCanvasElement | null = null;
@@ -287,6 +288,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       engine.onBackdrop = null;
       engine.onMovingPicture = null;
       engine.onPainted = null;
+      engine.onCrispPicture = null;
       still.dispose();
       moving?.remove();
       if (backdropUrl) URL.revokeObjectURL(backdropUrl);

@@ -33,6 +33,9 @@ describe('the view settings table', () => {
       ['town_stacks_v1', 'townStacks', true, '-'],
       ['smart_search_v1', 'smartSearch', true, '-'],
       ['precise_percent_v1', 'precisePercent', true, '-'],
+      ['route_planning_v1', 'routePlanning', true, '-'],
+      ['send_progress_v1', 'sendProgress', true, '-'],
+      ['full_screen_pictures_v1', 'fullScreenPictures', true, '-'],
     ]);
     expect(BACKUP_SETTING_KEYS).toHaveLength(17);
     expect(encodeSettings(DEFAULT_BACKUP_SETTINGS)).toBe(

@@ -204,6 +204,24 @@ export const VIEW_SETTINGS = [
     defaultValue: true,
     row: extra('Precise percentages', 'extra-precise-percent', 3),
   },
+  {
+    key: 'route_planning_v1',
+    field: 'routePlanning',
+    defaultValue: true,
+    row: extra('Routes', 'extra-routes', 4),
+  },
+  {
+    key: 'send_progress_v1',
+    field: 'sendProgress',
+    defaultValue: true,
+    row: extra('Send progress', 'extra-send-progress', 5),
+  },
+  {
+    key: 'full_screen_pictures_v1',
+    field: 'fullScreenPictures',
+    defaultValue: true,
+    row: extra('Full-screen pictures', 'extra-full-screen-pictures', 6),
+  },
 ] as const satisfies readonly ViewSettingSpec[];
 
 export type ViewSetting = (typeof VIEW_SETTINGS)[number];

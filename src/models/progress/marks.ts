@@ -6,13 +6,17 @@ import { otherCopiesOf } from '../dataset/title_groups';
 import { ChartelDateTime } from './date_time';
 import type { ScreenHost } from '../../platform/screen_state';
 
-/** What marking reads and writes of the map screen's state owner. */
-export interface MarksHost extends ScreenHost {
-  readonly data: ChartelData | undefined;
+/** What marking many points at once reads and writes (no dialog, no undo offer of its own). */
+export interface BulkMarksHost extends ScreenHost {
   readonly foundIds: Set<string>;
   readonly foundTimes: Map<string, ChartelDateTime>;
-  readonly hideFound: boolean;
   _persistActiveSaveData(): Promise<void>;
+}
+
+/** What marking reads and writes of the map screen's state owner. */
+export interface MarksHost extends BulkMarksHost {
+  readonly data: ChartelData | undefined;
+  readonly hideFound: boolean;
   /** Offers the other unfound copies of a title just found (the shared look's dialog). */
   askCopies(
     point: ChartelPoint,
@@ -48,7 +52,7 @@ export function unfoundCopiesOf(host: MarksHost, point: ChartelPoint): ChartelPo
  * Stores the active save; a failed write is not reported and the marks stay on screen, as
  * they would with any other failure of the store.
  */
-async function persistQuietly(host: MarksHost): Promise<void> {
+async function persistQuietly(host: BulkMarksHost): Promise<void> {
   try {
     await host._persistActiveSaveData();
   } catch {
@@ -57,7 +61,7 @@ async function persistQuietly(host: MarksHost): Promise<void> {
 }
 
 /** Marks the ids found with one time, in one state update. */
-function addMarks(host: MarksHost, ids: Iterable<string>, time: ChartelDateTime): void {
+function addMarks(host: BulkMarksHost, ids: Iterable<string>, time: ChartelDateTime): void {
   host.setState(() => {
     for (const id of ids) {
       host.foundIds.add(id);
@@ -130,7 +134,7 @@ export async function revertFoundMarks(host: MarksHost, ids: Iterable<string>): 
 }
 
 /** Marks the ids found with one shared time (What's new's copies) and stores the active save. */
-export async function markIdsFound(host: MarksHost, ids: Iterable<string>): Promise<void> {
+export async function markIdsFound(host: BulkMarksHost, ids: Iterable<string>): Promise<void> {
   const list = [...ids];
   if (list.length === 0) return;
   addMarks(host, list, ChartelDateTime.now(host.deps.platform.clock));
@@ -151,7 +155,7 @@ export function pointsToChange(
  * stores the save once. Gives what the touched points were before, for the undo.
  */
 export async function markAll(
-  host: MarksHost,
+  host: BulkMarksHost,
   points: readonly ChartelPoint[],
   found: boolean,
 ): Promise<MarksBefore> {
@@ -174,8 +178,36 @@ export async function markAll(
   return { entries };
 }
 
+/**
+ * Makes `ids` exactly the found marks (marks outside them go, new ones get one time), in one
+ * state update and one store write. Gives what the touched points were before, for the undo.
+ */
+export async function replaceMarks(
+  host: BulkMarksHost,
+  ids: ReadonlySet<string>,
+): Promise<MarksBefore> {
+  const entries = new Map<string, { found: boolean; time: ChartelDateTime | undefined }>();
+  const now = ChartelDateTime.now(host.deps.platform.clock);
+  host.setState(() => {
+    for (const id of [...host.foundIds]) {
+      if (ids.has(id)) continue;
+      entries.set(id, { found: true, time: host.foundTimes.get(id) });
+      host.foundIds.delete(id);
+      host.foundTimes.delete(id);
+    }
+    for (const id of ids) {
+      if (host.foundIds.has(id)) continue;
+      entries.set(id, { found: false, time: host.foundTimes.get(id) });
+      host.foundIds.add(id);
+      host.foundTimes.set(id, now);
+    }
+  });
+  if (entries.size > 0) await persistQuietly(host);
+  return { entries };
+}
+
 /** Puts the touched points' marks and times back exactly as they were, and stores once. */
-export async function restoreMarks(host: MarksHost, before: MarksBefore): Promise<void> {
+export async function restoreMarks(host: BulkMarksHost, before: MarksBefore): Promise<void> {
   if (before.entries.size === 0) return;
   host.setState(() => {
     for (const [id, was] of before.entries) {

@@ -73,6 +73,23 @@ describe('computeStats', () => {
     ]);
   });
 
+  it("lists the categories in the legend's order: by group, those of no listed group last", () => {
+    const grouped = testData(
+      [testPoint('magazine-1'), testPoint('shop-1'), testPoint('odd-1')],
+      [
+        testKind('magazine', { group: 'Collectibles' }),
+        testKind('odd', { group: 'Unlisted' }),
+        testKind('shop', { group: 'Shops' }),
+      ],
+      ['Shops', 'Collectibles'],
+    );
+    expect(computeStats(grouped, new Set()).byCategory.map((c) => c.kind.key)).toEqual([
+      'shop',
+      'magazine',
+      'odd',
+    ]);
+  });
+
   it('gives 0% and empty rows with nothing found, and 0% for an empty dataset', () => {
     const stats = computeStats(data, new Set());
     expect(stats.percent).toBe(0);

@@ -65,8 +65,13 @@ export function computeStats(data: ChartelData, foundIds: ReadonlySet<string>): 
     count(byKind, p.kind, f);
     count(byRegion, p.region, f);
   }
+  // In the legend's order: by group, then map order; categories of no listed group last.
+  const rank = new Map(data.groups.map((g, i) => [g, i] as const));
+  const kinds = [...data.kinds.values()]
+    .map((kind, i) => ({ kind, i, g: rank.get(kind.group) ?? data.groups.length }))
+    .sort((a, b) => a.g - b.g || a.i - b.i);
   const categories: CategoryProgress[] = [];
-  for (const kind of data.kinds.values()) {
+  for (const { kind } of kinds) {
     const c = byKind.get(kind.key);
     if (c) categories.push({ kind, found: c.found, total: c.total });
   }

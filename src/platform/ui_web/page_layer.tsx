@@ -53,7 +53,7 @@ export function PageLayer(props: PageLayerProps): ReactNode {
         ref={focusOnAttach}
         tabIndex={-1}
         role="region"
-        aria-label={options.title}
+        aria-label={options.title ?? options.label}
         inert={covered}
         sx={{
           position: 'fixed',

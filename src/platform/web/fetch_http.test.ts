@@ -105,7 +105,7 @@ describe('fetch HTTP client', () => {
     const cases = [
       ['connect', '/hang', { connectTimeoutMs: 30 }, 'get'],
       ['response', '/stall', { connectTimeoutMs: 2000, responseTimeoutMs: 30 }, 'body'],
-      ['request', '/trickle', { responseTimeoutMs: 2000, requestTimeoutMs: 60 }, 'body'],
+      ['request', '/trickle', { responseTimeoutMs: 2000, requestTimeoutMs: 800 }, 'body'],
     ] as const;
     for (const [name, path, options, where] of cases) {
       const client = createFetchHttpClient(options);

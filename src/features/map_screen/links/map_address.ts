@@ -2,7 +2,8 @@
  * The app's address: `#map=ZOOM/X/Y&point=ID`, in the fragment so that it never reaches a
  * server (or misses the offline shell's cache). ZOOM is the scale (screen pixels per map unit),
  * X and Y the map point in the middle of the view, ID a point id. `#open=search` and
- * `#open=progress` are the install shortcuts' addresses.
+ * `#open=progress` are the install shortcuts' addresses; `#route=CODE` and `#progress=CODE`
+ * carry a route or a save's marks from another device, read once and then dropped.
  */
 import { cameraViewOnMap, type CameraView } from '../../../models/map_engine/map_view/camera';
 
@@ -17,6 +18,10 @@ export interface MapAddress {
   /** The address names a point by an id too long to be any point's. */
   readonly badPoint: boolean;
   readonly open: AddressPage | undefined;
+  /** A shared route's code (`#route=`), as it stands: its flow decodes and checks it. */
+  readonly route: string | undefined;
+  /** A save's found marks sent from another device (`#progress=`). */
+  readonly progress: string | undefined;
 }
 
 /** Longer ids are no id of ours; nothing that long is looked up. */
@@ -49,6 +54,8 @@ export function readMapAddress(href: string): MapAddress {
     pointId: id !== null && id !== '' && id.length <= MAX_POINT_ID ? id : undefined,
     badPoint: id !== null && id.length > MAX_POINT_ID,
     open: open === 'search' || open === 'progress' ? open : undefined,
+    route: params.get('route') ?? undefined,
+    progress: params.get('progress') ?? undefined,
   };
 }
 

@@ -19,6 +19,8 @@ export interface LinksHost extends ScreenHost {
   _showDetail(point: ChartelPoint, options?: { keepCamera?: boolean }): void;
   _focusPoint(point: ChartelPoint): void;
   _openProgress(): void;
+  _openRouteLink(code: string): void;
+  _openProgressLink(code: string): void;
 }
 import { readMapAddress, writeMapAddress, type MapAddress } from './map_address';
 import { encodeStoredCamera, STORED_CAMERA_KEY, startCamera } from './start_camera';
@@ -48,6 +50,11 @@ export class MapLinks {
     this.view = this.opened.view;
     this.linkShown = new Promise((resolve) => (this.handled = resolve));
     if (this.opened.pointId === undefined) this.handled();
+  }
+
+  /** The camera as the map last reported it (the opening link's view before that). */
+  get cameraView(): CameraView | undefined {
+    return this.view;
   }
 
   startCamera(store: PreferenceStore): CameraView | undefined {
@@ -100,6 +107,8 @@ export class MapLinks {
       owner.deps.ui.showSnackBar({ text: NOT_ON_MAP_TEXT });
     }
     if (address.open === 'progress') owner._openProgress();
+    if (address.route !== undefined) owner._openRouteLink(address.route);
+    if (address.progress !== undefined) owner._openProgressLink(address.progress);
     if (address.open === 'search') this.focusSearch(SEARCH_FIELD_FRAMES);
   }
 

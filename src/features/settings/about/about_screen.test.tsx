@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { version } from '../../../../package.json';
 import {
   loadedStateFixture,
   settle,
@@ -128,7 +129,8 @@ describe('About section', () => {
     expect(button('Download the full map for offline use')).toHaveProperty('disabled', false);
     expect(text('Pictures stored on device: 0 of 2')).toBeTruthy();
     expect(button('Download all pictures (~87 MB)')).toHaveProperty('disabled', false);
-    expect(text('Version 0.1.13')).toBeTruthy();
+    // The one version number: package.json's.
+    expect(text(`Version ${version}`)).toBeTruthy();
   });
 
   it('follows a foreground map download and reloads its status when it ends', async () => {

@@ -2,7 +2,7 @@
 
 const about = __CHARTEL_ABOUT__;
 
-export const APP_VERSION_TEXT = 'Version 0.1.13';
+export const APP_VERSION_TEXT = `Version ${__CHARTEL_VERSION__}`;
 
 export const FULL_PACK_TEXT = 'The full map pack is downloaded — the app works 100% offline.';
 export const OVERVIEW_MAP_TEXT =

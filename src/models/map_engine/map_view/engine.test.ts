@@ -314,6 +314,132 @@ describe('MapEngine while fingers move the map', () => {
   });
 });
 
+describe('MapEngine at rest, drawn off the page', () => {
+  const builtIn = new Set<string>();
+  for (let r = 0; r < 4; r++)
+    for (let c = 0; c < 4; c++) builtIn.add(`assets/tiles/night/0/${r},${c}.webp`);
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+
+  /** Pictures whose pixels are filled elsewhere: each transfer waits until `finish` is called. */
+  async function offPage(show = true) {
+    const t = setup({ builtInTiles: builtIn }, { layers: true });
+    type Sent = { w: number; h: number; finish(): void; closed: () => boolean };
+    const sent: Sent[] = [];
+    const moving: Sent[] = [];
+    t.fake.env.createPictureLayer = (w, h) => {
+      let size = { w, h };
+      const rec = new RecordingContext();
+      return {
+        ctx: rec.ctx,
+        flush: () => {},
+        resize: (w2, h2) => (size = { w: w2, h: h2 }),
+        transfer: () =>
+          new Promise((resolve) => {
+            let closed = false;
+            // Pictures for the moving map are smaller than the canvas: not the ones looked at here.
+            (size.w === 800 ? sent : moving).push({
+              ...size,
+              finish: () => resolve({ close: () => (closed = true) } as never),
+              closed: () => closed,
+            });
+          }),
+      };
+    };
+    // The engine picks its layers up when made: make it again on this environment.
+    const engine = new MapEngine(t.fake.env, t.inputs);
+    const shown: unknown[] = [];
+    const composed: Composition[] = [];
+    engine.onCrispPicture = (image) => {
+      shown.push(image);
+      return show;
+    };
+    engine.onCompose = (c) => composed.push(c);
+    const rec = new RecordingContext();
+    engine.attach(rec.ctx, 2, { width: 400, height: 800 });
+    t.fake.frame();
+    await flush(); // the built-in tiles decode
+    t.fake.frame(); // the first frame with imagery is drawn on the page
+    const pointer = (kind: 'down' | 'move' | 'up', id: number, x: number, y: number) =>
+      engine.handlePointer({ kind, id, x, y, time: t.fake.time });
+    const finish = async (i: number) => {
+      sent[i]!.finish();
+      await flush();
+    };
+    return { ...t, engine, sent, shown, composed, rec, pointer, finish };
+  }
+
+  it('after a pinch keeps the moved picture until the crisp one, drawn elsewhere, arrives', async () => {
+    const t = await offPage();
+    const paints = t.engine.stats().paints;
+    const pageCalls = t.rec.calls.length;
+    t.pointer('down', 1, 150, 400);
+    t.pointer('down', 2, 250, 400);
+    t.pointer('move', 1, 130, 400);
+    t.pointer('move', 2, 270, 400);
+    t.fake.frame();
+    t.pointer('up', 1, 130, 400);
+    t.pointer('up', 2, 270, 400);
+    t.fake.frame();
+    // Asked for at the canvas's pixel size; until it comes the map stays where it was moved.
+    expect(t.sent.map((p) => `${p.w}x${p.h}`)).toEqual(['800x1600']);
+    expect(t.composed.at(-1)!.map.k).toBeGreaterThan(1.1);
+    expect(t.engine.stats().paints).toBe(paints);
+    await t.finish(0);
+    expect(t.fake.frame()).toBe(1);
+    expect(t.shown).toHaveLength(1);
+    expect(t.composed.at(-1)).toEqual({ map: { k: 1, x: 0, y: 0 }, picture: null, backdrop: null });
+    expect(t.engine.stats().paints).toBe(paints + 1);
+    // The page's own canvas was not drawn again.
+    expect(t.rec.calls.length).toBe(pageCalls);
+  });
+
+  it('draws one picture at a time at rest, drops one a gesture overtakes, and draws a press at once', async () => {
+    const t = await offPage();
+    // Camera jumps (no animation) at rest: drawn elsewhere, one at a time.
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
+    t.fake.frame();
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
+    t.fake.frame();
+    expect(t.sent).toHaveLength(1);
+    await t.finish(0);
+    t.fake.frame();
+    expect(t.shown).toHaveLength(1);
+    expect(t.sent).toHaveLength(2); // for the camera of now
+    // A gesture begins before it arrives: it is let go unseen.
+    t.pointer('down', 1, 200, 400);
+    t.pointer('move', 1, 230, 400);
+    t.fake.frame();
+    await t.finish(1);
+    t.fake.frame();
+    expect(t.shown).toHaveLength(1);
+    expect(t.sent[1]!.closed()).toBe(true);
+    t.pointer('up', 1, 230, 400);
+    t.fake.frame();
+    expect(t.sent).toHaveLength(3);
+    // A press (here a setting) is drawn on the page by the next frame, over what was asked for.
+    const pageCalls = t.rec.calls.length;
+    t.engine.setInputs({ ...t.inputs, pinStyle: 'emoji' });
+    expect(t.fake.frame()).toBe(1);
+    expect(t.rec.calls.length).toBeGreaterThan(pageCalls);
+    await t.finish(2);
+    t.fake.frame();
+    expect(t.shown).toHaveLength(1);
+  });
+
+  it('draws on the page again where the picture cannot be shown', async () => {
+    const t = await offPage(false);
+    const pageCalls = t.rec.calls.length;
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
+    t.fake.frame();
+    await t.finish(0);
+    t.fake.frame();
+    expect(t.rec.calls.length).toBeGreaterThan(pageCalls);
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
+    t.fake.frame();
+    expect(t.sent).toHaveLength(1);
+  });
+});
+
 describe('MapEngine taps and presses', () => {
   // First fit of 400 × 800: scale 400 / 712, data x 140 at the left edge.
   const s = 400 / 712;

@@ -49,6 +49,8 @@ import {
   type MovingPicture,
 } from './moving/moving_picture';
 import type { PaintContext } from './paint/paint_context';
+import { CrispPictures } from './moving/crisp_picture';
+import type { PictureImage } from './moving/moving_picture';
 import { FramePreparer, type PreparedFrame } from './prepare';
 import { TileLayer } from './tiles/tile_layer';
 import type { MapCustomPin, MapPoint } from './types';
@@ -100,7 +102,13 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private wasMoving = false;
   /** Something new to show since the visible picture was drawn. */
   private dirty = false;
+  /** Among it, something the player did: the next frame shows it, drawn on the page. */
+  private pressed = false;
   private readonly pictures: MovingPictures | null;
+  /** Pictures of the map at rest drawn off the page; null where the page draws them. */
+  private readonly crisp: CrispPictures<PreparedFrame<P>> | null;
+  /** The view could not show a picture drawn off the page: the page draws from then on. */
+  private crispUnshown = false;
   private composedFrames = 0;
   private settlePaintMs = 0;
   private completeAt = NaN;
@@ -116,6 +124,12 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
   /** The canvas was drawn anew. */
   onPainted: (() => void) | null = null;
+  /**
+   * A picture of the map at rest, at the canvas's pixel size, to show in the canvas's place
+   * (moved as it would be) until the canvas is drawn again; false where it cannot be shown.
+   * Without it the canvas is drawn.
+   */
+  onCrispPicture: ((picture: PictureImage) => boolean) | null = null;
 
   constructor(
     private readonly env: EngineEnvironment,
@@ -136,6 +150,12 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
           (picture) => this.onMovingPicture?.(picture),
         )
       : null;
+    this.crisp = pictureLayer
+      ? new CrispPictures<PreparedFrame<P>>(
+          (w, h) => pictureLayer(w, h, sourceOf),
+          () => this.requestPaint(),
+        )
+      : null;
     this.backdrop = new Backdrop(env.createLayer ?? null, env.decode, (picture) =>
       this.onBackdrop?.(picture),
     );
@@ -145,10 +165,10 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.bitmaps = new BitmapCache<TileImage>({
       budgetBytes: env.bitmapBudgetBytes ?? DEFAULT_BITMAP_BUDGET_BYTES,
       decode: env.decode,
-      onReady: () => this.changed(),
+      onReady: () => this.changed(false),
       onFailed: (ref) => this.tiles.imageFailed(ref),
     });
-    this.tiles = new TileLayer(inputs.tileSource, this.bitmaps, () => this.changed());
+    this.tiles = new TileLayer(inputs.tileSource, this.bitmaps, () => this.changed(false));
     this.gestures = new GestureRecognizer(
       {
         panStart: (focal) => {
@@ -182,9 +202,13 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.refreshBackdrop();
   }
 
-  /** Something to draw has changed (inputs, a tile arrived). */
-  private changed(): void {
+  /**
+   * Something to draw has changed: inputs (`pressed`: a press, a mark, a setting, shown by the
+   * next frame) or a tile that arrived (drawn off the page at rest).
+   */
+  private changed(pressed = true): void {
     this.dirty = true;
+    if (pressed) this.pressed = true;
     this.requestPaint();
   }
 
@@ -233,6 +257,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.stopReconnect?.();
     this.stopReconnect = null;
     this.pictures?.dispose();
+    this.crisp?.dispose();
     this.backdrop.reset();
     if (this.wheelTimer !== null) this.env.timers.clearTimeout(this.wheelTimer);
     this.wheelTimer = null;
@@ -260,6 +285,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     if (!this.moving || !pictures || !this.drawn) {
       const settling = this.wasMoving;
       this.wasMoving = false;
+      if (this.restOffPage(settling)) return;
       pictures?.stop();
       const d = this.drawn;
       const c = this.camera;
@@ -275,6 +301,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     }
     this.wasMoving = true;
     this.completeAt = NaN;
+    // A picture for the camera before this gesture would only be moved away again.
+    if (this.crisp?.cancel()) this.dirty = true;
     this.camera.tick();
     this.composedFrames++;
     const { scale, offset } = this.camera;
@@ -296,6 +324,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     if (!ctx) return;
     this.cancelFrame();
     this.pictures?.stop();
+    // What the canvas shows from now on is newer than a picture still being drawn.
+    this.crisp?.cancel();
     const t0 = this.env.now();
     const animating = this.camera.tick();
     const scale = this.camera.scale;
@@ -304,6 +334,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    this.pressed = false;
     this.onPainted?.();
     this.noteComplete(frame);
     this.drawn = { scale, offset };
@@ -315,6 +346,65 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.lastPaintMs = this.env.now() - t0;
     this.totalPaintMs += this.lastPaintMs;
     if (animating) this.requestPaint();
+  }
+
+  /**
+   * At rest, once the map has shown: the picture for the camera of now is drawn off the page,
+   * and what moved stays on screen until it arrives. False where the page draws it instead (a
+   * camera animation draws at every frame, and there may be no worker or no place to show it).
+   */
+  private restOffPage(settling: boolean): boolean {
+    const crisp = this.crisp;
+    const show = this.onCrispPicture;
+    if (!crisp || !show || this.crispUnshown || !this.mapShown || !this.drawn) return false;
+    // A press is shown by the next frame; a picture from elsewhere comes a few frames later.
+    if (this.camera.animating || this.pressed) return false;
+    const arrived = crisp.take();
+    if (arrived) {
+      if (!arrived.image) return false;
+      if (!show(arrived.image)) {
+        this.crispUnshown = true;
+        return false;
+      }
+      this.drawn = arrived.camera;
+      this.paints++;
+      this.noteComplete(arrived.frame);
+    }
+    const { scale, offset } = this.camera;
+    const stale = this.dirty || !sameCamera(this.drawn, scale, offset);
+    if (stale && !crisp.busy) {
+      if (!this.startCrisp(scale, offset)) return false;
+      if (settling) this.settlePaintMs = this.lastPaintMs;
+    }
+    if (crisp.busy) {
+      // The moving picture, if any, stays over the canvas until the new one shows.
+      this.pictures?.halt();
+      this.compose();
+    } else {
+      this.pictures?.stop();
+      this.onCompose?.({ map: IDENTITY, picture: null, backdrop: null });
+      if (settling && !arrived && this.last) this.noteComplete(this.last);
+    }
+    return true;
+  }
+
+  /** Records the picture for the camera and sends it off; false where it cannot be drawn. */
+  private startCrisp(scale: number, offset: Vec): boolean {
+    const t0 = this.env.now();
+    const r = this.pixelRatio;
+    const w = Math.max(1, Math.round(this.size.width * r));
+    const h = Math.max(1, Math.round(this.size.height * r));
+    const frame = this.preparer.prepare(this.inputs, scale, offset, this.size);
+    const started = this.crisp!.start(w, h, { scale, offset }, frame, (ctx) => {
+      this.last = frame;
+      this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
+      paintFrame(this.paintOf(ctx, r, this.size, frame, scale, offset));
+      this.dirty = false;
+    });
+    if (!started) return false;
+    this.lastPaintMs = this.env.now() - t0;
+    this.totalPaintMs += this.lastPaintMs;
+    return true;
   }
 
   /** Remembers when the canvas first showed every tile as it will stay. */
@@ -386,6 +476,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     offset: Vec,
   ): Generator<void, void, void> {
     this.dirty = false;
+    this.pressed = false;
     const frame = this.preparer.prepare(this.inputs, scale, offset, size);
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
     yield;

@@ -110,6 +110,7 @@ export function drawnInputsDiffer<P extends MapPoint, C extends MapCustomPin>(
     a.customPins !== b.customPins ||
     a.clusterRings !== b.clusterRings ||
     a.townStacks !== b.townStacks ||
+    a.route !== b.route ||
     a.tileSource !== b.tileSource
   );
 }

@@ -23,6 +23,7 @@ import type { MapStyle } from '../tile_math';
 import type { Size, Vec } from './camera';
 import { layoutTiles, type TileLayout } from './tiles/tile_layout';
 import type { MapCustomPin, MapKind, MapPoint } from './types';
+import type { MapRoute } from './paint/route_layer';
 
 /** The view's inputs, given anew at every rebuild; the view never changes them. */
 export interface MapViewInputs<
@@ -46,6 +47,8 @@ export interface MapViewInputs<
   readonly clusterRings?: boolean;
   /** Overlapping pins gathered into stacks from scale 3 on (off when left out). */
   readonly townStacks?: boolean;
+  /** A planned route drawn over the pins; a new object whenever it changes. */
+  readonly route?: MapRoute | null;
 }
 
 export interface PreparedFrame<P extends MapPoint> {

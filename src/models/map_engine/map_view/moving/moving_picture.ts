@@ -175,13 +175,18 @@ export class MovingPictures {
     return this.job !== null;
   }
 
-  /** The map came to rest: no picture is being drawn, none is shown. */
-  stop(): void {
+  /** No picture is being drawn any more; the one shown stays until `stop`. */
+  halt(): void {
     this.job = null;
     this.token++;
     this.awaiting = false;
     this.arrived?.image.close();
     this.arrived = null;
+  }
+
+  /** The map came to rest: no picture is being drawn, none is shown. */
+  stop(): void {
+    this.halt();
     if (this.shown) this.onPicture(null);
     this.shown = null;
   }

@@ -16,13 +16,17 @@ function copies() {
       }),
   );
   const shown: unknown[] = [];
+  const drawn: unknown[] = [];
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
     transferFromImageBitmap: (b: unknown) => shown.push(b),
+    setTransform: () => {},
+    drawImage: (b: unknown) => drawn.push(b),
   } as never);
   return {
     pending,
     closed,
     shown,
+    drawn,
     ready: async () => {
       pending.shift()?.({} as ImageBitmap);
       await Promise.resolve();
@@ -76,6 +80,24 @@ describe('StillCanvas', () => {
     expect(c.shown).toHaveLength(0);
     expect(c.closed).toEqual([1, 2]);
     expect(canvas.style.opacity).toBe('');
+  });
+
+  it('puts a picture drawn elsewhere on the canvas and stands it in for the next gesture without a copy', () => {
+    const c = copies();
+    const { canvas, still, copy } = setUp();
+    const picture = { close: () => c.closed.push(0) } as unknown as ImageBitmap;
+    expect(still.picture(picture)).toBe(true);
+    expect(c.drawn).toEqual([picture]);
+    expect(copy()).toBeUndefined(); // one element at rest
+    still.move('translate(5px, 0px)');
+    expect(c.pending).toHaveLength(0);
+    expect(c.shown).toEqual([picture]);
+    expect(canvas.style.opacity).toBe('0');
+    // Drawn again on the page: the picture is not stood in any more.
+    still.move('none');
+    still.picture({ close: () => c.closed.push(7) } as unknown as ImageBitmap);
+    still.drawn();
+    expect(c.closed).toEqual([7]);
   });
 
   it('leaves the canvas alone where bitmaps cannot be made', () => {

@@ -5,6 +5,10 @@
  * phone's pixel ratio, four times that on a slow phone, at every frame of a gesture. A bitmap
  * canvas moves for nothing, so the canvas's pixels are copied into one once per gesture, and the
  * 2D canvas is made transparent (a transparent layer is not copied) until it is drawn again.
+ *
+ * A picture of the map drawn elsewhere (`picture`) is copied onto the canvas, which stays the one
+ * element seen at rest (a copy without scaling, cheap beside drawing the map), and is kept: the
+ * next gesture stands it in at once, without copying the canvas.
  */
 const STILL_STYLE: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
@@ -28,6 +32,8 @@ export class StillCanvas {
   private copying = false;
   private shown = false;
   private moved = false;
+  /** The picture the canvas was last drawn from, ready to stand in for it. */
+  private ready: ImageBitmap | null = null;
 
   constructor(private readonly canvas: HTMLCanvasElement) {}
 
@@ -46,7 +52,26 @@ export class StillCanvas {
   /** The map canvas was drawn anew: it shows itself again. */
   drawn(): void {
     this.generation++;
+    this.ready?.close();
+    this.ready = null;
     this.show(false);
+  }
+
+  /**
+   * A picture of the map drawn elsewhere, at the canvas's pixel size, put on the canvas; false
+   * where the canvas cannot take it.
+   */
+  picture(bitmap: ImageBitmap): boolean {
+    const ctx = this.canvas.getContext('2d');
+    if (!ctx) {
+      bitmap.close();
+      return false;
+    }
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(bitmap, 0, 0);
+    this.drawn();
+    this.ready = bitmap;
+    return true;
   }
 
   /** The map canvas goes where `css` puts it; moved away from rest, the copy stands in. */
@@ -61,6 +86,14 @@ export class StillCanvas {
     const ctx = this.make();
     if (!ctx) return;
     this.element!.style.transform = css;
+    const ready = this.ready;
+    if (ready) {
+      // Handed over without a copy; the canvas is the same picture.
+      this.ready = null;
+      ctx.transferFromImageBitmap(ready);
+      this.show(true);
+      return;
+    }
     this.copying = true;
     const g = this.generation;
     createImageBitmap(this.canvas).then(
@@ -90,6 +123,8 @@ export class StillCanvas {
   }
 
   dispose(): void {
+    this.ready?.close();
+    this.ready = null;
     this.element?.remove();
   }
 }

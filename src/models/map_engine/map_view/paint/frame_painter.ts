@@ -9,6 +9,7 @@ import type { GlyphSource } from './emoji_cache';
 import type { PaintContext } from './paint_context';
 import { _PinPainter } from './pin_painter';
 import { paintFan, type FanLayout } from './fan_layer';
+import { paintRoute } from './route_layer';
 import type { MapViewInputs, PreparedFrame } from '../prepare';
 import type { SpriteSource } from './sprites';
 import type { TileLayer } from '../tiles/tile_layer';
@@ -88,12 +89,13 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
   const paint = (part: typeof layer) =>
     new _PinPainter<P, C>(part, p.glyphs, p.sprites).paint(ctx, size);
   const share = p.singlesPerStep;
-  const fan = () => {
+  const overPins = () => {
+    if (inputs.route) paintRoute(ctx, inputs.route, p.scale, p.offset, size);
     if (p.fan) paintFan<P, C>(ctx, p.fan, layer, p.glyphs, p.sprites, size);
   };
   if (share === undefined || layer.singles.length <= share) {
     paint(layer);
-    fan();
+    overPins();
     yield;
     return;
   }
@@ -113,7 +115,7 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
     yield;
   }
   paint({ ...layer, density: null, clusters: [], singles: [] });
-  fan();
+  overPins();
   yield;
 }
 
