@@ -163,7 +163,7 @@ async function runEngine(
 ) {
   const rate = run.slowdown ?? CPU_SLOWDOWN;
   const page = await newPage(browser, run.pixelRatio);
-  await page.goto(`${base}/debug/engine.html`);
+  await page.goto(`${base}/debug/engine.html?quiet`);
   await page.waitForFunction(
     () => window.__engine?.ready === true && window.__engine.handle !== null,
   );

@@ -14,6 +14,7 @@ import { MapView, type MapViewHandle } from '../src/models/map_engine/map_view';
 import type { PinStyle } from '../src/models/map_engine/pin_style';
 import { PIN_STYLES } from '../src/models/map_engine/pin_style';
 import { SlashOverlay } from '../src/models/map_engine/slash_mark';
+import type { MapRoute } from '../src/models/map_engine/map_view/paint/route_layer';
 import { stressPoints } from '../bench/map_engine/stress';
 import { tileKey, tileUrl, type MapStyle } from '../src/models/map_engine/tile_math';
 import type {
@@ -177,6 +178,8 @@ interface Options {
   reduceMotion: boolean;
   clusterRings: boolean;
   townStacks: boolean;
+  /** A planned route over the pins (the routes benchmark sets one). */
+  route: MapRoute | null;
 }
 
 declare global {
@@ -207,6 +210,7 @@ const initialOptions: Options = {
   reduceMotion: false,
   clusterRings: false,
   townStacks: false,
+  route: null,
 };
 
 const bar: CSSProperties = {
@@ -293,6 +297,8 @@ function EnginePage() {
   });
 
   useEffect(() => {
+    // "?quiet" (the benchmarks): no readout, whose rendering would be measured with the map.
+    if (new URLSearchParams(location.search).has('quiet')) return;
     const id = window.setInterval(() => {
       const s = handle.current?.stats();
       if (!s) return;
@@ -343,6 +349,7 @@ function EnginePage() {
           customPins={customPins}
           clusterRings={options.clusterRings}
           townStacks={options.townStacks}
+          route={options.route}
           reduceMotion={options.reduceMotion}
           tileSource={tileSource}
           onPointTap={onPointTap}

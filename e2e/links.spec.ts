@@ -7,6 +7,7 @@ import { storedPrefs } from './spine_app';
 const POINT = 'hidden-package-002';
 const NAME = 'Hidden Package 2';
 const NOT_ON_MAP = 'That point is not on this map.';
+const VIEW_NOT_ON_MAP = 'That view is not on this map.';
 
 interface Camera {
   scale: number;
@@ -108,11 +109,15 @@ test('closing the panel by its button takes the point out of the address for goo
 });
 
 test.describe('an address that names nothing on the map', () => {
-  for (const fragment of ['#point=no-such-point', '#map=NaN/x/1', '#map=500/3000/-4']) {
+  for (const [fragment, text] of [
+    ['#point=no-such-point', NOT_ON_MAP],
+    ['#map=NaN/x/1', VIEW_NOT_ON_MAP],
+    ['#map=500/3000/-4', VIEW_NOT_ON_MAP],
+  ] as const) {
     test(`${fragment} gives the map and a snack bar`, async ({ page }) => {
       await page.goto(`/${fragment}`);
       await mapShown(page);
-      await expect(page.getByText(NOT_ON_MAP)).toBeVisible();
+      await expect(page.getByText(text)).toBeVisible();
       await expect(page.getByRole('heading', { level: 2 })).toHaveCount(0);
     });
   }

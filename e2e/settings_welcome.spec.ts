@@ -54,15 +54,15 @@ test('shown at each start until Discord and Instagram were both tapped in it', a
 
   await page.reload();
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  // The dialog's code is fetched once the chrome is drawn, then decides; a dialog would then be
-  // fading in.
-  await page.waitForFunction(() =>
+  // Once both links were tapped the start does not even fetch the dialog's code.
+  await atRest(page);
+  await expect(dialog).toHaveCount(0);
+  const fetched = await page.evaluate(() =>
     performance
       .getEntriesByType('resource')
       .some((e) => /\/welcome_dialog-[\w-]+\.js$/.test(e.name)),
   );
-  await atRest(page);
-  await expect(dialog).toHaveCount(0);
+  expect(fetched).toBe(false);
 });
 
 test('the About links open the same addresses but do not count for the dialog', async ({

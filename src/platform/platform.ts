@@ -9,6 +9,7 @@ import type {
   FilePicker,
   InstallPrompt,
   LaunchFiles,
+  DeviceStorage,
   PageLifecycle,
   ShareSheet,
   UrlLauncher,
@@ -31,6 +32,7 @@ export interface Platform {
   /** Backup files the app was opened with. */
   launchFiles: LaunchFiles;
   page: PageLifecycle;
+  storage: DeviceStorage;
   /** Whether there is a connection (what the downloads' status says while nothing runs). */
   network: NetworkStatus;
   /** The app's other tabs: one writer of progress at a time, and news of their writes. */

@@ -59,4 +59,15 @@ export interface LaunchFiles {
 export interface PageLifecycle {
   /** Calls `listener` whenever the page is hidden (another app, the screen off, closing). */
   onHidden(listener: () => void): () => void;
+  /** Calls `listener` whenever the page comes back on screen after it was hidden. */
+  onShown(listener: () => void): () => void;
+}
+
+/** The device's storage for the app as a whole. */
+export interface DeviceStorage {
+  /**
+   * Asks the browser to keep the app's stored data under storage pressure instead of clearing
+   * it; true when it will.
+   */
+  persist(): Promise<boolean>;
 }

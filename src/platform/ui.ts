@@ -48,8 +48,14 @@ export interface SnackBarSpec {
   text: string;
   /** At most one action; pressing it runs `onPressed` and hides the snack bar. */
   action?: SnackBarAction;
-  /** How long it stays, in milliseconds (default `DEFAULT_SNACK_BAR_MS`). */
+  /**
+   * How long it stays, in milliseconds (default `DEFAULT_SNACK_BAR_MS`). Infinity makes it
+   * lasting: it stays until its action, comes back after another message covers it, and goes
+   * when a message of the same `key` is shown.
+   */
   durationMs?: number;
+  /** Messages of one concern share a key, so a newer one ends a lasting one. */
+  key?: string;
 }
 
 export const DEFAULT_SNACK_BAR_MS = 4000;

@@ -11,6 +11,7 @@ import {
   type ViewField,
   type ViewSettingValues,
 } from '../../models/map_engine/view_settings';
+import { isQuotaError } from '../../models/media/storage_errors';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import {
   clearSaveDataChanges,
@@ -57,6 +58,9 @@ const BackupProgressDialog = lazyView(() =>
 export const BACKUP_FILE_NAME = 'varossa-chartel-backup.json';
 export const BACKUP_SUBJECT = 'Varossa Chartel progress backup';
 export const BACKUP_RESTORED_TEXT = 'Backup restored';
+export const RESTORE_STORAGE_FULL_TEXT =
+  "Couldn't restore the backup: the device's storage is full. Nothing was changed.";
+export const RESTORE_FAILED_TEXT = "Couldn't restore the backup. Nothing was changed.";
 
 /** What building and restoring a backup read and write of the map screen's state owner. */
 export interface BackupHost extends SaveSyncHost, ViewSettingValues {
@@ -308,6 +312,15 @@ async function offerRestore(
   }
   try {
     await owner._applyBackup(backup);
+  } catch (e) {
+    // One commit: nothing of the backup was stored, and the screen still shows what was there.
+    if (section.mounted) {
+      ui.showSnackBar({
+        text: isQuotaError(e) ? RESTORE_STORAGE_FULL_TEXT : RESTORE_FAILED_TEXT,
+        durationMs: 8000,
+      });
+    }
+    return;
   } finally {
     progress.hide();
   }

@@ -74,7 +74,8 @@ export class PointChecklist extends ScreenState {
 
   async _undoMark(ids: ReadonlySet<string>): Promise<void> {
     this.setState(() => ids.forEach((id) => this._found.delete(id)));
-    await this.options.revert(new Set(ids));
+    // The set marking gave out: it knows when its marks were made, so only they are undone.
+    await this.options.revert(ids);
   }
 
   /** Shows the ids as found (or not) after a change made for the whole list. */

@@ -26,6 +26,28 @@ import {
 const AMBER = '#FFC107';
 const NEAR_BLACK = 'rgba(0, 0, 0, 0.87)';
 
+/** A touch held this long shows the button's tooltip instead of pressing it. */
+const HOLD_MS = 500;
+
+/**
+ * Press handlers that leave a long touch to the tooltip: the lift after it does not press.
+ * The touch's start is kept on the element, as the button is drawn anew on every render.
+ */
+export function longPressReadsTooltip(onPressed: () => void) {
+  return {
+    onPointerDown: (e: React.PointerEvent<HTMLElement>) => {
+      e.currentTarget.dataset.touchAt = e.pointerType === 'touch' ? String(e.timeStamp) : '';
+    },
+    onContextMenu: (e: React.MouseEvent) => e.preventDefault(),
+    onClick: (e: React.MouseEvent<HTMLElement>) => {
+      const at = Number(e.currentTarget.dataset.touchAt || NaN);
+      e.currentTarget.dataset.touchAt = '';
+      if (e.timeStamp - at >= HOLD_MS) return;
+      onPressed();
+    },
+  };
+}
+
 /** A circular floating button: regular size with larger buttons, else small in a 48 box. */
 export function _mapFab(
   largerButtons: boolean,
@@ -43,7 +65,7 @@ export function _mapFab(
       aria-label={tooltip}
       aria-pressed={pressed}
       data-hero={heroTag}
-      onClick={onPressed}
+      {...longPressReadsTooltip(onPressed)}
       // Inline so the toggle's look wins over the theme's button colours.
       style={{
         ...(background ? { backgroundColor: background } : {}),

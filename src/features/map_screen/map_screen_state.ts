@@ -11,7 +11,12 @@ import type { ManualUpdateResult } from '../../models/updates/data_update';
 import type { BackupSection } from '../backup/backup_flow';
 import type { UpdateCheckSection } from '../whats_new/data_update_flow';
 import { openWhatsNew } from '../whats_new/whats_new_flow';
-import { persistActiveSave, stopSaveSync } from '../../models/progress/save_sync';
+import {
+  persistActiveSave,
+  refreshActiveSave,
+  stopSaveSync,
+} from '../../models/progress/save_sync';
+import { ProgressWrites } from './progress_writes';
 import { loadScreen } from './screen_load';
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
@@ -64,10 +69,13 @@ export interface MapScreenDeps {
 export class _MapScreenState extends MapScreenModel {
   /** The address and the stored camera. */
   readonly links: MapLinks;
+  /** Says when progress could not be stored, and tries again. */
+  readonly progressWrites: ProgressWrites;
 
   constructor(readonly deps: MapScreenDeps) {
     super(() => deps.platform.prefs());
     this.links = new MapLinks(this);
+    this.progressWrites = new ProgressWrites(this);
   }
 
   private started = false;
@@ -88,6 +96,7 @@ export class _MapScreenState extends MapScreenModel {
   dispose(): void {
     this.mounted = false;
     stopSaveSync(this);
+    this.progressWrites.dispose();
     this.links.dispose();
     this.clearListeners();
     this.searchFocus.current = null;
@@ -222,7 +231,12 @@ export class _MapScreenState extends MapScreenModel {
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
   async _persistActiveSaveData(): Promise<void> {
     this.saveDataById.set(this.activeSaveId, this._liveSaveData());
-    await persistActiveSave(this);
+    await this.progressWrites.run(() => persistActiveSave(this));
+  }
+
+  /** Takes in what another tab stored of the active save (before an undo decides). */
+  _refreshActiveSave(): Promise<void> {
+    return refreshActiveSave(this);
   }
 
   /** Makes `data` the live progress; called inside a state update by save switch and delete. */

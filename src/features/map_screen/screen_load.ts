@@ -58,6 +58,7 @@ export interface LoadHost extends SaveSyncHost {
     loaded(): void;
     dispose(): void;
   };
+  readonly progressWrites: { start(): void };
   _readViewSettings(store: PreferenceStore): void;
   _buildDataOffThread(locations: string, places: string, categories: string): Promise<ChartelData>;
   _openLaunchedFiles(files: readonly LaunchedFile[]): void;
@@ -151,6 +152,7 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
     });
     mark('loaded');
     startSaveSync(owner, byId);
+    owner.progressWrites.start();
     owner.links.loaded();
     platform.launchFiles.listen((files) => owner._openLaunchedFiles(files));
     if (unreadable) owner.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });

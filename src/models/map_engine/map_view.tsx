@@ -273,6 +273,10 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         engine.longPressAt({ x: e.clientX - rect.left, y: e.clientY - rect.top });
       }
     };
+    // Touch events go to where the touch began, whatever now lies under the finger.
+    const touchEnd = (e: TouchEvent) => {
+      if (e.touches.length === 0 && engine.takeLongPressLift()) e.preventDefault();
+    };
     // On the frame, not the canvas: zoomed out mid-gesture, a finger may land on the backdrop.
     frame.addEventListener('pointerdown', down);
     frame.addEventListener('pointermove', move);
@@ -282,6 +286,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     frame.addEventListener('wheel', wheel, { passive: false });
     canvas.addEventListener('keydown', key);
     frame.addEventListener('contextmenu', contextMenu);
+    frame.addEventListener('touchend', touchEnd, { passive: false });
     return () => {
       observer?.disconnect();
       engine.onCompose = null;
@@ -300,6 +305,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       frame.removeEventListener('wheel', wheel);
       canvas.removeEventListener('keydown', key);
       frame.removeEventListener('contextmenu', contextMenu);
+      frame.removeEventListener('touchend', touchEnd);
       engine.detach();
     };
   }, [engine]);

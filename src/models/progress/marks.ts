@@ -11,6 +11,8 @@ export interface BulkMarksHost extends ScreenHost {
   readonly foundIds: Set<string>;
   readonly foundTimes: Map<string, ChartelDateTime>;
   _persistActiveSaveData(): Promise<void>;
+  /** Takes in what another tab stored of the active save; before an undo decides. */
+  _refreshActiveSave?(): Promise<void>;
 }
 
 /** What marking reads and writes of the map screen's state owner. */
@@ -28,6 +30,20 @@ export interface MarksHost extends BulkMarksHost {
 export interface MarksBefore {
   /** Each touched id: found before, and its stored time then (none: no entry). */
   readonly entries: ReadonlyMap<string, { found: boolean; time: ChartelDateTime | undefined }>;
+  /** When the change was made: the time of every mark it made. */
+  readonly at?: ChartelDateTime;
+}
+
+/**
+ * When the marks of a set this module gave out were made, so that their undo takes back only
+ * the marks still as it made them (a point unmarked and marked again since, in this tab or
+ * another, has a newer time and stays).
+ */
+const markedAt = new WeakMap<ReadonlySet<string>, ChartelDateTime>();
+
+function stamped(ids: Set<string>, at: ChartelDateTime): Set<string> {
+  markedAt.set(ids, at);
+  return ids;
 }
 
 /** UTF-16 code unit order, as text is ordered everywhere in the app. */
@@ -88,7 +104,7 @@ export async function toggleFound(
   const now = ChartelDateTime.now(host.deps.platform.clock);
   addMarks(host, [point.id], now);
   await persistQuietly(host);
-  const marked = new Set([point.id]);
+  const marked = stamped(new Set([point.id]), now);
   if (!host.mounted) return marked;
 
   const copies = unfoundCopiesOf(host, point);
@@ -106,11 +122,12 @@ export async function toggleFound(
       if (!host.mounted) return marked;
     }
     if (offerUndo && host.hideFound) {
-      const undo = new Set(marked);
+      const undo = stamped(new Set(marked), now);
       showMarkedFound(host, () => void revertFoundMarks(host, undo));
     }
   } else if (offerUndo && host.hideFound) {
-    showMarkedFound(host, () => void toggleFound(host, point, true));
+    const undo = stamped(new Set(marked), now);
+    showMarkedFound(host, () => void revertFoundMarks(host, undo));
   }
   return marked;
 }
@@ -121,9 +138,14 @@ function showMarkedFound(host: MarksHost, undo: () => void): void {
   ui.showSnackBar({ text: 'Marked found', action: { label: 'UNDO', onPressed: undo } });
 }
 
-/** Takes the marks and their times off again, then stores the save. */
-export async function revertFoundMarks(host: MarksHost, ids: Iterable<string>): Promise<void> {
-  const list = [...ids];
+/**
+ * Takes the marks and their times off again, then stores the save. For a set that marking gave
+ * out, only the marks still as it made them.
+ */
+export async function revertFoundMarks(host: BulkMarksHost, ids: Iterable<string>): Promise<void> {
+  const at = markedAt.get(ids as ReadonlySet<string>);
+  if (at !== undefined) await host._refreshActiveSave?.().catch(() => {});
+  const list = [...ids].filter((id) => at === undefined || stillAsLeft(host, id, true, at));
   host.setState(() => {
     for (const id of list) {
       host.foundIds.delete(id);
@@ -175,7 +197,7 @@ export async function markAll(
     }
   });
   if (entries.size > 0) await persistQuietly(host);
-  return { entries };
+  return { entries, at: now };
 }
 
 /**
@@ -203,14 +225,35 @@ export async function replaceMarks(
     }
   });
   if (entries.size > 0) await persistQuietly(host);
-  return { entries };
+  return { entries, at: now };
 }
 
-/** Puts the touched points' marks and times back exactly as they were, and stores once. */
+/**
+ * Whether a point is still as a change left it: found with that change's own time, or not
+ * found. A point changed since (here or in another tab) is no longer that change's to undo.
+ */
+export function stillAsLeft(
+  host: Pick<BulkMarksHost, 'foundIds' | 'foundTimes'>,
+  id: string,
+  found: boolean,
+  at: ChartelDateTime | undefined,
+): boolean {
+  if (!found) return !host.foundIds.has(id);
+  const time = host.foundTimes.get(id);
+  return host.foundIds.has(id) && (at === undefined || (time !== undefined && time.equals(at)));
+}
+
+/**
+ * Puts the touched points' marks and times back as they were, and stores once: only those
+ * that nothing has changed since, after taking in what another tab stored meanwhile.
+ */
 export async function restoreMarks(host: BulkMarksHost, before: MarksBefore): Promise<void> {
   if (before.entries.size === 0) return;
+  await host._refreshActiveSave?.().catch(() => {});
   host.setState(() => {
     for (const [id, was] of before.entries) {
+      // Each point as the change left it: the opposite of what it was.
+      if (before.at !== undefined && !stillAsLeft(host, id, !was.found, before.at)) continue;
       if (was.found) host.foundIds.add(id);
       else host.foundIds.delete(id);
       if (was.time === undefined) host.foundTimes.delete(id);

@@ -378,20 +378,25 @@ export function nextSaveNumber(profiles: readonly SaveProfile[]): bigint {
  */
 export const lastSaveNumberKey = 'last_save_number_v1';
 
-/** Appends a new empty save; the active save stays as it was. */
+/**
+ * Appends a new save, empty unless `data` is given, named "Save N" unless `name` is; the
+ * active save stays as it was.
+ */
 export async function createSaveProfile(
   store: PreferenceStore,
   profiles: SaveProfiles,
   clock: Clock,
+  content: { name?: string; data?: SaveData } = {},
 ): Promise<SaveProfiles> {
   let n = nextSaveNumber(profiles.profiles);
   const last = store.getInt(lastSaveNumberKey);
   if (last !== undefined && BigInt(last) >= n) n = BigInt(last) + 1n;
   while (profiles.contains(`save${n}`)) n++;
-  const profile = new SaveProfile(`save${n}`, `Save ${n}`, ChartelDateTime.now(clock));
+  const name = content.name ?? `Save ${n}`;
+  const profile = new SaveProfile(`save${n}`, name, ChartelDateTime.now(clock));
   const result = profiles.copyWith({ profiles: [...profiles.profiles, profile] });
   await store.commit([
-    ...saveDataChanges(profile.id, SaveData.empty),
+    ...saveDataChanges(profile.id, content.data ?? SaveData.empty),
     ...saveProfilesChanges(result),
     ...lastSaveNumberChanges(store, n),
   ]);

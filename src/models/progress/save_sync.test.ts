@@ -10,7 +10,9 @@ import { TileCache } from '../media/tile_cache';
 import { ChartelDateTime } from './date_time';
 import { CustomPin } from './custom_pins';
 import { tryDecodeBackup } from './backup/backup';
+import { recoveredSaveText } from './save_sync';
 import { _MapScreenState } from '../../features/map_screen/map_screen_state';
+import { toggleFound, restoreMarks, markAll } from './marks';
 
 const categories = JSON.stringify({
   kinds: [{ key: 'shop', name: 'Shop', colour: '#00ff00', icon: '🛍️', group: 'Shops' }],
@@ -208,7 +210,7 @@ describe('two tabs and the list of saves', () => {
     expect([...a.foundIds].sort()).toEqual(['a', 'b', 'c']);
   });
 
-  it('a save deleted in one tab is not stored again by the other marking in it', async () => {
+  it('a save deleted in one tab is not stored again by the other marking in it; the marks go to a recovered save', async () => {
     const a = await openTab('a');
     const b = await openTab('b');
     await a._createSave();
@@ -219,12 +221,20 @@ describe('two tabs and the list of saves', () => {
     // b marks before it has heard of the delete.
     await mark(b, 'b', 2000);
     expect(durable.durableValue('found_ids_v1__save2')).toBeUndefined();
-    expect(durable.durableValue('save_profiles_v1')).not.toContain('save2');
+    expect(durable.durableValue('save_profiles_v1')).not.toContain('"save2"');
+    expect(durable.durableValue('found_ids_v1__save3')).toEqual(['a', 'b']);
     await vi.waitFor(() => {
       expect(b.activeSaveId).toBe('save1');
-      expect(b.saves.map((p) => p.id)).toEqual(['save1']);
+      expect(b.saves.map((p) => [p.id, p.name])).toEqual([
+        ['save1', 'Save 1'],
+        ['save3', 'Save 2 (recovered)'],
+      ]);
+      expect(a.saves.map((p) => p.id)).toEqual(['save1', 'save3']);
     });
     expect([...b.foundIds]).toEqual([]);
+    expect((b.deps.ui as FakeUi).snackBars.at(-1)?.text).toBe(
+      recoveredSaveText('Save 2 (recovered)'),
+    );
   });
 
   it('a switch in one tab is taken over by the other, whose unsaved mark stays in its own save', async () => {
@@ -245,6 +255,42 @@ describe('two tabs and the list of saves', () => {
   });
 });
 
+describe('an undo in one tab', () => {
+  it('takes back only its own marks, never a point the other tab changed since', async () => {
+    const a = await openTab('a');
+    const b = await openTab('b');
+    const points = a.data!.points;
+    const before = await markAll(a, points, true);
+    await vi.waitFor(() => expect(b.foundIds.size).toBe(4));
+    await unmark(b, 'c');
+    await mark(b, 'c', 5000);
+    // a undoes before or after it has heard of b's change: c stays either way.
+    await restoreMarks(a, before);
+    await vi.waitFor(() => expect([...b.foundIds]).toEqual(['c']));
+    expect(stored().ids).toEqual(['c']);
+    expect([...a.foundIds]).toEqual(['c']);
+    expect(a.foundTimes.get('c')?.equals(ChartelDateTime.fromMillisLocal(5000))).toBe(true);
+  });
+
+  it('of one mark leaves it when the other tab unmarked and marked it again', async () => {
+    const a = await openTab('a');
+    const b = await openTab('b');
+    a.setState(() => (a.hideFound = true));
+    const ui = a.deps.ui as FakeUi;
+    await toggleFound(a, a.data!.points[0]!);
+    const undo = ui.snackBars.at(-1)!.action!;
+    await vi.waitFor(() => expect(b.foundIds.has('a')).toBe(true));
+    await unmark(b, 'a');
+    await mark(b, 'a', 7000);
+    undo.onPressed();
+    await vi.waitFor(() =>
+      expect(a.foundTimes.get('a')?.equals(ChartelDateTime.fromMillisLocal(7000))).toBe(true),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    expect(stored().ids).toEqual(['a']);
+  });
+});
+
 it('a mark on a save with many pins writes the marks, not the pins again', async () => {
   const s = await openTab('a');
   s.setState(() => {
@@ -255,7 +301,11 @@ it('a mark on a save with many pins writes the marks, not the pins again', async
   const store = (await s.deps.platform.prefs()) as MemoryPreferenceStore;
   const before = store.log.length;
   await mark(s, 'a', 1000);
-  const keys = store.log.slice(before).map((e) => e.key);
+  // The first mark also records that the browser was asked to keep the store.
+  const keys = store.log
+    .slice(before)
+    .map((e) => e.key)
+    .filter((k) => k !== 'storage_persist_asked_v1');
   expect(keys.sort()).toEqual([
     'found_ids_v1',
     'found_ids_v1__save1',

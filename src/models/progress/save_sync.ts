@@ -1,6 +1,7 @@
 import { mergeSaveData } from './save_merge';
 import {
   activeSaveKey,
+  createSaveProfile,
   readSaveData,
   SaveData,
   saveDataKeys,
@@ -103,10 +104,19 @@ export function persistActiveSave(owner: SaveSyncHost): Promise<void> {
     owner,
     async (store) => {
       const id = owner.activeSaveId;
-      // Deleted in another tab: its progress is not written back as a save with no profile.
+      // Deleted in another tab: its progress is not written back as a save with no profile,
+      // and what this tab changed in it is kept in a save of its own.
       if (storedSaveProfiles(store)?.contains(id) === false) {
         await store.reload();
+        const recovered = await recoverDeletedSave(owner, store, id);
         await adoptStoredProfiles(owner, store);
+        if (recovered) {
+          announceProfiles(owner);
+          owner.deps.ui.showSnackBar({
+            text: recoveredSaveText(recovered.name),
+            durationMs: RECOVERED_SAVE_MS,
+          });
+        }
         return;
       }
       const { mine, merged } = await writeLive(owner, store, id);
@@ -123,6 +133,33 @@ export function persistActiveSave(owner: SaveSyncHost): Promise<void> {
   );
 }
 
+export const RECOVERED_SAVE_MS = 10_000;
+
+export function recoveredSaveText(name: string): string {
+  return `This save was deleted in another tab. Your progress is kept in \u201c${name}\u201d.`;
+}
+
+/**
+ * The live progress of a save another tab deleted, when this tab changed it since it last knew
+ * it stored: written as a new save named after it, so no mark is dropped. Under the lock.
+ */
+async function recoverDeletedSave(
+  owner: SaveSyncHost,
+  store: PreferenceStore,
+  id: string,
+): Promise<SaveProfile | undefined> {
+  const stored = storedSaveProfiles(store);
+  const live = owner._liveSaveData();
+  const base = syncs.get(owner)?.bases.get(id);
+  if (stored === undefined || (base !== undefined && base.equals(live))) return undefined;
+  const name = `${owner.saves.find((p) => p.id === id)?.name ?? 'Save'} (recovered)`;
+  const result = await createSaveProfile(store, stored, owner.deps.platform.clock, {
+    name,
+    data: live,
+  });
+  return result.profiles.at(-1);
+}
+
 /** Merges the live progress into what `id` holds in the store and writes it. Under the lock. */
 async function writeLive(
   owner: SaveSyncHost,
@@ -137,6 +174,11 @@ async function writeLive(
   await writeSaveData(store, id, merged);
   bases?.set(id, merged);
   return { mine, merged };
+}
+
+/** Takes in what the store holds of the active save now (another tab may have written it). */
+export function refreshActiveSave(owner: SaveSyncHost): Promise<void> {
+  return adoptStoredSave(owner, owner.activeSaveId);
 }
 
 /** Another tab committed `saveId`: read it back and show it. */

@@ -12,6 +12,8 @@ import {
  */
 export class MemoryPreferenceStore extends TypedPreferenceStore {
   failWrites = false;
+  /** What a failing write rejects with. */
+  writeFailure: () => unknown = () => new Error('write failed');
   /** Every write and removal in order, for tests that check what was written. */
   readonly log: Array<{ op: 'set' | 'remove'; key: string; value?: unknown }> = [];
   private readonly durable: Map<string, Value>;
@@ -62,7 +64,7 @@ export class MemoryPreferenceStore extends TypedPreferenceStore {
       }
     }
     await Promise.resolve();
-    if (fail) throw new Error('write failed');
+    if (fail) throw this.writeFailure();
   }
 }
 

@@ -48,6 +48,10 @@ export interface NodeServiceCalls {
   launch(files: LaunchedFile[]): void;
   /** Hides the page as switching to another app would. */
   hidePage(): void;
+  /** Brings the page back on screen. */
+  showPage(): void;
+  /** How often the app asked to keep its storage. */
+  persistRequests: number;
 }
 
 export type NodePlatform = Platform & {
@@ -62,6 +66,7 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
   let consumer: ((files: LaunchedFile[]) => void) | null = null;
   const pendingLaunches: LaunchedFile[][] = [];
   const hiddenListeners = new Set<() => void>();
+  const shownListeners = new Set<() => void>();
   const navigateListeners = new Set<(how: 'new' | 'traverse') => void>();
   const calls: NodeServiceCalls = {
     launched: [],
@@ -88,6 +93,10 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
     hidePage() {
       for (const l of [...hiddenListeners]) l();
     },
+    showPage() {
+      for (const l of [...shownListeners]) l();
+    },
+    persistRequests: 0,
   };
   return {
     prefs: () => Promise.resolve(store),
@@ -139,6 +148,17 @@ export function createNodePlatform(options: NodePlatformOptions): NodePlatform {
         const entry = () => listener();
         hiddenListeners.add(entry);
         return () => void hiddenListeners.delete(entry);
+      },
+      onShown(listener) {
+        const entry = () => listener();
+        shownListeners.add(entry);
+        return () => void shownListeners.delete(entry);
+      },
+    },
+    storage: {
+      persist: async () => {
+        calls.persistRequests++;
+        return true;
       },
     },
     network: new MemoryNetworkStatus(),

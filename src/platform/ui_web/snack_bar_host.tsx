@@ -22,11 +22,13 @@ export function SnackBarHost({
   if (!snack) return null;
   const { id, spec } = snack;
   const action = spec.action;
+  const duration = spec.durationMs ?? DEFAULT_SNACK_BAR_MS;
   return (
     <Snackbar
       key={id}
       open={snack.open}
-      autoHideDuration={spec.durationMs ?? DEFAULT_SNACK_BAR_MS}
+      // An endless duration: the message stays until its action or another message.
+      autoHideDuration={Number.isFinite(duration) ? duration : null}
       onClose={(_event, reason) => {
         // Taps elsewhere on the screen leave it up, as on the phone.
         if (reason === 'clickaway') return;

@@ -63,6 +63,9 @@ export interface HistoryHost {
 
 const DEPTH_KEY = 'chartelUiDepth';
 
+const isLasting = (spec: SnackBarSpec): boolean =>
+  spec.durationMs !== undefined && !Number.isFinite(spec.durationMs);
+
 function depthOf(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
   const d = (state as Record<string, unknown>)[DEPTH_KEY];
@@ -81,6 +84,8 @@ export class UiStack {
   private readonly _listeners = new Set<() => void>();
   private readonly _resolvers = new Map<number, (result: unknown) => void>();
   private _nextId = 1;
+  /** The message that stays until it is answered, also while another covers it. */
+  private _lasting: SnackBarSpec | undefined;
   /** History depth at start (a reload may land on one of our old entries). */
   private readonly _baseDepth: number;
   /** How many of our entries the browser holds above the base, once any traversal ends. */
@@ -141,6 +146,12 @@ export class UiStack {
   }
 
   showSnack(spec: SnackBarSpec): void {
+    const lasting = this._lasting;
+    // A lasting message stays until its action, or another message of its key takes its place.
+    if (isLasting(spec)) this._lasting = spec;
+    else if (lasting !== undefined && spec.key !== undefined && spec.key === lasting.key) {
+      this._lasting = undefined;
+    }
     this._set({ ...this._snapshot, snack: { id: this._nextId++, spec, open: true } });
   }
 
@@ -149,10 +160,20 @@ export class UiStack {
     if (inset !== this._snapshot.snackInset) this._set({ ...this._snapshot, snackInset: inset });
   }
 
-  /** Hides the snack bar `id`, or whichever is showing. */
+  /**
+   * Hides the snack bar `id` (its action, or its time is up), or whichever is showing. A lasting
+   * message hidden by its own id is done with; one covered by another message comes back once
+   * that one is hidden.
+   */
   hideSnack(id?: number): void {
     const snack = this._snapshot.snack;
     if (!snack || !snack.open || (id !== undefined && snack.id !== id)) return;
+    if (id !== undefined && snack.spec === this._lasting) this._lasting = undefined;
+    const lasting = this._lasting;
+    if (id !== undefined && lasting !== undefined && snack.spec !== lasting) {
+      this._set({ ...this._snapshot, snack: { id: this._nextId++, spec: lasting, open: true } });
+      return;
+    }
     this._set({ ...this._snapshot, snack: { ...snack, open: false } });
   }
 

@@ -137,6 +137,39 @@ describe('web Ui', () => {
     await waitFor(() => expect(screen.queryByText('Marked found')).toBeNull());
   });
 
+  test('a lasting snack bar comes back after another covers it, and ends by its action or its key', async () => {
+    const { ui } = setup();
+    let retried = 0;
+    const lasting = {
+      text: "Couldn't save",
+      action: { label: 'Retry', onPressed: () => retried++ },
+      durationMs: Number.POSITIVE_INFINITY,
+      key: 'writes',
+    };
+    act(() => ui.showSnackBar(lasting));
+    act(() =>
+      ui.showSnackBar({ text: 'Ready offline', action: { label: 'OK', onPressed: () => {} } }),
+    );
+    expect(screen.queryByText("Couldn't save")).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.getByText("Couldn't save")).toBeTruthy());
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(retried).toBe(1);
+    await waitFor(() => expect(screen.queryByText("Couldn't save")).toBeNull());
+
+    act(() => ui.showSnackBar(lasting));
+    act(() =>
+      ui.showSnackBar({
+        text: 'Saved',
+        key: 'writes',
+        action: { label: 'OK', onPressed: () => {} },
+      }),
+    );
+    fireEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(screen.queryByText('Saved')).toBeNull());
+    expect(screen.queryByText("Couldn't save")).toBeNull();
+  });
+
   test('a snack bar sits above the home screen panel, and at the edge over a dialog', async () => {
     const { ui } = setup();
     const bottom = () =>

@@ -1,5 +1,6 @@
 import type {
   AddressBar,
+  DeviceStorage,
   InstallPrompt,
   LaunchedFile,
   LaunchFiles,
@@ -141,6 +142,27 @@ export function createWebPageLifecycle(): PageLifecycle {
         document.removeEventListener('visibilitychange', changed);
         removeEventListener('pagehide', listener);
       };
+    },
+    onShown(listener) {
+      const changed = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
+  };
+}
+
+export function createWebDeviceStorage(): DeviceStorage {
+  return {
+    async persist() {
+      const storage = navigator.storage as StorageManager | undefined;
+      if (!storage?.persist) return false;
+      try {
+        return (await storage.persisted()) || (await storage.persist());
+      } catch {
+        return false;
+      }
     },
   };
 }

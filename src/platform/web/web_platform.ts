@@ -8,6 +8,7 @@ import { webPreferenceStore } from './web_preferences';
 import { createWebTabSync } from './web_tab_sync';
 import {
   createWebAddressBar,
+  createWebDeviceStorage,
   createWebInstallPrompt,
   createWebLaunchFiles,
   createWebPageLifecycle,
@@ -29,6 +30,7 @@ export function createWebPlatform(): Platform {
     install: createWebInstallPrompt(),
     launchFiles: createWebLaunchFiles(),
     page: createWebPageLifecycle(),
+    storage: createWebDeviceStorage(),
     network: createWebNetworkStatus(),
     tabs: createWebTabSync(),
     dataHost: (__CHARTEL_DATA_HOST__ || location.origin).replace(/\/+$/, ''),

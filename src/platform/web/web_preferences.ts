@@ -1,4 +1,4 @@
-import { openDB, type IDBPDatabase } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
 import type { PreferenceStore, PreferenceStoreProvider } from '../preferences';
 import {
   TypedPreferenceStore,
@@ -74,17 +74,35 @@ class WebPreferenceStore extends TypedPreferenceStore {
   }
 
   protected async write(writes: PrefWrites): Promise<void> {
+    const before = new Map<string, Value | undefined>();
     for (const [key, v] of writes) {
+      if (!before.has(key)) before.set(key, this.values.get(key));
       if (v) this.values.set(key, v);
       else this.values.delete(key);
       for (const j of this.journals) j.set(key, v);
     }
     // One transaction: a crash or a failure leaves all of these keys as they were, or none.
-    const tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
-    await Promise.all([
-      ...writes.map(([key, v]) => (v ? tx.store.put(v, key) : tx.store.delete(key))),
-      tx.done,
-    ]);
+    let tx: IDBPTransaction<unknown, [typeof STORE], 'readwrite'> | undefined;
+    try {
+      tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
+      const store = tx.store;
+      await Promise.all([
+        ...writes.map(([key, v]) => (v ? store.put(v, key) : store.delete(key))),
+        tx.done,
+      ]);
+    } catch (e) {
+      // Nothing was stored: memory says so too, where no later write has changed the key since.
+      const last = new Map(writes);
+      for (const [key, was] of before) {
+        const now = this.values.get(key) ?? null;
+        if (now !== last.get(key)) continue;
+        if (was) this.values.set(key, was);
+        else this.values.delete(key);
+        for (const j of this.journals) j.set(key, was ?? null);
+      }
+      // The transaction's own error says why (a full device); its requests only say "aborted".
+      throw tx?.error ?? e;
+    }
   }
 
   private open(): Promise<IDBPDatabase> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Clock } from '../../../platform/clock';
 import { doc, flowWorld, type FlowWorld } from '../testing/flow_test_world';
 import type { _MapScreenState } from '../map_screen_state';
-import { CAMERA_WRITE_MS, NOT_ON_MAP_TEXT } from './map_links';
+import { CAMERA_WRITE_MS, NOT_ON_MAP_TEXT, VIEW_NOT_ON_MAP_TEXT } from './map_links';
 import { STORED_CAMERA_KEY } from './start_camera';
 
 let w: FlowWorld;
@@ -36,8 +36,15 @@ async function waitFor(ok: () => boolean): Promise<void> {
 
 const lastAddress = () => w.platform.calls.addresses.at(-1);
 const notOnMap = () => w.ui.snackBars.filter((b) => b.text === NOT_ON_MAP_TEXT).length;
+const said = () => w.ui.snackBars.map((b) => b.text);
 
 describe('opening a link', () => {
+  it('opens a good point under a bad view and says only that the view is wrong', async () => {
+    const { s } = await openAt('#map=abc/1/2&point=b');
+    expect(s.detailPoint?.id).toBe('b');
+    expect(said()).toEqual([VIEW_NOT_ON_MAP_TEXT]);
+  });
+
   it('opens the point, then offers the welcome dialog above its panel', async () => {
     const { s, welcomed } = await openAt('#point=b');
     expect([s.detailPoint?.id, s.selectedPoint?.id]).toEqual(['b', 'b']);
@@ -50,14 +57,15 @@ describe('opening a link', () => {
   });
 
   it.each([
-    ['an unknown id', '#point=zzz'],
-    ['a junk view', '#map=Infinity/3/4'],
-    ['both', '#map=2/3&point=<b>x</b>'],
-    ['an id longer than any of ours', `#point=${'p'.repeat(201)}`],
-  ])('shows the map and one snack bar for %s', async (_, fragment) => {
+    ['an unknown id', '#point=zzz', NOT_ON_MAP_TEXT],
+    ['a junk view', '#map=Infinity/3/4', VIEW_NOT_ON_MAP_TEXT],
+    ['a view that names no point', '#map=abc/1/2', VIEW_NOT_ON_MAP_TEXT],
+    ['both', '#map=2/3&point=<b>x</b>', NOT_ON_MAP_TEXT],
+    ['an id longer than any of ours', `#point=${'p'.repeat(201)}`, NOT_ON_MAP_TEXT],
+  ])('shows the map and one snack bar for %s', async (_, fragment, text) => {
     const { s, welcomed } = await openAt(fragment);
     expect(s.detailPoint).toBeUndefined();
-    expect(notOnMap()).toBe(1);
+    expect(said()).toEqual([text]);
     w.ui.flushFrames();
     await waitFor(() => welcomed() !== undefined);
     // What could not be used leaves the address.

@@ -26,6 +26,7 @@ import { readMapAddress, writeMapAddress, type MapAddress } from './map_address'
 import { encodeStoredCamera, STORED_CAMERA_KEY, startCamera } from './start_camera';
 
 export const NOT_ON_MAP_TEXT = 'That point is not on this map.';
+export const VIEW_NOT_ON_MAP_TEXT = 'That view is not on this map.';
 /** Least time between two stores of the moving camera. */
 export const CAMERA_WRITE_MS = 1000;
 /** Frames to wait for the search field, which arrives with the screen's chrome. */
@@ -103,8 +104,11 @@ export class MapLinks {
       if (view) owner._showDetail(point, { keepCamera: true });
       else owner._focusPoint(point);
     }
-    if (badView || badPoint || (pointId !== undefined && !point)) {
+    // One message, for what is wrong: a missing point matters more than a bad view.
+    if (badPoint || (pointId !== undefined && !point)) {
       owner.deps.ui.showSnackBar({ text: NOT_ON_MAP_TEXT });
+    } else if (badView) {
+      owner.deps.ui.showSnackBar({ text: VIEW_NOT_ON_MAP_TEXT });
     }
     if (address.open === 'progress') owner._openProgress();
     if (address.route !== undefined) owner._openRouteLink(address.route);

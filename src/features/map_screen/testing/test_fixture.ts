@@ -6,6 +6,7 @@ import { TileCache } from '../../../models/media/tile_cache';
 import { MemoryPreferenceStore } from '../../../platform/node/memory_preferences';
 import { createNodePlatform, type NodePlatform } from '../../../platform/node/node_platform';
 import type { Clock } from '../../../platform/clock';
+import type { TabSync } from '../../../platform/tab_sync';
 import { FakeUi } from '../../../platform/node/ui_fake';
 import { _MapScreenState } from '../map_screen_state';
 
@@ -25,7 +26,7 @@ export interface StateFixture {
 
 export async function loadedStateFixture(
   docs: FixtureDocuments,
-  options: { clock?: Clock; prefs?: MemoryPreferenceStore } = {},
+  options: { clock?: Clock; prefs?: MemoryPreferenceStore; tabs?: TabSync } = {},
 ): Promise<StateFixture> {
   const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'chartel-fixture-'));
   const repo = path.join(tmp, 'repo');
@@ -44,6 +45,7 @@ export async function loadedStateFixture(
     dataHost: 'http://127.0.0.1:9',
     prefs,
     ...(options.clock ? { clock: options.clock } : {}),
+    ...(options.tabs ? { tabs: options.tabs } : {}),
   });
   const tileCache = new TileCache({
     files: platform.files,

@@ -51,7 +51,7 @@ export function NoMatches({
           <Button
             size="small"
             onClick={() => onTry(suggestion)}
-            sx={{ textTransform: 'none', fontSize: 'inherit', py: 0, px: 0.5, minWidth: 0 }}
+            sx={{ textTransform: 'none', fontSize: 'inherit', py: 0, px: 0, minWidth: 0 }}
           >
             {suggestion}
           </Button>

@@ -46,10 +46,17 @@ describe('foldText', () => {
     ['ẞ', 'ss'], // capital sharp s lower-cases to ß first
     ['àáâãäå èéêë ìíîï òóôõö ùúûü ýÿ ñ ç', 'aaaaaa eeee iiii ooooo uuuu yy n c'],
     ['ÀÁÂÃÄÅ ÈÉÊË ÌÍÎÏ ÒÓÔÕÖ ÙÚÛÜ Ý Ÿ Ñ Ç', 'aaaaaa eeee iiii ooooo uuuu y y n c'],
-    ['e\u0301', 'e\u0301'], // a separate combining accent stays
-    ['æøœł ÆØŒŁ', 'æøœł æøœł'],
-    ['ð þ ÷', 'ð þ ÷'],
-    ['Ōsaka 123 !? 東京 😀', 'ōsaka 123 !? 東京 😀'],
+    ['e\u0301', 'e'], // a separate combining accent goes too
+    ['æøœł ÆØŒŁ', 'aeooel aeooel'],
+    ['Łódź Đakovo Þór', 'lodz dakovo thor'],
+    ['ā ē ī ō ū Ōsaka', 'a e i o u osaka'],
+    [
+      'Smuggler\u2019s Smuggler\u2018s Smuggler\u02bcs Smuggler\u00b4s Smuggler`s',
+      "smuggler's smuggler's smuggler's smuggler's smuggler's",
+    ],
+    ['İstanbul', 'istanbul'],
+    ['ð ÷ 123 !? 東京 😀', 'ð ÷ 123 !? 東京 😀'],
+    ['ガ', 'カ'], // kana lose their voicing mark as any other mark
     ['', ''],
   ])('%j gives %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
@@ -93,6 +100,7 @@ describe('searchPoints', () => {
     point('keys-portal', { name: 'Portal', region: 'keys' }),
     point('vice-only', { name: 'Vice Diner', region: 'vice' }),
     point('combining', { name: 'Cafe\u0301 Noir' }),
+    point('smuggler', { name: 'Smuggler\u2019s Cove' }),
     point('portal-2', { name: 'portal two', region: 'vice' }),
   ];
   const index = indexOf(points);
@@ -105,8 +113,9 @@ describe('searchPoints', () => {
     ['STRASSE bar', ['strasse']],
     ['  vice   portal ', ['portal', 'portal-2']],
     ['portal vice', ['portal', 'portal-2']],
-    ['cafe\u0301 rosa', []], // a separate combining accent does not match the precomposed é
-    ['cafe\u0301', ['combining']],
+    ['cafe\u0301 rosa', ['rosa']], // a separate combining accent matches the precomposed é
+    ['cafe\u0301', ['rosa', 'combining']],
+    ["smuggler's", ['smuggler']],
     ['shops', points.map((p) => p.id)],
     ['', []],
     ['   \t\n ', []],

@@ -1,25 +1,32 @@
 import type { CategoryKind, ChartelPoint } from '../models';
 
-// The only letters folded: precomposed lower-case Latin letters with common accents.
-const FOLD_TABLE: ReadonlyMap<string, string> = new Map([
-  ...[...'àáâãäå'].map((c) => [c, 'a'] as const),
-  ...[...'èéêë'].map((c) => [c, 'e'] as const),
-  ...[...'ìíîï'].map((c) => [c, 'i'] as const),
-  ...[...'òóôõö'].map((c) => [c, 'o'] as const),
-  ...[...'ùúûü'].map((c) => [c, 'u'] as const),
-  ...[...'ýÿ'].map((c) => [c, 'y'] as const),
-  ['ñ', 'n'],
-  ['ç', 'c'],
+// Letters that carry no separable accent, and the apostrophe's look-alikes, by their plain forms.
+const PLAIN_FORMS: ReadonlyMap<string, string> = new Map([
+  ['ł', 'l'],
+  ['ø', 'o'],
+  ['œ', 'oe'],
+  ['æ', 'ae'],
   ['ß', 'ss'],
+  ['đ', 'd'],
+  ['þ', 'th'],
+  ...[...'\u2019\u2018\u02bc\u00b4`'].map((c) => [c, "'"] as const),
 ]);
+const PLAIN = new RegExp(`[${[...PLAIN_FORMS.keys()].join('')}]`, 'g');
+// Combining marks, once decomposition has split them from their letters.
+const MARKS = /\p{M}+/gu;
 
-// Without the "u" flag a character class matches single UTF-16 code units, which is the
-// unit the fold works on.
-const FOLDABLE = new RegExp(`[${[...FOLD_TABLE.keys()].join('')}]`, 'g');
-
-/** Lower-cased (locale-independent) with the fold table applied per UTF-16 code unit. */
+/**
+ * The text as a player types it: lower case (locale-independent), decomposed with its accents
+ * dropped, the letters that do not decompose (ł, ø, œ, æ, ß, đ, þ) by their plain forms and
+ * every apostrophe-like mark as "'". Applied to the index and to the query alike; it only ever
+ * makes search texts, never changes an id or a stored text.
+ */
 export function foldText(text: string): string {
-  return text.toLowerCase().replace(FOLDABLE, (c) => FOLD_TABLE.get(c) ?? c);
+  return text
+    .toLowerCase()
+    .normalize('NFD')
+    .replace(MARKS, '')
+    .replace(PLAIN, (c) => PLAIN_FORMS.get(c) ?? c);
 }
 
 /**

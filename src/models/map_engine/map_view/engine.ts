@@ -50,7 +50,7 @@ import {
 } from './moving/moving_picture';
 import type { PaintContext } from './paint/paint_context';
 import { CrispPictures } from './moving/crisp_picture';
-import type { PictureImage } from './moving/moving_picture';
+import type { PictureImage, PictureLayer } from './moving/moving_picture';
 import { FramePreparer, type PreparedFrame } from './prepare';
 import { TileLayer } from './tiles/tile_layer';
 import type { MapCustomPin, MapPoint } from './types';
@@ -107,12 +107,16 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private readonly pictures: MovingPictures | null;
   /** Pictures of the map at rest drawn off the page; null where the page draws them. */
   private readonly crisp: CrispPictures<PreparedFrame<P>> | null;
+  /** The one layer moving pictures and pictures at rest are drawn on, made on first use. */
+  private pictureLayer: PictureLayer | null | undefined;
   /** The view could not show a picture drawn off the page: the page draws from then on. */
   private crispUnshown = false;
   private composedFrames = 0;
   private settlePaintMs = 0;
   private completeAt = NaN;
   private readonly backdrop: Backdrop;
+  /** A long press acted during the touch now down. */
+  private pressHeld = false;
   /** The stack fanned out by a tap, until a tap elsewhere or zooming breaks it up. */
   private fan: PinStack<P> | null = null;
 
@@ -139,9 +143,13 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     // Decoded tiles are made later; the picture layer asks for their sources when it needs them.
     const sourceOf = (image: object) => this.bitmaps.sourceOf(image);
     const pictureLayer = env.createPictureLayer;
-    const make = pictureLayer
-      ? (w: number, h: number) => pictureLayer(w, h, sourceOf)
-      : env.createLayer;
+    // Pictures for the moving map and at rest share one layer: the worker keeps the decoded
+    // tiles of both, so the picture after the lift draws the tiles the gesture already sent.
+    const sharedLayer = (w: number, h: number) =>
+      this.pictureLayer === undefined
+        ? (this.pictureLayer = pictureLayer!(w, h, sourceOf))
+        : this.pictureLayer;
+    const make = pictureLayer ? sharedLayer : env.createLayer;
     this.pictures = make
       ? new MovingPictures(
           (w, h) => make(w, h),
@@ -151,10 +159,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
         )
       : null;
     this.crisp = pictureLayer
-      ? new CrispPictures<PreparedFrame<P>>(
-          (w, h) => pictureLayer(w, h, sourceOf),
-          () => this.requestPaint(),
-        )
+      ? new CrispPictures<PreparedFrame<P>>(sharedLayer, () => this.requestPaint())
       : null;
     this.backdrop = new Backdrop(env.createLayer ?? null, env.decode, (picture) =>
       this.onBackdrop?.(picture),
@@ -185,7 +190,10 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
         },
         tap: (p) => this.tap(p),
         doubleTap: (p) => this.camera.doubleTapZoom(p),
-        longPress: (p) => this.inputs.onLongPress?.(this.camera.screenToData(p)),
+        longPress: (p) => {
+          this.pressHeld = true;
+          this.inputs.onLongPress?.(this.camera.screenToData(p));
+        },
       },
       env.timers,
     );
@@ -258,6 +266,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.stopReconnect = null;
     this.pictures?.dispose();
     this.crisp?.dispose();
+    this.pictureLayer = undefined;
     this.backdrop.reset();
     if (this.wheelTimer !== null) this.env.timers.clearTimeout(this.wheelTimer);
     this.wheelTimer = null;
@@ -504,7 +513,18 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   }
 
   handlePointer(ev: PointerInput): void {
+    if (ev.kind === 'down') this.pressHeld = false;
     this.gestures.handle(ev);
+  }
+
+  /**
+   * True once, for the lift of a touch whose long press has acted: the view swallows that lift
+   * so the browser's click and focus never land on what the long press opened under the finger.
+   */
+  takeLongPressLift(): boolean {
+    const held = this.pressHeld;
+    this.pressHeld = false;
+    return held;
   }
 
   /** Wheel and trackpad zoom about the cursor; a trackpad pinch arrives as ctrl + wheel. */

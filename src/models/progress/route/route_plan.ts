@@ -2,7 +2,7 @@
  * The order of a route: an open path from a start through every stop, as short as we can make
  * it quickly. Up to `EXACT_MAX` stops it is the shortest (dynamic programming over subsets);
  * beyond, nearest neighbour improved by 2-opt and Or-opt moves, both looked for only among each
- * stop's nearest stops, so 700 stops take a few milliseconds.
+ * stop's nearest stops (`npm run bench -- routes` prints the time for 700).
  */
 
 export interface Spot {
@@ -189,16 +189,18 @@ function improvedOrder(start: Spot, stops: readonly Spot[]): number[] {
           const backward = d(c, last) + d(first, after) - d(c, after);
           const added = Math.min(forward, backward);
           if (removed - added <= 1e-9) continue;
-          const run = Array.from(tour.subarray(i, i + len));
+          const run = tour.slice(i, i + len);
           if (backward < forward) run.reverse();
-          const rest: number[] = [];
-          for (let m = 0; m < n; m++) {
-            if (m >= i && m < i + len) continue;
-            rest.push(tour[m]!);
-            if (m === k) rest.push(...run);
+          // Shift what lies between the run and its new place over by the run's length.
+          if (k > i) {
+            tour.copyWithin(i, i + len, k + 1);
+            tour.set(run, k - len + 1);
+            reindex(i, k);
+          } else {
+            tour.copyWithin(k + 1 + len, k + 1, i);
+            tour.set(run, k + 1);
+            reindex(k + 1, i + len - 1);
           }
-          tour.set(rest);
-          reindex(0, n - 1);
           improved = done = true;
           break;
         }
@@ -216,46 +218,35 @@ function improvedOrder(start: Spot, stops: readonly Spot[]): number[] {
   return Array.from(tour.subarray(1), (v) => v - 1);
 }
 
-/** Each node's nearest others, found through a coarse grid. */
+/** Each node's nearest others: every pair once, each list kept sorted by insertion. */
 function nearestLists(xs: Float64Array, ys: Float64Array): Int32Array[] {
   const n = xs.length;
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (let i = 0; i < n; i++) {
-    minX = Math.min(minX, xs[i]!);
-    maxX = Math.max(maxX, xs[i]!);
-    minY = Math.min(minY, ys[i]!);
-    maxY = Math.max(maxY, ys[i]!);
-  }
-  const cells = Math.max(1, Math.floor(Math.sqrt(n / 2)));
-  const w = Math.max(maxX - minX, maxY - minY, 1e-9) / cells;
-  const cellOf = (v: number, min: number) => Math.min(cells - 1, Math.floor((v - min) / w));
-  const grid: number[][] = Array.from({ length: cells * cells }, () => []);
-  for (let i = 0; i < n; i++) grid[cellOf(ys[i]!, minY) * cells + cellOf(xs[i]!, minX)]!.push(i);
-  const want = Math.min(NEIGHBOURS, n - 1);
-  const lists: Int32Array[] = [];
-  for (let i = 0; i < n; i++) {
-    const cx = cellOf(xs[i]!, minX);
-    const cy = cellOf(ys[i]!, minY);
-    const found: { j: number; dd: number }[] = [];
-    // Grow the ring of cells until it holds enough, then one more ring so none nearer is missed.
-    for (let r = 0, extra = -1; r <= cells && extra !== 0; r++) {
-      for (let y = cy - r; y <= cy + r; y++) {
-        for (let x = cx - r; x <= cx + r; x++) {
-          if (x < 0 || y < 0 || x >= cells || y >= cells) continue;
-          if (Math.max(Math.abs(x - cx), Math.abs(y - cy)) !== r) continue;
-          for (const j of grid[y * cells + x]!) {
-            if (j !== i) found.push({ j, dd: (xs[j]! - xs[i]!) ** 2 + (ys[j]! - ys[i]!) ** 2 });
-          }
-        }
-      }
-      if (extra > 0) extra--;
-      else if (extra < 0 && found.length >= want) extra = 1;
+  const k = Math.min(NEIGHBOURS, n - 1);
+  const ids = Array.from({ length: n }, () => new Int32Array(k).fill(-1));
+  const dd = Array.from({ length: n }, () => new Float64Array(k).fill(Infinity));
+  const offer = (i: number, j: number, d: number) => {
+    const di = dd[i]!;
+    if (d >= di[k - 1]!) return;
+    const li = ids[i]!;
+    let at = k - 1;
+    while (at > 0 && di[at - 1]! > d) {
+      di[at] = di[at - 1]!;
+      li[at] = li[at - 1]!;
+      at--;
     }
-    found.sort((a, b) => a.dd - b.dd);
-    lists.push(Int32Array.from(found.slice(0, want), (f) => f.j));
+    di[at] = d;
+    li[at] = j;
+  };
+  for (let i = 0; i < n; i++) {
+    const x = xs[i]!;
+    const y = ys[i]!;
+    for (let j = i + 1; j < n; j++) {
+      const dx = xs[j]! - x;
+      const dy = ys[j]! - y;
+      const d = dx * dx + dy * dy;
+      offer(i, j, d);
+      offer(j, i, d);
+    }
   }
-  return lists;
+  return ids;
 }

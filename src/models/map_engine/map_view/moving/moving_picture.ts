@@ -31,6 +31,8 @@ export interface PictureLayer {
   flush(): void;
   resize(width: number, height: number): void;
   transfer(): PictureImage | Promise<PictureImage | null> | null;
+  /** Forgets what was drawn since the last transfer (a picture given up half drawn). */
+  discard?(): void;
   dispose?(): void;
 }
 
@@ -177,6 +179,7 @@ export class MovingPictures {
 
   /** No picture is being drawn any more; the one shown stays until `stop`. */
   halt(): void {
+    if (this.job) this.layer?.discard?.();
     this.job = null;
     this.token++;
     this.awaiting = false;

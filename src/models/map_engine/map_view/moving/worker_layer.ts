@@ -45,6 +45,8 @@ export class WorkerPictureLayer implements PictureLayer {
   private broken: PictureLayer | null = null;
   /** Let-go numbers of a picture that was never sent. */
   private dropLater: number[] = [];
+  /** Settles once the last picture asked for has been posted (or given up). */
+  private posting: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly worker: Worker,
@@ -108,35 +110,51 @@ export class WorkerPictureLayer implements PictureLayer {
       const ref = this.sourceOf(image);
       return ref ? ref.load() : createImageBitmap(image);
     });
-    return Promise.all(sent).then(
-      (images) =>
-        new Promise<PictureImage | null>((resolve) => {
-          this.waiting.set(job, (image) => {
-            // The worker may not have kept what it was sent: send it again next time.
-            if (!image) for (const [n] of fresh) this.held.delete(n);
-            resolve(image);
-          });
-          const ops = Float64Array.from(commands.ops);
-          const request: PictureRequest = {
-            job,
-            width,
-            height,
-            ops,
-            texts: commands.texts,
-            imageIds: fresh.map(([n]) => n),
-            images,
-            drop,
-          };
-          const bitmaps = images.filter((i): i is ImageBitmap => !(i instanceof Blob));
-          this.worker.postMessage(request, [ops.buffer, ...bitmaps]);
-        }),
-      () => {
-        // An image was let go before it could be copied: send it again next time.
-        for (const [n] of fresh) this.held.delete(n);
-        this.dropLater.push(...drop);
-        return null;
-      },
-    );
+    // Sent in the order recorded: a later picture may draw images an earlier one carries.
+    let posted!: () => void;
+    const previous = this.posting;
+    this.posting = new Promise<void>((resolve) => (posted = resolve));
+    const loaded = Promise.all(sent);
+    return previous
+      .then(() => loaded)
+      .then(
+        (images) =>
+          new Promise<PictureImage | null>((resolve) => {
+            this.waiting.set(job, (image) => {
+              // The worker may not have kept what it was sent: send it again next time.
+              if (!image) for (const [n] of fresh) this.held.delete(n);
+              resolve(image);
+            });
+            const ops = Float64Array.from(commands.ops);
+            const request: PictureRequest = {
+              job,
+              width,
+              height,
+              ops,
+              texts: commands.texts,
+              imageIds: fresh.map(([n]) => n),
+              images,
+              drop,
+            };
+            const bitmaps = images.filter((i): i is ImageBitmap => !(i instanceof Blob));
+            this.worker.postMessage(request, [ops.buffer, ...bitmaps]);
+            posted();
+          }),
+        () => {
+          // An image was let go before it could be copied: send it again next time.
+          for (const [n] of fresh) this.held.delete(n);
+          this.dropLater.push(...drop);
+          posted();
+          return null;
+        },
+      );
+  }
+
+  /** Forgets what was recorded since the last transfer (a picture given up half drawn). */
+  discard(): void {
+    if (this.broken) return;
+    this.recorder.take();
+    this.unsent.clear();
   }
 
   /** The worker could not run: pictures are drawn in the page from now on. */

@@ -18,6 +18,7 @@ export const ROUTE_COLOUR = '#ff5fa2';
 const CASING = 'rgba(20, 8, 16, 0.75)';
 const MARGIN_PX = 24;
 const DISC_RADIUS = 10;
+const DOT_RADIUS = 4;
 /** Past this many stops on screen the numbers would overlap into noise. */
 const MAX_NUMBERED = 120;
 
@@ -72,13 +73,28 @@ export function paintRoute(
     if (near(x, y)) shown.push({ x, y, n: i + 1 });
   });
   const numbered = shown.length <= MAX_NUMBERED;
+  if (!numbered) {
+    // Dots in two paths (casing, then colour): a handful of calls however many stops show.
+    for (const [r, colour] of [
+      [DOT_RADIUS + 1.5, CASING],
+      [DOT_RADIUS, ROUTE_COLOUR],
+    ] as const) {
+      ctx.beginPath();
+      for (const { x, y } of shown) {
+        ctx.moveTo(x + r, y);
+        ctx.arc(x, y, r, 0, Math.PI * 2);
+      }
+      ctx.fillStyle = colour;
+      ctx.fill();
+    }
+  }
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   // Drawn last to first, so the next stop lies on top where discs overlap.
   for (let k = shown.length - 1; k >= 0; k--) {
     const { x, y, n } = shown[k]!;
-    const withNumber = numbered || n === 1;
-    const r = withNumber ? (n >= 100 ? DISC_RADIUS + 3 : DISC_RADIUS) : 4;
+    if (!numbered && n !== 1) continue;
+    const r = n >= 100 ? DISC_RADIUS + 3 : DISC_RADIUS;
     ctx.beginPath();
     ctx.arc(x, y, r + 1.5, 0, Math.PI * 2);
     ctx.fillStyle = CASING;
@@ -87,7 +103,6 @@ export function paintRoute(
     ctx.arc(x, y, r, 0, Math.PI * 2);
     ctx.fillStyle = ROUTE_COLOUR;
     ctx.fill();
-    if (!withNumber) continue;
     ctx.fillStyle = '#1a0610';
     ctx.font = `700 ${n >= 100 ? 10 : 11}px Roboto, sans-serif`;
     ctx.fillText(String(n), x, y + 0.5);

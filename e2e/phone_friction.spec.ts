@@ -1,0 +1,61 @@
+// What a player's hand meets on a phone: a long press that acts once, search that folds as
+// the player types, saves that can be renamed, and the landscape layout.
+import { expect, test, type Page } from '@playwright/test';
+import { openApp } from './screens_helpers';
+
+// No offline shell: its one-time message would lie over the map.
+test.use({ serviceWorkers: 'block' });
+
+/** Holds a finger down for `ms`, then lifts it where it was. */
+async function hold(page: Page, x: number, y: number, ms = 900): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(ms);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a long press anywhere opens the pin editor once: the lift leaves it open on Name', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const [x, y] of [
+    [259, 879],
+    [120, 820],
+    [300, 700],
+  ] as const) {
+    await hold(page, x, y);
+    const editor = page.getByRole('dialog', { name: 'New custom pin' });
+    await expect(editor).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(editor).toBeVisible();
+    await expect(editor.getByRole('textbox', { name: 'Name' })).toBeFocused();
+    await editor.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(editor).toBeHidden();
+  }
+});
+
+test('a long press on a rail button shows its tooltip and does not switch it', async ({ page }) => {
+  await openApp(page);
+  const button = page.getByRole('button', { name: 'Hide found pins' });
+  const pressed = await button.getAttribute('aria-pressed');
+  const box = (await button.boundingBox())!;
+  await hold(page, box.x + box.width / 2, box.y + box.height / 2, 1000);
+  await expect(page.getByRole('tooltip', { name: 'Hide found pins' })).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await button.getAttribute('aria-pressed')).toBe(pressed);
+  // A plain tap still switches it.
+  await button.tap();
+  await expect(button).not.toHaveAttribute('aria-pressed', pressed ?? '');
+});
+
+test('"smuggler\'s" typed with a plain apostrophe finds the three "Smuggler’s" points', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.getByRole('searchbox', { name: 'Search' }).fill("smuggler's");
+  const results = page.getByRole('region', { name: 'Search results' });
+  for (const name of ['Smuggler’s Chest', 'Smuggler’s Strongbox', 'Smuggler’s Stash'])
+    await expect(results.getByRole('button', { name: new RegExp(name) }).first()).toBeVisible();
+  await expect(results.getByText('No matches.')).toHaveCount(0);
+});
