@@ -53,9 +53,31 @@ test('"smuggler\'s" typed with a plain apostrophe finds the three "Smuggler’s"
   page,
 }) => {
   await openApp(page);
-  await page.getByRole('searchbox', { name: 'Search' }).fill("smuggler's");
+  await page.getByRole('combobox', { name: 'Search' }).fill("smuggler's");
   const results = page.getByRole('region', { name: 'Search results' });
   for (const name of ['Smuggler’s Chest', 'Smuggler’s Strongbox', 'Smuggler’s Stash'])
-    await expect(results.getByRole('button', { name: new RegExp(name) }).first()).toBeVisible();
+    await expect(results.getByRole('option', { name: new RegExp(name) }).first()).toBeVisible();
   await expect(results.getByText('No matches.')).toHaveCount(0);
+});
+
+test('a save renamed from the saves screen keeps its name after a reload', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Saves', exact: true }).tap();
+  await page.getByRole('button', { name: 'Rename Save 1' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Rename save' });
+  const field = dialog.getByRole('textbox', { name: 'Name' });
+  await expect(field).toHaveValue('Save 1');
+  // Only spaces are refused with a message, and nothing changes.
+  await field.fill('   ');
+  await dialog.getByRole('button', { name: 'Rename' }).tap();
+  await expect(dialog.getByText('Give the save a name.')).toBeVisible();
+  await field.fill('  Night run  ');
+  await dialog.getByRole('button', { name: 'Rename' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Night run, current save/ })).toBeVisible();
+
+  await page.reload();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Saves', exact: true }).tap();
+  await expect(page.getByRole('button', { name: /^Night run, current save/ })).toBeVisible();
 });

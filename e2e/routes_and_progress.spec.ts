@@ -216,7 +216,7 @@ test('the panel picture opens full screen, zooms with a double tap, and Escape c
 }) => {
   await openApp(page);
   await page.getByPlaceholder('Search places, collectibles, shops…').fill('Hidden Package 2');
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await page.getByRole('button', { name: 'Show the picture full screen' }).tap();
   const viewer = page.getByRole('region', { name: 'Picture of Hidden Package 2' });

@@ -69,6 +69,36 @@ export function useReduceMotion(): boolean {
   return own || system;
 }
 
+/** Read by screen readers, never drawn: live regions and names for what is only painted. */
+export const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * The label of a point row that shows more than its name: its name and the lines it shows, in
+ * order, then the category when no line names it, then "Found" or "Not found". A row's name
+ * holds the words it shows, so a voice command that says them finds it; a row showing only
+ * its name and category reads as `spokenPointLabel`.
+ */
+export function shownPointLabel(
+  name: string,
+  lines: readonly (string | undefined)[],
+  categoryName: string,
+  found: boolean,
+): string {
+  const shown = lines.map((t) => t?.trim() ?? '').filter((t) => t !== '');
+  const category = shown.some((t) => t.includes(categoryName)) ? [] : [categoryName];
+  return [name, ...shown, ...category, found ? 'Found' : 'Not found'].join(', ');
+}
+
 /** Screen-reader label of a point row. */
 export function spokenPointLabel(found: boolean, categoryName: string, pointName: string): string {
   return `${pointName}, ${categoryName}, ${found ? 'Found' : 'Not found'}`;

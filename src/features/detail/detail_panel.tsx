@@ -215,6 +215,7 @@ export function DetailPanel({
           >
             {point.name}
           </Typography>
+          <SharePointButton state={state} point={point} largerButtons={largerButtons} />
           <Tooltip title="Close">
             <IconButton
               aria-label="Close"
@@ -258,7 +259,6 @@ export function DetailPanel({
           </Typography>
         )}
         {point.realLife !== '' && _detailRow(highContrast, 'Real-life counterpart', point.realLife)}
-        <SharePointButton state={state} point={point} largerButtons={largerButtons} />
       </Box>
       <Box
         sx={{

@@ -31,6 +31,10 @@ describe('copies dialog', () => {
     render(<CopiesDialog point={copies[0]!} copies={copies} close={(r) => results.push(r)} />);
     expect(screen.getByText('On the pier')).toBeTruthy();
     fireEvent.click(screen.getByText('Copy b'));
+    // Each row is one checkbox, named by what it shows.
+    expect(screen.getByRole('checkbox', { name: /^Copy b/ }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Yes to selected only' }));
     fireEvent.click(screen.getByText('Copy b'));
     fireEvent.click(screen.getByRole('button', { name: 'Yes to all' }));

@@ -6,7 +6,7 @@ import {
   a11yHighContrast,
   a11yLargerButtons,
   mutedTextColor,
-  spokenPointLabel,
+  shownPointLabel,
 } from '../../look/accessibility';
 import type { CloseFn, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
@@ -81,7 +81,7 @@ export function PointListScreen(props: PointListScreenProps): ReactNode {
               colour={colour}
               title={point.name}
               detail={pointRowSubtitle(point)}
-              label={spokenPointLabel(found, kind.name, point.name)}
+              label={shownPointLabel(point.name, [pointRowSubtitle(point)], kind.name, found)}
               showPictures={showPictures}
               highContrast={highContrast}
               largerButtons={largerButtons}

@@ -3,6 +3,7 @@ import { loadedStateFixture, type StateFixture } from '../map_screen/testing/tes
 import { pointOf, screenDocs } from '../map_screen/testing/screen_fixture';
 import { readSaveData } from '../../models/progress/save_profiles';
 import { toggleFound } from '../../models/progress/marks';
+import { renameSave } from './saves_flow';
 
 let f: StateFixture;
 beforeEach(async () => {
@@ -85,5 +86,36 @@ describe('saves', () => {
     f.state.setState(() => f.state.foundIds.add('gone-001'));
     expect(f.state._foundCountFor('save1')).toBe(2);
     expect(f.state._foundCountFor('no-such-save')).toBe(0);
+  });
+});
+
+describe('renaming a save', () => {
+  it.each([
+    ['a plain name', 'Main run', 'Main run'],
+    ['a name with spaces round it, trimmed', '  Hard mode  ', 'Hard mode'],
+    ['forty characters', 'x'.repeat(40), 'x'.repeat(40)],
+    ['an empty name', '', undefined],
+    ['only spaces', '   \t ', undefined],
+    ['forty-one characters', 'x'.repeat(41), undefined],
+    ['ten thousand characters', 'y'.repeat(10_000), undefined],
+  ])('%s', async (_label, name, stored) => {
+    const before = f.prefs.log.length;
+    const result = await renameSave(f.state, 'save1', name);
+    if (stored === undefined) {
+      expect(result).toBeUndefined();
+      expect(f.prefs.log.length).toBe(before);
+      expect(f.state.saves[0]?.name).toBe('Save 1');
+      return;
+    }
+    expect(result?.profiles[0]?.name).toBe(stored);
+    expect(f.state.saves[0]?.name).toBe(stored);
+    // The marks stay, and the name is in the stored list after a restart.
+    expect(ids()).toEqual(['magazine-001', 'shop-001']);
+    const restarted = await loadedStateFixture(screenDocs, { prefs: f.prefs });
+    try {
+      expect(restarted.state.saves.map((p) => p.name)).toEqual([stored]);
+    } finally {
+      await restarted.cleanup();
+    }
   });
 });
