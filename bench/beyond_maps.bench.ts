@@ -118,7 +118,7 @@ async function searchKeystrokes(browser: Browser, base: string, smart: boolean):
   await page.goto(base + '/');
   // A fresh profile: the welcome dialog comes first.
   await page.getByText('Start exploring').tap({ timeout: 60_000 });
-  const field = page.getByRole('searchbox', { name: 'Search' });
+  const field = page.getByRole('combobox', { name: 'Search' });
   await field.waitFor();
   await page.waitForTimeout(1000);
   await page.evaluate((on) => {

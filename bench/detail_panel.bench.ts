@@ -121,7 +121,7 @@ async function eventTimingOfMarks(browser: Browser, port: number): Promise<void>
   await page.getByRole('dialog', { name: 'Categories' }).getByText('Hide all').tap();
   await page.keyboard.press('Escape');
   await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   await page.waitForTimeout(800);
   const cdp = await context.newCDPSession(page);
   for (const rate of [4, 8]) {
@@ -170,7 +170,7 @@ export async function run(): Promise<void> {
     await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Cluster pins when zoomed out' }).tap();
     await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');
-    await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+    await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
     await page.getByRole('button', { name: 'Clear search' }).tap();
     await page.waitForTimeout(600);
     // The point is centred in the map above the panel, whose height counts in whole pixels.
@@ -207,7 +207,7 @@ export async function run(): Promise<void> {
     await page.getByRole('dialog', { name: 'Categories' }).getByText('Hide all').tap();
     await page.keyboard.press('Escape');
     await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');
-    await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+    await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
     await page.waitForTimeout(800);
     for (const rate of [4, 1]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });

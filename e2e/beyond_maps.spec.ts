@@ -37,11 +37,11 @@ async function settled(page: Page, at: { x: number; y: number }, r = 24): Promis
 
 /** Focuses the point through the search, then leaves the map clear: no results, no panel. */
 async function focusBySearch(page: Page, point: DocPoint): Promise<void> {
-  const field = page.getByRole('searchbox', { name: 'Search' });
+  const field = page.getByRole('combobox', { name: 'Search' });
   await field.tap();
   await field.fill(point.name);
   await page
-    .getByRole('button', { name: new RegExp(`^${point.name}, `) })
+    .getByRole('option', { name: new RegExp(`^${point.name}, `) })
     .first()
     .tap();
   const panel = page.getByRole('region', { name: point.name });

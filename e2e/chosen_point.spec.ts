@@ -77,11 +77,11 @@ async function expectInFreeMap(page: Page, point: DocPoint): Promise<void> {
 }
 
 async function chooseFromSearch(page: Page, name: string): Promise<void> {
-  const field = page.getByRole('searchbox', { name: 'Search' });
+  const field = page.getByRole('combobox', { name: 'Search' });
   await field.tap();
   await field.fill(name);
   await page
-    .getByRole('button', { name: new RegExp(`^${name}, `) })
+    .getByRole('option', { name: new RegExp(`^${name}, `) })
     .first()
     .tap();
 }

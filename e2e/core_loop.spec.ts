@@ -18,7 +18,7 @@ async function openApp(page: Page): Promise<void> {
 /** Searches and taps the first result; gives the panel of the point it opened. */
 async function pickFirstResult(page: Page, query: string): Promise<Locator> {
   await page.getByPlaceholder(SEARCH).fill(query);
-  const row = page.getByRole('region', { name: 'Search results' }).getByRole('button').first();
+  const row = page.getByRole('region', { name: 'Search results' }).getByRole('option').first();
   const name = (await row.getAttribute('aria-label'))!.split(',')[0]!;
   await row.tap();
   const panel = page.getByRole('region', { name, exact: true });
@@ -170,7 +170,7 @@ for (const viewport of [
       const sheet = await openCategories(page);
       await (await sheetButton(sheet, 'Open Vice City Portal')).tap();
       const step = rows(page).nth(3).getByRole('button').first();
-      const stepName = (await step.getAttribute('aria-label'))!.split(',')[0]!;
+      const stepName = (await step.getAttribute('aria-label'))!.split(',')[0]!.replace(/^\d+ /, '');
       await step.tap();
       const fromPinSet = page.getByRole('region', { name: stepName, exact: true });
       await expect(fromPinSet).toBeVisible();
@@ -256,14 +256,27 @@ test.describe('by keyboard at 1440×900', () => {
     await page.keyboard.press('/');
     await expect(field).toBeFocused();
     await page.keyboard.type('Night Drive');
-    const results = page.getByRole('region', { name: 'Search results' }).getByRole('button');
-    await page.keyboard.press('Tab');
-    await expect(results.first()).toBeFocused();
+    // A combobox: the field keeps the focus and names the active row.
+    await expect(field).toHaveAttribute('aria-expanded', 'true');
+    await expect(page.getByRole('status').filter({ hasText: / of \d+ shown$/ })).toBeAttached();
+    const results = page.getByRole('region', { name: 'Search results' }).getByRole('option');
+    const activeRow = async () =>
+      page.locator(`[id="${await field.getAttribute('aria-activedescendant')}"]`);
     await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('ArrowDown');
+    await expect(field).toBeFocused();
+    await expect(results.nth(1)).toHaveAttribute('aria-selected', 'true');
+    expect(await (await activeRow()).getAttribute('aria-label')).toBe(
+      await results.nth(1).getAttribute('aria-label'),
+    );
+    // Tab goes into the rows themselves; up from the first comes back to the field.
+    await page.keyboard.press('Tab');
     await expect(results.nth(1)).toBeFocused();
     await page.keyboard.press('ArrowUp');
+    await expect(results.first()).toBeFocused();
     await page.keyboard.press('ArrowUp');
     await expect(field).toBeFocused();
+    await expect(field).not.toHaveAttribute('aria-activedescendant');
     await page.keyboard.press('ArrowDown');
     const name = (await results.first().getAttribute('aria-label'))!.split(',')[0]!;
     await page.keyboard.press('Enter');

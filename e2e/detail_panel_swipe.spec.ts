@@ -6,7 +6,7 @@ async function openPoint(page: Page, query: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
   await page.getByPlaceholder('Search places, collectibles, shops…').fill(query);
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   await expect(page.getByRole('heading', { level: 2 })).toBeVisible();
   await page.getByRole('button', { name: 'Clear search' }).tap();
 }

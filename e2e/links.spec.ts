@@ -73,7 +73,7 @@ test('a reload keeps the view and the point; Back closes the panel and drops the
   await page.goto('/');
   await mapShown(page);
   await page.getByPlaceholder('Search places, collectibles, shops…').fill(NAME);
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   await expect(panel(page)).toBeVisible();
   await expect.poll(async () => (await camera(page)).scale).toBeGreaterThanOrEqual(2.5);
   await atRest(page); // the glide ends; the settled view is in the address at once

@@ -19,7 +19,7 @@ function results(page: Page): Locator {
 /** Searches, taps the first result, and returns the name of the point it opened. */
 async function focusFirstResult(page: Page, query: string): Promise<string> {
   await page.getByPlaceholder(SEARCH).fill(query);
-  const row = results(page).getByRole('button').first();
+  const row = results(page).getByRole('option').first();
   await row.tap();
   const heading = page.getByRole('heading', { level: 2 });
   await expect(heading).toBeVisible();
@@ -93,7 +93,7 @@ test('tap a pin, see its picture, mark it found, and it is still found after a r
 test('a search result lies above the rail: its tap opens the point', async ({ page }) => {
   await openApp(page);
   await page.getByPlaceholder(SEARCH).fill('cafe');
-  const row = results(page).getByRole('button').first();
+  const row = results(page).getByRole('option').first();
   const label = (await row.getAttribute('aria-label'))!;
   const box = (await row.boundingBox())!;
   // The row's left edge sits where the rail's buttons are: the row must be on top there.

@@ -26,19 +26,19 @@ test('after one visit the app says it is ready offline, and starts again with no
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await atRest(page);
   await expect(page.getByText('The map is ready to use offline.')).toHaveCount(0);
-  await page.getByRole('searchbox', { name: 'Search' }).fill('cafe');
+  await page.getByRole('combobox', { name: 'Search' }).fill('cafe');
   await expect(
-    page.getByRole('region', { name: 'Search results' }).getByRole('button').first(),
+    page.getByRole('region', { name: 'Search results' }).getByRole('option').first(),
   ).toBeVisible();
 });
 
 test('a picture seen once still shows with no network', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  const search = page.getByRole('searchbox', { name: 'Search' });
+  const search = page.getByRole('combobox', { name: 'Search' });
   const openFirst = async () => {
     await search.fill('Night Drive');
-    await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+    await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
     const panel = page.getByRole('region', { name: 'Night Drive' });
     await expect(panel.locator('img')).toBeVisible({ timeout: 15_000 });
     // The picture is drawn, not only placed: it has its natural size.

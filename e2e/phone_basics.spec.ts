@@ -71,7 +71,7 @@ test('on the map, in the panel and in a sheet no control lies inside the insets'
   expect(await intruders(page)).toEqual([]);
 
   await page.getByPlaceholder('Search places, collectibles, shops…').fill('Hidden Package 2');
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await expect(page.getByRole('button', { name: 'Mark found' })).toBeVisible();
   await page.screenshot({ path: 'test-results/phone-insets-panel.png' });

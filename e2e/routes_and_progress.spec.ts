@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { welcomeSeenStorageState } from './support/welcome_seen';
 import { storedPrefs } from './spine_app';
 import { back, markRow, openApp, openCategories, rows, sheetButton } from './screens_helpers';
+import { atRest } from './support/at_rest';
 
 interface DocPoint {
   id: string;
@@ -44,7 +45,7 @@ async function onScreen(page: Page, point: DocPoint): Promise<{ x: number; y: nu
 async function expectFramed(page: Page, point: DocPoint): Promise<void> {
   const panel = page.getByRole('region', { name: point.name });
   await expect(panel).toBeVisible();
-  await page.waitForTimeout(500); // the glide, and the panel's height coming in
+  await atRest(page); // the glide, and the panel's height coming in
   const top = (await page.locator('canvas').first().boundingBox())!.y;
   const panelTop = (await panel.boundingBox())!.y;
   const at = await onScreen(page, point);
@@ -164,7 +165,7 @@ async function progressLinkOf(page: Page): Promise<string> {
   await page.getByRole('button', { name: /^Send progress/ }).tap();
   const dialog = page.getByRole('dialog', { name: 'Send progress' });
   await expect(dialog.getByRole('img', { name: /QR code/ })).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's fade
+  await atRest(page); // the dialog's fade
   await page.screenshot({ path: 'test-results/send-progress-qr.png' });
   const link = await dialog.locator('[data-progress-link]').inputValue();
   expect(link).toMatch(/#progress=[A-Za-z0-9_-]+$/);
@@ -216,7 +217,7 @@ test('the panel picture opens full screen, zooms with a double tap, and Escape c
 }) => {
   await openApp(page);
   await page.getByPlaceholder('Search places, collectibles, shops…').fill('Hidden Package 2');
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await page.getByRole('button', { name: 'Show the picture full screen' }).tap();
   const viewer = page.getByRole('region', { name: 'Picture of Hidden Package 2' });
@@ -224,7 +225,7 @@ test('the panel picture opens full screen, zooms with a double tap, and Escape c
   const picture = viewer.getByRole('img', { name: 'Hidden Package 2' });
   await expect(picture).toBeVisible();
   await expect(picture).toHaveAttribute('data-zoom', '1.00');
-  await page.waitForTimeout(400); // the page's fade
+  await atRest(page); // the page's fade
   await page.screenshot({ path: 'test-results/picture-full-screen.png' });
   await picture.tap({ position: { x: 200, y: 300 } });
   await picture.tap({ position: { x: 200, y: 300 } });

@@ -109,7 +109,10 @@ test('Vice City Portal: steps 1 to 3 found puts NEXT on step 4; a tapped step op
   await page.screenshot({ path: 'test-results/screens-pin-set.png' });
 
   const step4 = rows(page).nth(3);
-  const name = (await step4.getByRole('button').first().getAttribute('aria-label'))!.split(',')[0]!;
+  // The label begins with the step's number, then its name.
+  const name = (await step4.getByRole('button').first().getAttribute('aria-label'))!
+    .split(',')[0]!
+    .replace(/^\d+ /, '');
   await step4.getByRole('button').first().tap();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByRole('region', { name })).toBeVisible();

@@ -14,9 +14,9 @@ export async function openCategories(page: Page): Promise<Locator> {
   return sheet;
 }
 
-/** The rows of the list screen on top. */
+/** The point rows of the list screen on top (its section headings are items too). */
 export function rows(page: Page): Locator {
-  return page.getByRole('listitem');
+  return page.getByRole('listitem').filter({ has: page.getByRole('checkbox', { name: 'Found' }) });
 }
 
 export async function markRow(row: Locator): Promise<void> {
@@ -31,7 +31,9 @@ export async function back(page: Page): Promise<void> {
 
 /** A button of the sheet's list, scrolled to as a player would: the list draws rows as they come. */
 export async function sheetButton(sheet: Locator, name: string): Promise<Locator> {
-  const button = sheet.getByRole('button', { name, exact: true });
+  // Its name goes on with the count it shows ("Open Vice City Portal, 3/14 found").
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const button = sheet.getByRole('button', { name: new RegExp(`^${escaped}, `) });
   const list = sheet.locator('[data-screen="filters"] > div').last();
   await expect
     .poll(

@@ -37,7 +37,8 @@ test('the progress screen counts the marks and journals them with their times', 
   await journal.scrollIntoViewIfNeeded();
   await expect(journal.getByRole('listitem')).toHaveCount(2);
   for (const name of names) {
-    const entry = journal.getByRole('button', { name: `${name}, Hotel, Found` });
+    // Named by what it shows: the name, category and area, and the time.
+    const entry = journal.getByRole('button', { name: new RegExp(`^${name}, Hotel.*, Found$`) });
     await expect(entry.first()).toContainText(FOUND_TIME);
   }
   await page.screenshot({ path: 'test-results/screens-journal.png' });

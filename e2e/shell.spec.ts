@@ -38,11 +38,11 @@ test('a new player opens the app: title, five actions disabled while loading, pr
 test('typing "cafe" in the search lists matching points', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
-  const search = page.getByRole('searchbox', { name: 'Search' });
+  const search = page.getByRole('combobox', { name: 'Search' });
   await search.fill('cafe');
   const results = page.getByRole('region', { name: 'Search results' });
   await expect(results).toBeVisible();
-  const rows = results.getByRole('button');
+  const rows = results.getByRole('option');
   await expect(rows.first()).toBeVisible();
   expect(await rows.count()).toBeGreaterThan(0);
   expect(await rows.count()).toBeLessThanOrEqual(60);

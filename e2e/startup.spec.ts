@@ -23,7 +23,8 @@ test('the top bar works while the chrome is still on its way', async ({ page }) 
   expect(await page.locator('.MuiAppBar-root').count()).toBe(0);
 
   // Typing before the chrome arrives goes on in its field, caret and all.
-  const search = page.getByRole('searchbox', { name: 'Search' });
+  // A plain search box in the first frames, the combobox of the chrome after.
+  const search = page.getByLabel('Search', { exact: true });
   await search.fill('caf');
   release();
   await expect(page.locator('.MuiAppBar-root')).toBeVisible();

@@ -34,7 +34,7 @@ test("the update shows in What's new, and a backup restores the earlier state", 
   await expect(snack).toBeVisible({ timeout: 20_000 });
   const added = Number(/— (\d+) new/.exec((await snack.textContent())!)![1]);
   expect(added).toBeGreaterThan(0);
-  const whatsNew = page.getByRole('button', { name: "What's new", exact: true });
+  const whatsNew = page.getByRole('button', { name: /^What's new/ });
   const badge = whatsNew.locator('.MuiBadge-badge');
   await expect(badge).toHaveText(String(added));
   await expect(badge).not.toHaveClass(/MuiBadge-invisible/);
@@ -51,7 +51,8 @@ test("the update shows in What's new, and a backup restores the earlier state", 
   // A point that is not a collectible copy, so marking it asks nothing more.
   const labels = await rows.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')!));
   const pick = labels.findIndex((l) => !/, (Magazine|Book Swap), Not found$/.test(l));
-  const name = labels[pick]!.split(', ').slice(0, -2).join(', ');
+  // A row's name begins with the point's name (these hold no comma), then what the row shows.
+  const name = labels[pick]!.split(', ')[0]!;
   await rows.nth(pick).tap();
   await expect(page.getByRole('heading', { level: 2, name })).toBeVisible();
   await expect(badge).toHaveClass(/MuiBadge-invisible/);
@@ -85,7 +86,7 @@ test("the update shows in What's new, and a backup restores the earlier state", 
 
   // Play on after the backup: a second point found.
   await page.getByPlaceholder('Search places, collectibles, shops…').fill('cafe');
-  await page.getByRole('region', { name: 'Search results' }).getByRole('button').first().tap();
+  await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
   const second = (await page.getByRole('heading', { level: 2 }).innerText()).trim();
   await markFound(page, second);
   await expect(found(page, 2)).toBeVisible();

@@ -10,6 +10,8 @@ import { configurePictureServices } from '../models/media/picture_services';
 import { loadAccessibilityPrefs } from '../look/accessibility';
 import { afterStartSettled } from './after_start';
 import { _MapScreenState } from '../features/map_screen/map_screen_state';
+import { requestLevelZeroTiles } from '../features/map_screen/early_tiles';
+import { readViewSetting, viewSettingOf } from '../models/map_engine/view_settings';
 import { welcomeDue } from '../features/welcome/welcome_keys';
 import { VarossaChartelApp } from './varossa_chartel_app';
 
@@ -33,6 +35,10 @@ async function main(): Promise<void> {
     return;
   }
   loadAccessibilityPrefs(store);
+  requestLevelZeroTiles(
+    platform.assets,
+    readViewSetting(store, viewSettingOf('mapStyle')) === 'day' ? 'day' : 'night',
+  );
   TileCache.configure({
     files: platform.files,
     httpFactory: platform.http,
@@ -72,7 +78,7 @@ async function main(): Promise<void> {
   state.initState();
   root.render(
     <StrictMode>
-      <VarossaChartelApp state={state} stack={stack} />
+      <VarossaChartelApp state={state} stack={stack} chromeAtOnce={welcome !== null} />
     </StrictMode>,
   );
 }

@@ -33,7 +33,7 @@ function afterPaint(fn: () => void): () => void {
 
 /**
  * The app root: the map screen as home. The map and a plain top bar paint first; the MUI
- * chrome (theme, the MUI top bar, layers, dialogs) is fetched from the start and rendered once
+ * chrome (theme, the MUI top bar, layers, dialogs) is fetched early and rendered once
  * the map shows its imagery and pins, when loading lasts or fails, or when the `ui` is asked for
  * a dialog, sheet or page. It mounts in slices, each in a transition after the last has been
  * painted: the dialog host first (so a dialog asked for shows without waiting for the rest), then
@@ -43,21 +43,29 @@ export function VarossaChartelApp({
   state,
   stack,
   loadChrome,
+  chromeAtOnce = true,
 }: {
   state: _MapScreenState;
   stack: UiStack;
   loadChrome?: () => Promise<MapChrome>;
+  /**
+   * Fetch the chrome from mount (a dialog is coming); else once the frame that enables the top
+   * bar is out, so evaluating its code never holds that frame up.
+   */
+  chromeAtOnce?: boolean;
 }) {
-  // Fetched at once, in parallel with the dataset; rendered when the map no longer needs the thread.
-  const [loading] = useState(() => {
+  const loading = useRef<Promise<MapChrome> | null>(null);
+  const fetchChrome = useCallback((): Promise<MapChrome> => {
+    if (loading.current) return loading.current;
     const load =
       loadChrome ??
       (() => import('../features/map_screen/map_chrome').then((m) => m.createMapChrome(stack)));
     // In a task of its own: asking for the chunk adds a preload link for each of its parts.
     const p = new Promise((resolve) => setTimeout(resolve, 0)).then(load);
     p.catch(() => {});
+    loading.current = p;
     return p;
-  });
+  }, [loadChrome, stack]);
   const [chrome, setChrome] = useState<MapChrome | null>(null);
   // How many of SLICES are mounted.
   const [slices, setSlices] = useState(0);
@@ -66,13 +74,30 @@ export function VarossaChartelApp({
   const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    void loading.then((c) =>
+    void fetchChrome().then((c) =>
       startTransition(() => {
         setChrome(() => c);
         setSlices(1);
       }),
     );
-  }, [loading]);
+  }, [fetchChrome]);
+  useEffect(() => {
+    if (chromeAtOnce) {
+      void fetchChrome();
+      return;
+    }
+    let cancel: (() => void) | null = null;
+    const loaded = () => {
+      if (state.data === undefined || cancel) return;
+      cancel = afterPaint(() => void fetchChrome());
+    };
+    const unsubscribe = state.subscribe(loaded);
+    loaded();
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [state, chromeAtOnce, fetchChrome]);
   // After the frame that showed the map has been presented.
   const onMapShown = useCallback(() => requestAnimationFrame(start), [start]);
   useEffect(() => {

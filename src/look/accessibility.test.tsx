@@ -12,6 +12,7 @@ import {
   loadAccessibilityPrefs,
   mutedTextColor,
   reduceMotionActive,
+  shownPointLabel,
   spokenPointLabel,
   TextScaleRoot,
   touchTargetSx,
@@ -76,6 +77,14 @@ test('spokenPointLabel and the larger touch target', () => {
     'Book: Sea Legs, Magazines, Found',
   );
   expect(spokenPointLabel(false, 'Shops', 'Corner Store')).toBe('Corner Store, Shops, Not found');
+  // A row's label holds what it shows, in order, and adds the category only when not shown.
+  const cases: [string, readonly (string | undefined)[], string, boolean, string][] = [
+    ['Corner Store', ['Shops'], 'Shops', false, 'Corner Store, Shops, Not found'],
+    ['Night Drive', ['Magazine · Docks'], 'Magazine', true, 'Night Drive, Magazine · Docks, Found'],
+    ['Hotel 3', [undefined, ' Harbour '], 'Hotel', false, 'Hotel 3, Harbour, Hotel, Not found'],
+  ];
+  for (const [name, lines, category, found, want] of cases)
+    expect(shownPointLabel(name, lines, category, found)).toBe(want);
   expect(touchTargetSx(true)).toEqual({ minWidth: 56, minHeight: 56 });
   expect(touchTargetSx(false)).toEqual({});
 });

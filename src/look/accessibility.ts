@@ -27,11 +27,6 @@ export function appTextScaler(systemFactor: number, largeText: boolean): number 
   return largeText ? systemFactor * LARGE_TEXT_FACTOR : systemFactor;
 }
 
-export const MUTED_TEXT_HIGH_CONTRAST_ARGB = 0xffdde7f2;
-export const MUTED_TEXT_ARGB = 0xb3ffffff;
-export const FAINT_TEXT_HIGH_CONTRAST_ARGB = 0xb3ffffff;
-export const FAINT_TEXT_ARGB = 0x8affffff;
-
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 const WHITE_54 = 'rgba(255,255,255,0.54)';
 
@@ -74,6 +69,36 @@ export function useReduceMotion(): boolean {
   return own || system;
 }
 
+/** Read by screen readers, never drawn: live regions and names for what is only painted. */
+export const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  border: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/**
+ * The label of a point row that shows more than its name: its name and the lines it shows, in
+ * order, then the category when no line names it, then "Found" or "Not found". A row's name
+ * holds the words it shows, so a voice command that says them finds it; a row showing only
+ * its name and category reads as `spokenPointLabel`.
+ */
+export function shownPointLabel(
+  name: string,
+  lines: readonly (string | undefined)[],
+  categoryName: string,
+  found: boolean,
+): string {
+  const shown = lines.map((t) => t?.trim() ?? '').filter((t) => t !== '');
+  const category = shown.some((t) => t.includes(categoryName)) ? [] : [categoryName];
+  return [name, ...shown, ...category, found ? 'Found' : 'Not found'].join(', ');
+}
+
 /** Screen-reader label of a point row. */
 export function spokenPointLabel(found: boolean, categoryName: string, pointName: string): string {
   return `${pointName}, ${categoryName}, ${found ? 'Found' : 'Not found'}`;
@@ -89,10 +114,6 @@ export interface TouchTargetSx {
 /** `sx` for an icon button: at least 56 by 56 when larger buttons are on. */
 export function touchTargetSx(largerButtons: boolean): TouchTargetSx {
   return largerButtons ? { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } : {};
-}
-
-export function useTouchTargetSx(): TouchTargetSx {
-  return touchTargetSx(useNotifier(a11yLargerButtons));
 }
 
 /**

@@ -10,8 +10,17 @@ const styles = {
     outline: RING,
     outlineOffset: '2px',
   },
+  // On the pale snack bar the ring takes the bar's own dark accent (5:1), not the light one.
+  '.MuiSnackbarContent-root .MuiButtonBase-root.Mui-focusVisible': {
+    outlineColor: schemeCss.inversePrimary,
+  },
   // Rows fill their card edge to edge: the ring goes inside them.
   '.MuiListItemButton-root.Mui-focusVisible': { outlineOffset: '-2px' },
+  // The search's active result while the field keeps the focus (its active descendant).
+  'body:has(input[role="combobox"]:focus) [data-search-result][aria-selected="true"]': {
+    outline: RING,
+    outlineOffset: '-2px',
+  },
   '.MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': {
     outline: RING,
     outlineOffset: '1px',

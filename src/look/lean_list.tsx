@@ -27,6 +27,9 @@ export const LeanList = styled('div')(({ theme }) => ({
   },
   '& .lean-title': { ...theme.typography.body1 },
   '& .lean-sub': { ...theme.typography.body2, color: 'var(--muted)' },
+  // A found row is drawn faded; its second line in the muted colour would then fall below a
+  // readable contrast, so it takes the title's colour and fades with the row.
+  '& .lean-found .lean-sub': { color: 'inherit' },
   '& .lean-heading': {
     ...theme.typography.subtitle2,
     color: theme.palette.primary.main,

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChartelPoint } from '../../models/dataset/models';
 import { CustomPin } from '../../models/progress/custom_pins';
-import { CopiesDialog } from './copies_dialog';
+import { CopiesDialog } from '../../look/copies_dialog';
 import { CustomPinEditorSheet, CustomPinSheet } from '../custom_pins/custom_pin_sheets';
 
 afterEach(cleanup);
@@ -31,6 +31,10 @@ describe('copies dialog', () => {
     render(<CopiesDialog point={copies[0]!} copies={copies} close={(r) => results.push(r)} />);
     expect(screen.getByText('On the pier')).toBeTruthy();
     fireEvent.click(screen.getByText('Copy b'));
+    // Each row is one checkbox, named by what it shows.
+    expect(screen.getByRole('checkbox', { name: /^Copy b/ }).getAttribute('aria-checked')).toBe(
+      'true',
+    );
     fireEvent.click(screen.getByRole('button', { name: 'Yes to selected only' }));
     fireEvent.click(screen.getByText('Copy b'));
     fireEvent.click(screen.getByRole('button', { name: 'Yes to all' }));

@@ -1,9 +1,13 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
 import ShareIcon from '@mui/icons-material/Share';
 import type { ChartelPoint } from '../../models/dataset/models';
+import { touchTargetSx } from '../../look/accessibility';
 
-/** The detail panel's "Share" action: the point's link, to send or keep. */
+/**
+ * The detail panel's "Share" action: the point's link, to send or keep. It sits in the
+ * panel's header beside Close, so the keyboard reaches both first.
+ */
 export function SharePointButton({
   state,
   point,
@@ -14,15 +18,14 @@ export function SharePointButton({
   largerButtons: boolean;
 }) {
   return (
-    <Box sx={{ mt: 1.5 }}>
-      <Button
-        variant="outlined"
-        startIcon={<ShareIcon />}
+    <Tooltip title="Share">
+      <IconButton
+        aria-label="Share"
         onClick={() => void state._sharePoint(point)}
-        sx={{ minHeight: largerButtons ? 56 : 40 }}
+        sx={touchTargetSx(largerButtons)}
       >
-        Share
-      </Button>
-    </Box>
+        <ShareIcon />
+      </IconButton>
+    </Tooltip>
   );
 }

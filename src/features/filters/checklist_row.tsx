@@ -61,6 +61,7 @@ export const ChecklistRow = memo(function ChecklistRow(props: ChecklistRowProps)
   return (
     <div
       role="listitem"
+      className={found ? 'lean-found' : undefined}
       style={{
         opacity: found ? (props.highContrast ? 0.85 : 0.55) : 1,
         background: props.next ? 'var(--next-row)' : undefined,
@@ -87,14 +88,21 @@ export const ChecklistRow = memo(function ChecklistRow(props: ChecklistRowProps)
             />
           </span>
           <span className="lean-text" aria-hidden="true">
+            {/* Spaces between the parts keep them apart as words for what reads the row's text. */}
             <span className="lean-title" style={{ display: 'block' }}>
               {title}
-              {props.next && <span className="lean-badge">NEXT</span>}
+              {props.next && (
+                <>
+                  {' '}
+                  <span className="lean-badge">NEXT</span>
+                </>
+              )}
             </span>
             {[note, detail].map(
               (line, i) =>
                 line !== undefined && (
                   <span key={i} className="lean-sub" style={{ display: 'block' }}>
+                    {' '}
                     {line}
                   </span>
                 ),

@@ -65,12 +65,18 @@ function Row(props: {
 }) {
   return (
     <div className="lean-row lean-check-row">
-      <button type="button" className="lean-tap" aria-label={props.label} onClick={props.onOpen}>
+      {/* Named with the count it shows, so a voice command saying what is seen finds it. */}
+      <button
+        type="button"
+        className="lean-tap"
+        aria-label={`${props.label}, ${props.sub}`}
+        onClick={props.onOpen}
+      >
         <span className="lean-lead">{props.lead}</span>
         <span className="lean-text">
           <span className="lean-title" style={{ display: 'block' }}>
             {props.title}
-          </span>
+          </span>{' '}
           <span className="lean-sub" style={{ display: 'block' }}>
             {props.sub}
           </span>

@@ -6,7 +6,7 @@ import {
   a11yHighContrast,
   a11yLargerButtons,
   mutedTextColor,
-  spokenPointLabel,
+  shownPointLabel,
 } from '../../look/accessibility';
 import type { CloseFn, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
@@ -64,18 +64,22 @@ export function PinSetScreen(props: PinSetScreenProps): ReactNode {
         </Typography>
       );
     }
+    // An item of the list like the rows: a list holds only items.
     if (item.type === 'heading') {
       return (
-        <h2 className="lean-heading" style={{ fontSize: '0.875rem' }}>
-          {item.title}
-        </h2>
+        <div role="listitem">
+          <h2 className="lean-heading" style={{ fontSize: '0.875rem' }}>
+            {item.title}
+          </h2>
+        </div>
       );
     }
     const { point, step } = item;
     const kind = categoryFor(point);
     const isFound = model.isFound(point);
     const note = set.notes.get(point.id);
-    const spoken = spokenPointLabel(isFound, kind.name, point.name);
+    const detail = pointRowSubtitle(point);
+    const next_ = point === next;
     return (
       <ChecklistRow
         point={point}
@@ -85,10 +89,16 @@ export function PinSetScreen(props: PinSetScreenProps): ReactNode {
         colour={colourToCss(kind.colour)}
         step={set.ordered ? step : undefined}
         title={`${kind.icon} ${point.name.trim()}`.trim()}
-        next={point === next}
+        next={next_}
         note={note}
-        detail={pointRowSubtitle(point)}
-        label={note === undefined ? spoken : `${spoken}, ${note}`}
+        detail={detail}
+        // An unfound step shows its number in front of the name.
+        label={shownPointLabel(
+          set.ordered && !isFound ? `${step} ${point.name}` : point.name,
+          [next_ ? 'NEXT' : undefined, note, detail],
+          kind.name,
+          isFound,
+        )}
         showPictures={showPictures}
         highContrast={highContrast}
         largerButtons={largerButtons}

@@ -15,6 +15,8 @@ import { MapRail } from './map_rail';
 import { SIDE_PANEL_WIDTH_CSS, useSidePanel, usesSidePanel } from '../../look/panel_layout';
 import { COVERS_MAP_ATTR, measureCoveringLayers, setMapCoverProbe } from './covered_map';
 import { SearchResults } from './top_bar/search_results';
+import { searchCountText } from './top_bar/search_active_row';
+import { VISUALLY_HIDDEN } from '../../look/accessibility';
 import { RouteBar } from '../route/route_bar';
 import type { _MapScreenState } from './map_screen_state';
 import type { CategoryKind } from '../../models/dataset/models';
@@ -62,6 +64,8 @@ export function MapBody({ state }: { state: _MapScreenState }) {
   return (
     // Inside the display's safe area: the chip, rail, buttons and legend keep out of the insets.
     <Box ref={bodyRef} sx={{ position: 'absolute', top: 0, ...SAFE_SIDES }}>
+      {/* Beside the map the panel comes first after the top bar, as it is placed, for the keyboard too. */}
+      {side && <DetailPanelSlot state={state} />}
       <ProgressChip state={state} left={left} chipRef={chipRef} />
       <MapRail
         state={state}
@@ -72,7 +76,8 @@ export function MapBody({ state }: { state: _MapScreenState }) {
       <ZoomButtons state={state} />
       <LegendSlot state={state} bodyHeight={bodyHeight} />
       {resultsShown && <SearchResults state={state} left={left} side={side} />}
-      <DetailPanelSlot state={state} />
+      <SearchCount state={state} />
+      {!side && <DetailPanelSlot state={state} />}
     </Box>
   );
 }
@@ -119,15 +124,31 @@ const ProgressChip = memo(function ProgressChip({
           variant="determinate"
           value={total === 0 ? 0 : (found / total) * 100}
           sx={{ width: 90 }}
-          aria-label="Points found"
+          aria-label={`${found} / ${total} found`}
         />
-        <Typography variant="body2">
+        {/* The bar's name says it already. */}
+        <Typography variant="body2" aria-hidden>
           {found} / {total} found
         </Typography>
       </Paper>
     </Box>
   );
 });
+
+const countSlice = (s: _MapScreenState) =>
+  s._searchResultsShown
+    ? searchCountText(s._searchOutcome.results.length, s._searchOutcome.total)
+    : '';
+
+/** The polite status that follows the typing: there before the first result, so that is read too. */
+function SearchCount({ state }: { state: _MapScreenState }) {
+  const text = useSlice(state, countSlice);
+  return (
+    <span role="status" style={VISUALLY_HIDDEN}>
+      {text}
+    </span>
+  );
+}
 
 const largerButtonsSlice = (s: _MapScreenState) => s.largerButtons;
 

@@ -151,7 +151,7 @@ export function DashboardContent({
         </span>
       </div>
       <Bar fraction={fractionOf(stats.found, stats.total)} colour={AMBER} label="Points found" />
-      <h3 className="dash-heading">By category</h3>
+      <h2 className="dash-heading">By category</h2>
       {stats.byCategory.map((c) => (
         <_ProgressRow
           key={c.kind.key}
@@ -163,7 +163,7 @@ export function DashboardContent({
           onOpen={onOpenKind && (() => onOpenKind(c.kind))}
         />
       ))}
-      <h3 className="dash-heading">By region</h3>
+      <h2 className="dash-heading">By region</h2>
       {stats.byRegion.map((r) => (
         <_ProgressRow
           key={r.region}

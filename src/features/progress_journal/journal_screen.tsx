@@ -10,7 +10,7 @@ import {
 import { useNotifier } from '../../platform/value_notifier';
 import { LazyColumn } from '../../look/lazy_column';
 import { LeanList } from '../../look/lean_list';
-import { a11yHighContrast, mutedTextColor, spokenPointLabel } from '../../look/accessibility';
+import { a11yHighContrast, mutedTextColor, shownPointLabel } from '../../look/accessibility';
 import { AMBER } from './dashboard_screen';
 
 export const JOURNAL_EMPTY_TEXT = 'Nothing found yet — your finds will be journaled here.';
@@ -43,7 +43,12 @@ const JournalRow = memo(function JournalRow({
         role="button"
         tabIndex={0}
         className="lean-tap"
-        aria-label={spokenPointLabel(true, kind.name, point.name)}
+        aria-label={shownPointLabel(
+          point.name,
+          [place, foundAt && formatFoundTime(foundAt)],
+          kind.name,
+          true,
+        )}
         onClick={() => onOpenPoint(point)}
         onKeyDown={(e) => {
           if (e.key !== 'Enter' && e.key !== ' ') return;
@@ -61,7 +66,7 @@ const JournalRow = memo(function JournalRow({
         <span className="lean-text" aria-hidden="true" style={{ padding: 0 }}>
           <span className="lean-title" style={{ display: 'block', whiteSpace: 'normal' }}>
             {point.name}
-          </span>
+          </span>{' '}
           <span className="lean-sub" style={{ display: 'block', whiteSpace: 'normal' }}>
             {place}
             {foundAt && (

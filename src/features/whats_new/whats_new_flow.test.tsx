@@ -80,14 +80,15 @@ describe("What's new", () => {
 
     screen.getByText('Added in the Mar 7, 2025 data update');
     screen.getByLabelText("New copies of titles you've already found");
+    // Each row's name: what it shows (name, then its area or description), category, mark.
     expect(rowNames()).toEqual([
-      'Book: Title A, Magazine, Not found',
+      'Book: Title A, Sandy Key, Magazine, Not found',
       '  Title B , Magazine, Not found',
       'Title C, Book swap, Not found',
       'Mark all as found',
       'Title D, Magazine, Not found',
       'Title A, Shop, Not found',
-      'Title A, Book swap, Not found',
+      'Title A, Under the pier., Book swap, Not found',
       'Solo, Magazine, Found',
       ...[1, 2, 3, 4, 5].map((i) => `Shop ${i}, Shop, Not found`),
     ]);

@@ -8,7 +8,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import PlaceIcon from '@mui/icons-material/Place';
 import { colourToCss, type ChartelPoint } from '../../models/dataset/models';
-import { mutedTextColor, spokenPointLabel } from '../../look/accessibility';
+import { mutedTextColor, shownPointLabel } from '../../look/accessibility';
 import { pointRowSubtitle } from '../../look/point_row_subtitle';
 import { whatsNewDateLine } from '../../models/updates/whats_new';
 import type { WhatsNewScreenProps } from './whats_new_screen_props';
@@ -103,19 +103,21 @@ function PointRow({
   const kind = categoryFor(point);
   const subtitle = pointRowSubtitle(point);
   return (
-    <ListItemButton
-      onClick={() => onPick(point)}
-      aria-label={spokenPointLabel(foundIds.has(point.id), kind.name, point.name)}
-    >
-      <ListItemIcon sx={{ minWidth: 40 }} aria-hidden>
-        <PlaceIcon sx={{ color: colourToCss(kind.colour) }} />
-      </ListItemIcon>
-      <ListItemText
-        aria-hidden
-        primary={`${kind.icon} ${point.name}`.trim()}
-        secondary={subtitle}
-        slotProps={{ secondary: { noWrap: true } }}
-      />
-    </ListItemButton>
+    <li>
+      <ListItemButton
+        onClick={() => onPick(point)}
+        aria-label={shownPointLabel(point.name, [subtitle], kind.name, foundIds.has(point.id))}
+      >
+        <ListItemIcon sx={{ minWidth: 40 }} aria-hidden>
+          <PlaceIcon sx={{ color: colourToCss(kind.colour) }} />
+        </ListItemIcon>
+        <ListItemText
+          aria-hidden
+          primary={`${kind.icon} ${point.name} `.trimStart()}
+          secondary={subtitle}
+          slotProps={{ secondary: { noWrap: true } }}
+        />
+      </ListItemButton>
+    </li>
   );
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildFoundJournal, formatFoundTime } from './found_journal';
 import { parseChartelDateTime, type ChartelDateTime } from './date_time';
-import { testPoint } from '../dataset/test_data';
+import { testPoint } from '../dataset/testing/test_data';
 
 const at = (text: string): ChartelDateTime => parseChartelDateTime(text)!;
 
@@ -51,6 +51,14 @@ describe('formatFoundTime', () => {
     ['2025-10-20T13:00:00', 'Oct 20, 2025 · 1:00 PM'],
   ] as const;
   it.each(cases)('%s reads %s', (text, shown) => {
-    expect(formatFoundTime(at(text))).toBe(shown);
+    expect(formatFoundTime(at(text), 'en-US')).toBe(shown);
+  });
+  // The player's locale and its clock: 24 hours where the locale keeps them.
+  it.each([
+    ['en-GB', '5 Mar 2025 · 21:07'],
+    ['de-DE', '5. März 2025 · 21:07'],
+    ['en-US-u-hc-h23', 'Mar 5, 2025 · 21:07'],
+  ])('in %s it reads %s', (locale, shown) => {
+    expect(formatFoundTime(at('2025-03-05T21:07:00'), locale)).toBe(shown);
   });
 });

@@ -36,12 +36,36 @@ export function buildFoundJournal(
   return { dated, undated, isEmpty: dated.length === 0 && undated.length === 0 };
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/**
+ * "Mar 5, 2025 · 9:07 PM" in American English; in the player's own locale and clock (12 or
+ * 24 hours) otherwise, as the browser's date formatting gives them. The time's fields are
+ * shown as they are (found times are local): they are formatted as a UTC instant.
+ */
+export function formatFoundTime(t: ChartelDateTime, locales?: string | readonly string[]): string {
+  const instant = Date.UTC(t.year, t.month - 1, t.day, t.hour, t.minute);
+  const { date, time } = formatters(locales);
+  // Some locales space the day period with a narrow no-break space: one plain space reads alike.
+  const plain = (s: string) => s.replace(/[\u202f\u00a0]/g, ' ');
+  return `${plain(date.format(instant))} · ${plain(time.format(instant))}`;
+}
 
-/** "Mar 5, 2025 · 9:07 PM", in the time's own zone (local for found times). */
-export function formatFoundTime(t: ChartelDateTime): string {
-  const hour = t.hour;
-  const h12 = hour % 12 === 0 ? 12 : hour % 12;
-  const minute = String(t.minute).padStart(2, '0');
-  return `${MONTHS[t.month - 1]} ${t.day}, ${t.year} · ${h12}:${minute} ${hour >= 12 ? 'PM' : 'AM'}`;
+let cached: { key: string; date: Intl.DateTimeFormat; time: Intl.DateTimeFormat } | undefined;
+
+/** Made once per locale: a formatter is costly to build and the journal formats every row. */
+function formatters(locales?: string | readonly string[]) {
+  const key = locales === undefined ? '' : String(locales);
+  if (cached?.key === key) return cached;
+  const list =
+    locales === undefined ? undefined : [...(typeof locales === 'string' ? [locales] : locales)];
+  cached = {
+    key,
+    date: new Intl.DateTimeFormat(list, {
+      month: 'short',
+      day: 'numeric',
+      year: 'numeric',
+      timeZone: 'UTC',
+    }),
+    time: new Intl.DateTimeFormat(list, { hour: 'numeric', minute: '2-digit', timeZone: 'UTC' }),
+  };
+  return cached;
 }

@@ -11,6 +11,8 @@ export interface DialogLayerProps {
   reduceMotion: boolean;
   onDismiss: () => void;
   onExited: () => void;
+  /** Where the snack bar goes while this dialog is on top. */
+  snackSlot?: (el: HTMLElement | null) => void;
 }
 
 export function DialogLayer(props: DialogLayerProps): ReactNode {
@@ -33,6 +35,7 @@ export function DialogLayer(props: DialogLayerProps): ReactNode {
       }}
     >
       {props.content as ReactNode}
+      <div ref={props.snackSlot} />
     </Dialog>
   );
 }

@@ -25,6 +25,8 @@ export interface PageLayerProps {
   isTop: boolean;
   reduceMotion: boolean;
   onBack: () => void;
+  /** Where the snack bar goes while this page is on top. */
+  snackSlot?: (el: HTMLElement | null) => void;
 }
 
 /** A full-screen page over the home screen and the pages below it. */
@@ -79,7 +81,9 @@ export function PageLayer(props: PageLayerProps): ReactNode {
             </Toolbar>
           </AppBar>
         )}
+        {/* Focusable, so the keyboard scrolls a page whose rows are not built yet. */}
         <Box
+          tabIndex={0}
           sx={{
             flex: 1,
             minHeight: 0,
@@ -93,6 +97,7 @@ export function PageLayer(props: PageLayerProps): ReactNode {
         >
           {props.content as ReactNode}
         </Box>
+        <div ref={props.snackSlot} />
       </Box>
     </Modal>
   );

@@ -14,6 +14,8 @@ export interface SheetLayerProps {
   reduceMotion: boolean;
   onDismiss: () => void;
   onExited: () => void;
+  /** Where the snack bar goes while this sheet is on top. */
+  snackSlot?: (el: HTMLElement | null) => void;
 }
 
 // A small slack so that touching the handle of a sheet at its lowest stop does not close it.
@@ -79,6 +81,7 @@ export function SheetLayer(props: SheetLayerProps): ReactNode {
       >
         {props.content as ReactNode}
       </Box>
+      <div ref={props.snackSlot} />
     </Drawer>
   );
 }

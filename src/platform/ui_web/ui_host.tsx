@@ -1,4 +1,5 @@
-import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
 import { DialogLayer } from './dialog_layer';
 import { useFocusReturn } from './focus_return';
 import { PageLayer } from './page_layer';
@@ -26,6 +27,7 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
       stack.snapshot,
     );
     useFocusReturn(layers);
+    const snackSlot = useSnackSlots();
     // Over a page, dialog or sheet the home screen's panel is not what the snack bar would hide.
     const covered = layers.some((l) => l.open && l.kind !== 'guard');
     const openIds = layers.filter((l) => l.open).map((l) => l.id);
@@ -40,7 +42,12 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
           const zIndex = LAYER_Z_BASE + i;
           const dismiss = (): void => stack.close(layer.id);
           const exited = (): void => stack.removeClosed(layer.id);
-          const common = { zIndex, reduceMotion, isTop: layer.id === topId };
+          const common = {
+            zIndex,
+            reduceMotion,
+            isTop: layer.id === topId,
+            snackSlot: snackSlot.ref(layer.id),
+          };
           switch (layer.kind) {
             case 'page':
               return (
@@ -51,6 +58,7 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
                   zIndex={zIndex}
                   covered={i < lastPage}
                   isTop={layer.id === topId}
+                  snackSlot={snackSlot.ref(layer.id)}
                   reduceMotion={reduceMotion}
                   onBack={dismiss}
                 />
@@ -83,13 +91,58 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
               );
           }
         })}
-        <SnackBarHost
-          snack={snack}
-          reduceMotion={reduceMotion}
-          bottomInset={covered ? 0 : snackInset}
-          onHide={(id) => stack.hideSnack(id)}
-        />
+        {inSlot(
+          snackSlot.top(openIds),
+          <SnackBarHost
+            snack={snack}
+            reduceMotion={reduceMotion}
+            bottomInset={covered ? 0 : snackInset}
+            onHide={(id) => stack.hideSnack(id)}
+          />,
+        )}
       </>
     );
   };
+}
+
+/**
+ * Where the snack bar goes: inside the topmost open layer. A modal layer hides everything
+ * outside it from screen readers and keeps the focus in, so a snack bar beside it could be
+ * neither heard nor reached; each layer keeps an empty slot for it.
+ */
+function useSnackSlots(): {
+  ref: (layerId: number) => (el: HTMLElement | null) => void;
+  top: (openIds: readonly number[]) => HTMLElement | undefined;
+} {
+  const [slots, setSlots] = useState<ReadonlyMap<number, HTMLElement>>(() => new Map());
+  const refs = useRef(new Map<number, (el: HTMLElement | null) => void>());
+  const ref = (layerId: number) => {
+    let r = refs.current.get(layerId);
+    if (!r) {
+      r = (el) => {
+        if (!el) refs.current.delete(layerId);
+        setSlots((prev) => {
+          if ((prev.get(layerId) ?? null) === el) return prev;
+          const next = new Map(prev);
+          if (el) next.set(layerId, el);
+          else next.delete(layerId);
+          return next;
+        });
+      };
+      refs.current.set(layerId, r);
+    }
+    return r;
+  };
+  const top = (openIds: readonly number[]) => {
+    for (let i = openIds.length - 1; i >= 0; i--) {
+      const slot = slots.get(openIds[i]!);
+      if (slot) return slot;
+    }
+    return undefined;
+  };
+  return { ref, top };
+}
+
+function inSlot(slot: HTMLElement | undefined, node: ReactNode): ReactNode {
+  return slot ? createPortal(node, slot) : node;
 }

@@ -20,12 +20,12 @@ import { topBarSlice } from './top_bar_slice';
 export function MapTopBar({ state }: { state: _MapScreenState }) {
   const { ready, largerButtons, whatsNewCount, badgeVisible } = useSlice(state, topBarSlice);
   const actionSx = largerButtons ? { minWidth: 56, minHeight: 56 } : undefined;
-  const action = (tooltip: string, icon: ReactNode, onClick?: () => void) => (
+  const action = (tooltip: string, icon: ReactNode, onClick?: () => void, label = tooltip) => (
     <Tooltip title={tooltip}>
       <span>
         <IconButton
           color="inherit"
-          aria-label={tooltip}
+          aria-label={label}
           disabled={!ready}
           onClick={onClick}
           sx={actionSx}
@@ -47,13 +47,15 @@ export function MapTopBar({ state }: { state: _MapScreenState }) {
           "What's new",
           <Badge
             color="error"
-            badgeContent={whatsNewCount}
+            // No number in the page while hidden; shown, the button's name says it too.
+            badgeContent={badgeVisible ? whatsNewCount : undefined}
             max={Number.MAX_SAFE_INTEGER}
             invisible={!badgeVisible}
           >
             <NotificationsNoneIcon />
           </Badge>,
           () => void state._openWhatsNew(),
+          badgeVisible ? `What's new, ${whatsNewCount} new` : "What's new",
         )}
         {action('Categories', <FilterListIcon />, () => state._showFilters())}
         {action('Progress', <BarChartOutlinedIcon />, () => state._openProgress())}

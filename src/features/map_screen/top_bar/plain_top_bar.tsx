@@ -62,7 +62,7 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
     };
   }, [state]);
 
-  const action = (label: string, icon: ReactNode, onClick: () => void) => (
+  const action = (tooltip: string, icon: ReactNode, onClick: () => void, label = tooltip) => (
     <button
       type="button"
       className={`chartel-top-bar-action${larger}`}
@@ -85,6 +85,8 @@ export function PlainTopBar({ state }: { state: _MapScreenState }) {
             {badge && <span className="chartel-top-bar-badge">{count}</span>}
           </span>,
           () => void state._openWhatsNew(),
+          // The number it shows is in its name too.
+          badge ? `What's new, ${count} new` : "What's new",
         )}
         {action('Categories', <Icon path={FILTER_LIST} />, () => state._showFilters())}
         {action('Progress', <Icon path={BAR_CHART_OUTLINED} />, () => state._openProgress())}

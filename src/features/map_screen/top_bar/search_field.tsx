@@ -9,12 +9,21 @@ import type { _MapScreenState } from '../map_screen_state';
 import { takeCarriedSearchFocus } from './plain_top_bar';
 import { fieldKey } from './search_keys';
 import { useSlice } from '../../../platform/screen_state';
+import { FOCUS_HOME_ATTR } from '../../../platform/ui_web/focus_return';
+import {
+  SEARCH_CARD_ID,
+  searchActiveRow,
+  searchResultId,
+  useSearchActiveRow,
+} from './search_active_row';
 import { searchFieldSlice } from './top_bar_slice';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({ state }: { state: _MapScreenState }) {
   const input = useRef<HTMLInputElement | null>(null);
-  const { query, largerButtons } = useSlice(state, searchFieldSlice);
+  const { query, largerButtons, resultsShown: expanded } = useSlice(state, searchFieldSlice);
+  const active = useSearchActiveRow();
+  const activeRow = expanded && active >= 0 ? searchResultId(active) : undefined;
   useEffect(() => {
     // Typing started in the plain field of the first frames goes on here.
     const carried = takeCarriedSearchFocus();
@@ -41,20 +50,36 @@ export function SearchField({ state }: { state: _MapScreenState }) {
         size="small"
         placeholder="Search places, collectibles, shops…"
         value={query}
-        onChange={(e) => state._setQuery(e.target.value)}
+        onChange={(e) => {
+          searchActiveRow.set(-1);
+          state._setQuery(e.target.value);
+        }}
         onFocus={() => state._onSearchFocused()}
         onKeyDown={(e) => {
+          if (fieldKey(e, expanded, (row) => row.click())) return;
           if (e.key === 'Enter') state._unfocusSearch();
           else if (e.key === 'Escape') {
             // Not the browser's clearing of the field: the text stays, the results card goes.
             e.preventDefault();
-            if (state._searchResultsShown) state._hideSearchResults();
+            searchActiveRow.set(-1);
+            if (expanded) state._hideSearchResults();
             else state._unfocusSearch();
-          } else fieldKey(e, state._searchResultsShown);
+          }
         }}
         inputRef={input}
         slotProps={{
-          htmlInput: { 'aria-label': 'Search', enterKeyHint: 'done', type: 'search' },
+          htmlInput: {
+            'aria-label': 'Search',
+            enterKeyHint: 'done',
+            type: 'search',
+            role: 'combobox',
+            'aria-autocomplete': 'list',
+            'aria-expanded': expanded,
+            // Only while the card is there: a reference to a missing element is an error.
+            'aria-controls': expanded ? SEARCH_CARD_ID : undefined,
+            'aria-activedescendant': activeRow,
+            [FOCUS_HOME_ATTR]: '',
+          },
           input: {
             disableUnderline: true,
             // The field draws its own clear button; hide the browser's.

@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -9,9 +8,11 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
-import type { ChartelPoint } from '../../models/dataset/models';
-import type { CloseFn } from '../../platform/ui';
-import { pointRowSubtitle } from '../../look/point_row_subtitle';
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
+import type { ChartelPoint } from '../models/dataset/models';
+import type { CloseFn } from '../platform/ui';
+import { pointRowSubtitle } from './point_row_subtitle';
 
 /** "You found "Night Drive". There are 2 other copies of this title on the map:" */
 export function copiesSentence(point: ChartelPoint, count: number): string {
@@ -41,26 +42,29 @@ export function CopiesDialog({ point, copies, close }: CopiesDialogProps) {
       <DialogTitle>Check off the other copies too?</DialogTitle>
       <DialogContent sx={{ pb: 0 }}>
         <Typography variant="body2">{copiesSentence(point, copies.length)}</Typography>
+        {/* Each row is one checkbox: a box inside a button would be two controls in one. */}
         <List dense sx={{ maxHeight: 320, overflow: 'auto', mt: 1, mx: -1 }}>
           {copies.map((c) => {
             const subtitle = pointRowSubtitle(c);
+            const checked = selected.has(c.id);
             return (
-              <ListItemButton key={c.id} onClick={() => toggle(c.id)} sx={{ borderRadius: 2 }}>
-                <ListItemIcon sx={{ minWidth: 40 }}>
-                  <Checkbox
-                    edge="start"
-                    checked={selected.has(c.id)}
-                    tabIndex={-1}
-                    disableRipple
-                    slotProps={{ input: { 'aria-label': c.name } }}
+              <li key={c.id}>
+                <ListItemButton
+                  role="checkbox"
+                  aria-checked={checked}
+                  onClick={() => toggle(c.id)}
+                  sx={{ borderRadius: 2 }}
+                >
+                  <ListItemIcon sx={{ minWidth: 40 }} aria-hidden>
+                    {checked ? <CheckBoxIcon color="primary" /> : <CheckBoxOutlineBlankIcon />}
+                  </ListItemIcon>
+                  <ListItemText
+                    primary={`${c.name} `}
+                    secondary={subtitle}
+                    slotProps={{ secondary: { noWrap: true } }}
                   />
-                </ListItemIcon>
-                <ListItemText
-                  primary={c.name}
-                  secondary={subtitle}
-                  slotProps={{ secondary: { noWrap: true } }}
-                />
-              </ListItemButton>
+                </ListItemButton>
+              </li>
             );
           })}
         </List>
