@@ -30,6 +30,13 @@ test('the manifest names the app, its icons, screenshots, shortcuts and backup f
     scope: '/',
     display: 'standalone',
     file_handlers: [{ action: '/', accept: { 'application/json': ['.json'] } }],
+    share_target: {
+      action: '/share-backup',
+      method: 'POST',
+      enctype: 'multipart/form-data',
+      params: { files: [{ name: 'backup', accept: ['application/json', '.json'] }] },
+    },
+    launch_handler: { client_mode: ['focus-existing', 'auto'] },
   });
   expect(manifest.description).toBeTruthy();
 
@@ -144,6 +151,51 @@ test('a backup file the app is opened with leads to the restore dialog', async (
   await restore.getByRole('button', { name: 'Restore' }).tap();
   await expect(page.getByText('Backup restored')).toBeVisible();
   await expect(page.getByText(/^1 \/ \d+ found$/)).toBeVisible();
+});
+
+test('a backup shared to the app leads to the restore dialog, also once the app is open', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  /** What the share sheet sends: a form POST of the file to the manifest's share target. */
+  const share = (text: string) =>
+    page.evaluate((text) => {
+      const form = Object.assign(document.createElement('form'), {
+        action: '/share-backup',
+        method: 'post',
+        enctype: 'multipart/form-data',
+      });
+      const input = Object.assign(document.createElement('input'), {
+        type: 'file',
+        name: 'backup',
+      });
+      const files = new DataTransfer();
+      files.items.add(
+        new File([text], 'varossa-chartel-backup.json', { type: 'application/json' }),
+      );
+      input.files = files.files;
+      form.append(input);
+      document.body.append(form);
+      form.submit();
+    }, text);
+
+  await share('{"app":"another_app"}');
+  const notBackup = page.getByRole('dialog', { name: 'Not a backup file' });
+  await expect(notBackup).toBeVisible();
+  await notBackup.getByRole('button', { name: 'OK' }).tap();
+  // The address keeps no trace of the shared file: a reload does not offer it again.
+  await expect(page).not.toHaveURL(/shared-backup/);
+
+  await share('{"app":"varossa_chartel","version":1,"foundIds":["hidden-package-001"]}');
+  const restore = page.getByRole('dialog', { name: 'Restore this backup?' });
+  await expect(restore).toContainText('It holds 1 found item and 0 custom pins.');
+  await restore.getByRole('button', { name: 'Restore' }).tap();
+  await expect(page.getByText(/^1 \/ \d+ found$/)).toBeVisible();
+  await page.reload();
+  await expect(page.getByText(/^1 \/ \d+ found$/)).toBeVisible();
+  await expect(restore).toHaveCount(0);
 });
 
 test('npm run dev serves the data host: a tile and a document with their real types', async () => {

@@ -2,6 +2,7 @@
 // the player types, saves that can be renamed, and the landscape layout.
 import { expect, test, type Page } from '@playwright/test';
 import { openApp } from './screens_helpers';
+import { atRest } from './support/at_rest';
 
 // No offline shell: its one-time message would lie over the map.
 test.use({ serviceWorkers: 'block' });
@@ -11,7 +12,7 @@ async function hold(page: Page, x: number, y: number, ms = 900): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const point = [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await page.waitForTimeout(ms);
+  await page.waitForTimeout(ms); // the finger held: a gesture's length, not a condition
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
@@ -27,7 +28,7 @@ test('a long press anywhere opens the pin editor once: the lift leaves it open o
     await hold(page, x, y);
     const editor = page.getByRole('dialog', { name: 'New custom pin' });
     await expect(editor).toBeVisible();
-    await page.waitForTimeout(500);
+    await atRest(page);
     await expect(editor).toBeVisible();
     await expect(editor.getByRole('textbox', { name: 'Name' })).toBeFocused();
     await editor.getByRole('button', { name: 'Cancel' }).tap();
@@ -42,7 +43,7 @@ test('a long press on a rail button shows its tooltip and does not switch it', a
   const box = (await button.boundingBox())!;
   await hold(page, box.x + box.width / 2, box.y + box.height / 2, 1000);
   await expect(page.getByRole('tooltip', { name: 'Hide found pins' })).toBeVisible();
-  await page.waitForTimeout(300);
+  await atRest(page);
   expect(await button.getAttribute('aria-pressed')).toBe(pressed);
   // A plain tap still switches it.
   await button.tap();
@@ -58,4 +59,26 @@ test('"smuggler\'s" typed with a plain apostrophe finds the three "Smuggler’s"
   for (const name of ['Smuggler’s Chest', 'Smuggler’s Strongbox', 'Smuggler’s Stash'])
     await expect(results.getByRole('option', { name: new RegExp(name) }).first()).toBeVisible();
   await expect(results.getByText('No matches.')).toHaveCount(0);
+});
+
+test('a save renamed from the saves screen keeps its name after a reload', async ({ page }) => {
+  await openApp(page);
+  await page.getByRole('button', { name: 'Saves', exact: true }).tap();
+  await page.getByRole('button', { name: 'Rename Save 1' }).tap();
+  const dialog = page.getByRole('dialog', { name: 'Rename save' });
+  const field = dialog.getByRole('textbox', { name: 'Name' });
+  await expect(field).toHaveValue('Save 1');
+  // Only spaces are refused with a message, and nothing changes.
+  await field.fill('   ');
+  await dialog.getByRole('button', { name: 'Rename' }).tap();
+  await expect(dialog.getByText('Give the save a name.')).toBeVisible();
+  await field.fill('  Night run  ');
+  await dialog.getByRole('button', { name: 'Rename' }).tap();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: /^Night run, current save/ })).toBeVisible();
+
+  await page.reload();
+  await openApp(page);
+  await page.getByRole('button', { name: 'Saves', exact: true }).tap();
+  await expect(page.getByRole('button', { name: /^Night run, current save/ })).toBeVisible();
 });

@@ -1,10 +1,11 @@
 // Routes through what is left, progress carried to another device by a link, and pictures full
 // screen, as a player on a phone meets them.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { welcomeSeenStorageState } from './support/welcome_seen';
 import { storedPrefs } from './spine_app';
 import { back, markRow, openApp, openCategories, rows, sheetButton } from './screens_helpers';
+import { atRest } from './support/at_rest';
 
 interface DocPoint {
   id: string;
@@ -44,7 +45,7 @@ async function onScreen(page: Page, point: DocPoint): Promise<{ x: number; y: nu
 async function expectFramed(page: Page, point: DocPoint): Promise<void> {
   const panel = page.getByRole('region', { name: point.name });
   await expect(panel).toBeVisible();
-  await page.waitForTimeout(500); // the glide, and the panel's height coming in
+  await atRest(page); // the glide, and the panel's height coming in
   const top = (await page.locator('canvas').first().boundingBox())!.y;
   const panelTop = (await panel.boundingBox())!.y;
   const at = await onScreen(page, point);
@@ -52,6 +53,17 @@ async function expectFramed(page: Page, point: DocPoint): Promise<void> {
   expect(at.x).toBeLessThan(412 - 40);
   expect(at.y).toBeGreaterThan(top + 40);
   expect(at.y).toBeLessThan(panelTop - 40);
+}
+
+/** A second phone: a fresh browser profile of its own, the welcome already seen. */
+function anotherPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+    storageState: welcomeSeenStorageState(baseURL) as never,
+  });
 }
 
 async function storedRoute(page: Page): Promise<string[]> {
@@ -135,13 +147,7 @@ test('a route link opens the route on another device', async ({
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toMatch(/#route=[A-Za-z0-9_-]+$/);
 
-  const other = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-    storageState: welcomeSeenStorageState(baseURL!) as never,
-  });
+  const other = await anotherPhone(browser, baseURL!);
   const phone = await other.newPage();
   await phone.goto(link);
   await expect(phone.locator('[data-route-summary]')).toHaveText(/^120 stops/);
@@ -164,7 +170,7 @@ async function progressLinkOf(page: Page): Promise<string> {
   await page.getByRole('button', { name: /^Send progress/ }).tap();
   const dialog = page.getByRole('dialog', { name: 'Send progress' });
   await expect(dialog.getByRole('img', { name: /QR code/ })).toBeVisible();
-  await page.waitForTimeout(400); // the dialog's fade
+  await atRest(page); // the dialog's fade
   await page.screenshot({ path: 'test-results/send-progress-qr.png' });
   const link = await dialog.locator('[data-progress-link]').inputValue();
   expect(link).toMatch(/#progress=[A-Za-z0-9_-]+$/);
@@ -181,13 +187,7 @@ test('a progress link made in one browser adds its marks in a fresh one, and a d
   await expect(page.getByText(/^3 \/ \d+ found$/)).toBeAttached();
   const link = await progressLinkOf(page);
 
-  const fresh = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-    storageState: welcomeSeenStorageState(baseURL!) as never,
-  });
+  const fresh = await anotherPhone(browser, baseURL!);
   const phone = await fresh.newPage();
 
   // A damaged link: one clear message, no offer, no mark.
@@ -224,7 +224,7 @@ test('the panel picture opens full screen, zooms with a double tap, and Escape c
   const picture = viewer.getByRole('img', { name: 'Hidden Package 2' });
   await expect(picture).toBeVisible();
   await expect(picture).toHaveAttribute('data-zoom', '1.00');
-  await page.waitForTimeout(400); // the page's fade
+  await atRest(page); // the page's fade
   await page.screenshot({ path: 'test-results/picture-full-screen.png' });
   await picture.tap({ position: { x: 200, y: 300 } });
   await picture.tap({ position: { x: 200, y: 300 } });
@@ -232,4 +232,20 @@ test('the panel picture opens full screen, zooms with a double tap, and Escape c
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Hidden Package 2' })).toBeVisible();
+});
+
+test('a search with filter words plans a route through every match, not only the listed ones', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page
+    .getByPlaceholder('Search places, collectibles, shops…')
+    .fill('is:hiddenpackage unfound');
+  await page.getByRole('button', { name: 'Plan a route through these 120' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Plan a route' })
+    .getByRole('button', { name: 'Plan', exact: true })
+    .tap();
+  await expect(page.locator('[data-route-summary]')).toHaveText(/^120 stops · /);
+  await expect(page.getByRole('region', { name: 'Search results' })).toHaveCount(0);
 });

@@ -1,6 +1,7 @@
 // The web app manifest: what the browser shows when it offers to install the app.
 import type { ManifestOptions } from 'vite-plugin-pwa';
 import { APP_ICONS } from './app_icons.ts';
+import { SHARE_FILE_FIELD, SHARE_TARGET_PATH } from '../src/platform/web/shared_files.ts';
 
 /**
  * The two store screenshots, made from the demo world by `npm run screenshots`; not under
@@ -59,4 +60,13 @@ export const APP_MANIFEST: Partial<ManifestOptions> = {
   ],
   // A backup file opened from the file manager goes to the restore dialog.
   file_handlers: [{ action: '/', accept: { 'application/json': ['.json'] } }],
+  // So does one shared to the app (Android's share sheet): the worker takes it.
+  share_target: {
+    action: SHARE_TARGET_PATH,
+    method: 'POST',
+    enctype: 'multipart/form-data',
+    params: { files: [{ name: SHARE_FILE_FIELD, accept: ['application/json', '.json'] }] },
+  },
+  // Opening the app again (its icon, a shortcut, a file) brings the open window forward.
+  launch_handler: { client_mode: ['focus-existing', 'auto'] },
 };

@@ -1,10 +1,12 @@
 // `npm run screenshots`: the install dialog's two screenshots, taken of the built app on the
 // demo world in the system Chromium (narrow: a phone with a point open; wide: a desktop window).
+// The same build gives the same bytes: a fixed clock, every request answered, the map at rest.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import sharp from 'sharp';
+import { atRest } from '../e2e/support/at_rest';
 import { welcomeSeenStorageState } from '../e2e/support/welcome_seen';
 import { APP_SCREENSHOTS } from './app_manifest';
 import { createDataHost } from './data_host/host';
@@ -12,6 +14,7 @@ import { createAppServer } from './serve';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const SHOWN_POINT = 'hidden-package-002';
+const SHOT_TIME = new Date('2026-06-01T12:00:00Z');
 
 function systemChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -48,13 +51,15 @@ async function main(): Promise<void> {
         storageState: welcomeSeenStorageState(origin),
       });
       const page = await context.newPage();
+      await page.clock.setFixedTime(SHOT_TIME);
       await page.goto(narrow ? `${origin}/#point=${SHOWN_POINT}` : `${origin}/`);
       if (narrow)
         await page.getByRole('region').locator('img').first().waitFor({ timeout: 30_000 });
       else await page.getByRole('button', { name: 'Settings', exact: true }).isEnabled();
       // Finer tiles arrive from the data host after the first frame.
-      await page.waitForTimeout(4000);
-      const png = await page.screenshot();
+      await page.waitForLoadState('networkidle');
+      await atRest(page, 500);
+      const png = await page.screenshot({ animations: 'disabled', caret: 'hide' });
       await sharp(png)
         .webp({ quality: 80 })
         .toFile(path.join(root, 'public', shot.file));

@@ -16,6 +16,11 @@ import { createWebAssets } from '../platform/web/web_assets';
 import { createOpfsFiles } from '../platform/web/web_files';
 import { createWebTaskLocks } from '../platform/web/web_offline';
 import { webPreferenceStore } from '../platform/web/web_preferences';
+import {
+  receiveSharedFile,
+  SHARE_TARGET_PATH,
+  SHARED_FILE_PARAM,
+} from '../platform/web/shared_files';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: unknown };
 
@@ -29,6 +34,13 @@ const tiles = new BuiltInTiles(
   manifest.filter((e) => e.url.startsWith(TILE_PREFIX)),
   base,
 );
+
+// A backup shared to the installed app arrives as a form POST to the share target's action.
+self.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'POST') return;
+  if (new URL(event.request.url).pathname !== SHARE_TARGET_PATH) return;
+  event.respondWith(receiveSharedFile(event.request, base));
+});
 
 // Built-in tiles first: they are not in the shell's precache, which stays small so that the
 // worker is installed and active within moments of the first visit.
@@ -121,4 +133,8 @@ self.addEventListener('sync', ((event: SyncEvent) => {
   );
 }) as EventListener);
 
-precacheAndRoute(manifest.filter((e) => !e.url.startsWith(TILE_PREFIX)));
+precacheAndRoute(
+  manifest.filter((e) => !e.url.startsWith(TILE_PREFIX)),
+  // The page a shared file opens is the shell too, offline as well.
+  { ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${SHARED_FILE_PARAM}$`)] },
+);

@@ -8,6 +8,7 @@ import {
 import {
   createSaveProfile,
   deleteSaveProfile,
+  renameSaveProfile,
   storedSaveProfiles,
   switchActiveSave,
   type SaveProfiles,
@@ -25,7 +26,10 @@ export async function openSaves(owner: SavesHost): Promise<void> {
   if (!owner.data) return;
   const { savesPage } = await import('./saves_screen');
   if (!owner.mounted) return;
-  await owner.deps.ui.push<void>(() => savesPage(owner), { title: 'Saves' });
+  await owner.deps.ui.push<void>(
+    () => savesPage(owner, (id, name) => renameSave(owner, id, name)),
+    { title: 'Saves' },
+  );
 }
 
 /**
@@ -60,6 +64,15 @@ export async function createSave(owner: SavesHost): Promise<SaveProfiles> {
     createSaveProfile(store, stored, owner.deps.platform.clock),
   );
   return result ?? owner._saveProfilesState;
+}
+
+/** Renames a save; undefined when the name is refused (empty, too long) or the save is gone. */
+export function renameSave(
+  owner: SavesHost,
+  id: string,
+  name: string,
+): Promise<SaveProfiles | undefined> {
+  return changeSaves(owner, (store, stored) => renameSaveProfile(store, stored, id, name));
 }
 
 /**

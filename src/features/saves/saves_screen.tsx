@@ -16,6 +16,8 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import EditOutlinedIcon from '@mui/icons-material/EditOutlined';
+import TextField from '@mui/material/TextField';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import {
   a11yHighContrast,
@@ -26,7 +28,12 @@ import {
 import { percentText } from '../../models/progress/stats';
 import type { CloseFn, Ui, UiContent } from '../../platform/ui';
 import { useNotifier } from '../../platform/value_notifier';
-import type { SaveProfile, SaveProfiles } from '../../models/progress/save_profiles';
+import {
+  MAX_SAVE_NAME_CHARS,
+  saveNameProblem,
+  type SaveProfile,
+  type SaveProfiles,
+} from '../../models/progress/save_profiles';
 import { ScreenState } from '../../platform/screen_state';
 
 const AMBER = '#FFC107';
@@ -35,6 +42,9 @@ const AMBER = '#FFC107';
 export const CREATE_FAILED_TEXT = 'Could not create the save. Try again.';
 export const SWITCH_FAILED_TEXT = 'Could not switch saves. Try again.';
 export const DELETE_FAILED_TEXT = 'Could not delete the save. Try again.';
+export const RENAME_FAILED_TEXT = 'Could not rename the save. Try again.';
+export const NAME_EMPTY_TEXT = 'Give the save a name.';
+export const NAME_LONG_TEXT = `Keep the name to ${MAX_SAVE_NAME_CHARS} characters or fewer.`;
 
 export interface SavesScreenProps {
   initialProfiles: SaveProfiles;
@@ -45,6 +55,8 @@ export interface SavesScreenProps {
   onCreate: () => Promise<SaveProfiles>;
   onSwitch: (saveId: string) => Promise<SaveProfiles>;
   onDelete: (saveId: string) => Promise<SaveProfiles | undefined>;
+  /** Undefined when the name is refused; absent: saves cannot be renamed here. */
+  onRename?: (saveId: string, name: string) => Promise<SaveProfiles | undefined>;
   ui: Ui;
 }
 
@@ -69,6 +81,48 @@ function DeleteDialog({ profile, close }: { profile: SaveProfile; close: CloseFn
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+/** The current name, to change; a name that cannot be a save's says why and stays open. */
+function RenameDialog({ profile, close }: { profile: SaveProfile; close: CloseFn<string> }) {
+  const [name, setName] = useState(profile.name);
+  const [problem, setProblem] = useState<string | undefined>(undefined);
+  const submit = () => {
+    const why = saveNameProblem(name);
+    if (why === undefined) close(name.trim());
+    else setProblem(why === 'empty' ? NAME_EMPTY_TEXT : NAME_LONG_TEXT);
+  };
+  return (
+    <form
+      onSubmit={(e) => {
+        e.preventDefault();
+        submit();
+      }}
+    >
+      <DialogTitle>Rename save</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          margin="dense"
+          label="Name"
+          value={name}
+          error={problem !== undefined}
+          helperText={problem ?? ' '}
+          onChange={(e) => {
+            setName(e.target.value);
+            setProblem(undefined);
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>Cancel</Button>
+        <Button type="submit" variant="contained">
+          Rename
+        </Button>
+      </DialogActions>
+    </form>
   );
 }
 
@@ -113,6 +167,17 @@ export class _SavesScreenState extends ScreenState {
   _switch(profile: SaveProfile): Promise<void> {
     if (profile.id === this._state.activeId) return Promise.resolve();
     return this._run(() => this.props.onSwitch(profile.id), SWITCH_FAILED_TEXT);
+  }
+
+  async _askRename(profile: SaveProfile): Promise<void> {
+    const rename = this.props.onRename;
+    if (!rename || this._busy) return;
+    const name = await this.props.ui.showDialog<string>(
+      (close) => <RenameDialog profile={profile} close={close} />,
+      { label: 'Rename save' },
+    );
+    if (name === undefined || name === profile.name || !this.mounted) return;
+    await this._run(() => rename(profile.id, name), RENAME_FAILED_TEXT);
   }
 
   async _confirmDelete(profile: SaveProfile): Promise<void> {
@@ -177,6 +242,20 @@ function SaveRow({
           />
         </Box>
       </ListItemButton>
+      {props.onRename && (
+        <Tooltip title={`Rename ${profile.name}`}>
+          <span>
+            <IconButton
+              aria-label={`Rename ${profile.name}`}
+              disabled={busy}
+              onClick={() => void model._askRename(profile)}
+              sx={touchTargetSx(largerButtons)}
+            >
+              <EditOutlinedIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      )}
       {model._state.profiles.length > 1 && (
         <Tooltip title={`Delete ${profile.name}`}>
           <span>
@@ -235,7 +314,10 @@ export interface SavesPageHost {
   _deleteSave(id: string): Promise<SaveProfiles | undefined>;
 }
 
-export function savesPage(owner: SavesPageHost): UiContent {
+export function savesPage(
+  owner: SavesPageHost,
+  onRename?: SavesScreenProps['onRename'],
+): UiContent {
   return (
     <SavesScreen
       initialProfiles={owner._saveProfilesState}
@@ -245,6 +327,7 @@ export function savesPage(owner: SavesPageHost): UiContent {
       onCreate={() => owner._createSave()}
       onSwitch={(id) => owner._switchSave(id)}
       onDelete={(id) => owner._deleteSave(id)}
+      onRename={onRename}
       ui={owner.deps.ui}
     />
   );

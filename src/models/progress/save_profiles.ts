@@ -341,10 +341,6 @@ function keepsUnreadablePins(text: string | undefined, pins: readonly CustomPin[
   );
 }
 
-export async function clearSaveData(store: PreferenceStore, id: string): Promise<void> {
-  await store.commit(clearSaveDataChanges(id));
-}
-
 export function clearSaveDataChanges(id: string): PreferenceChange[] {
   return saveDataKeys(id).map((key) => ({ key, value: null }));
 }
@@ -404,6 +400,36 @@ export async function createSaveProfile(
     ...saveProfilesChanges(result),
     ...lastSaveNumberChanges(store, n),
   ]);
+  return result;
+}
+
+/** The longest name a save may be given, in characters. */
+export const MAX_SAVE_NAME_CHARS = 40;
+
+/** Why a name cannot be a save's, or undefined when it can (once trimmed). */
+export function saveNameProblem(name: string): 'empty' | 'long' | undefined {
+  const trimmed = name.trim();
+  if (trimmed === '') return 'empty';
+  if ([...trimmed].length > MAX_SAVE_NAME_CHARS) return 'long';
+  return undefined;
+}
+
+/**
+ * Gives a listed save a new name, trimmed; undefined, with nothing written, for a name that
+ * `saveNameProblem` refuses or an unknown id. Only the list of saves changes.
+ */
+export async function renameSaveProfile(
+  store: PreferenceStore,
+  profiles: SaveProfiles,
+  id: string,
+  name: string,
+): Promise<SaveProfiles | undefined> {
+  if (saveNameProblem(name) !== undefined || !profiles.contains(id)) return undefined;
+  const renamed = profiles.profiles.map((p) =>
+    p.id === id ? new SaveProfile(p.id, name.trim(), p.createdAt) : p,
+  );
+  const result = profiles.copyWith({ profiles: renamed });
+  await persistSaveProfiles(store, result);
   return result;
 }
 

@@ -12,12 +12,15 @@ export interface OfflineShell {
   onUpdateWaiting(listener: () => void): void;
   /** Lets the waiting version take over; every open page then reloads onto it. */
   applyUpdate(): void;
+  /** Asks the server for a new build; one found is stored and then waits as above. */
+  checkForUpdate(): void;
 }
 
 const NO_SHELL: OfflineShell = {
   readyOffline: () => new Promise(() => {}),
   onUpdateWaiting: () => {},
   applyUpdate: () => {},
+  checkForUpdate: () => {},
 };
 
 /**
@@ -79,6 +82,8 @@ export function startWebOfflineShell(url = '/service_worker.js'): OfflineShell {
     readyOffline: () => ready,
     onUpdateWaiting: (listener) => void updateListeners.push(listener),
     applyUpdate: () => registration?.waiting?.postMessage({ type: SKIP_WAITING }),
+    // Offline, or the server away: the next check asks again.
+    checkForUpdate: () => void registration?.update().catch(() => {}),
   };
 }
 

@@ -7,6 +7,7 @@ import type {
   PageLifecycle,
 } from '../services';
 import { ValueNotifier } from '../value_notifier';
+import { takeSharedFile } from './shared_files';
 
 /** The page's address; rewrites keep the entry's state, which the history of layers relies on. */
 export function createWebAddressBar(): AddressBar {
@@ -100,20 +101,32 @@ export function createWebInstallPrompt(): InstallPrompt {
 
 interface LaunchParams {
   readonly files: ReadonlyArray<{ getFile(): Promise<File> }>;
+  readonly targetURL?: string;
 }
 interface LaunchQueue {
   setConsumer(consumer: (params: LaunchParams) => void): void;
 }
 
-/** Files handed over by the manifest's file handler; UTF-8 only, as the file picker reads. */
+/**
+ * Files handed over by the manifest's file handler or its share target; UTF-8 only, as the file
+ * picker reads.
+ */
 export function createWebLaunchFiles(): LaunchFiles {
+  // The address this page was opened at: its own launch needs no following.
+  const openedAt = location.href;
   return {
     listen(consumer) {
+      void takeSharedFile().then((file) => file && consumer([file]));
       const queue = (globalThis as { launchQueue?: LaunchQueue }).launchQueue;
       if (!queue) return;
       queue.setConsumer((params) => {
-        if (params.files.length === 0) return;
-        void Promise.all(params.files.map(readLaunched)).then(consumer);
+        if (params.files.length > 0) {
+          void Promise.all(params.files.map(readLaunched)).then(consumer);
+          return;
+        }
+        // A launch that focused this open window (a shortcut) goes to the launch's fragment.
+        const target = params.targetURL ? new URL(params.targetURL) : null;
+        if (target && target.href !== openedAt && target.hash) location.hash = target.hash;
       });
     },
   };

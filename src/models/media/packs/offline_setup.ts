@@ -4,7 +4,7 @@ import { startWebOfflineShell } from '../../../platform/web/offline_shell';
 import type { Ui } from '../../../platform/ui';
 import { createWebScheduler, createWebTaskLocks } from '../../../platform/web/web_offline';
 import { ensureBackgroundPackDownload } from './background_pack';
-import { announceOfflineShell } from './offline_ready';
+import { announceOfflineShell, checkForNewBuilds } from './offline_ready';
 import { configurePackServices } from './pack_services';
 import { ScreenshotCache } from '../screenshot_cache';
 
@@ -19,7 +19,9 @@ export function startOfflineFeatures(platform: Platform, ui: Ui): void {
     locks: createWebTaskLocks(),
     scheduler: createWebScheduler(),
   });
-  announceOfflineShell(startWebOfflineShell(), ui);
+  const shell = startWebOfflineShell();
+  announceOfflineShell(shell, ui);
+  checkForNewBuilds(shell, platform.page, platform.clock);
   // The background task yields to the app while it is on screen; going away is its moment.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') void ensureBackgroundPackDownload();
