@@ -376,11 +376,9 @@ test.describe('by keyboard at 1440×900', () => {
       .click();
     const undo = page.getByRole('button', { name: 'UNDO' });
     await expect(undo).toBeVisible();
-    // Tab from the page's Back button reaches it inside the page.
+    // Inside the page, last in its order: one Shift+Tab back from the page's first control.
     await page.getByRole('button', { name: 'Back', exact: true }).focus();
-    for (let i = 0; i < 200 && !(await undo.evaluate((el) => el === document.activeElement)); i++) {
-      await page.keyboard.press('Shift+Tab');
-    }
+    await page.keyboard.press('Shift+Tab');
     await expect(undo).toBeFocused();
     // Its ring stands out from the pale bar.
     expect(await undo.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
