@@ -102,7 +102,7 @@ async function opens(page: Page, action: string, screen: string): Promise<string
 async function scrollList(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Categories', exact: true }).click();
   // The sheet draws its rows as they come into view.
-  const button = page.getByRole('button', { name: 'List Random Event' });
+  const button = page.getByRole('button', { name: /^List Random Event, / });
   const list = page.locator('[data-screen="filters"] > div').last();
   await list.waitFor();
   while ((await button.count()) === 0) await list.evaluate((el) => el.scrollBy(0, 300));
@@ -204,7 +204,7 @@ async function bulkMarks(
 ): Promise<{ count: string; mark: number[]; undo: number[] }> {
   await page.getByRole('button', { name: 'Categories', exact: true }).tap();
   const list = page.locator('[data-screen="filters"] > div').last();
-  const button = page.getByRole('button', { name: 'List Random Event' });
+  const button = page.getByRole('button', { name: /^List Random Event, / });
   await list.waitFor();
   while ((await button.count()) === 0) await list.evaluate((el) => el.scrollBy(0, 300));
   await button.tap();
