@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build as esbuild } from 'esbuild';
 import type {} from '../debug/engine';
-import { pinchAndPan, startRecording, stopRecording } from './map_engine/gesture';
+import { pinchFigures } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
 import { buildApp } from './support';
 import { planRoute } from '../src/models/progress/route/route_plan';
@@ -152,24 +152,10 @@ async function gestures(browser: Browser, base: string, stops: DocPoint[]): Prom
         await page.waitForTimeout(2500);
         await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: false }));
         await throttle(page, 4);
-        const cdp = await page.context().newCDPSession(page);
-        const centre = { x: VIEW.width / 2, y: VIEW.height / 2 };
-        await pinchAndPan(cdp, centre, 1500);
-        await page.waitForTimeout(500);
-        await cdp.send('Performance.enable');
-        const script = async () =>
-          (
-            (await cdp.send('Performance.getMetrics')) as {
-              metrics: Array<{ name: string; value: number }>;
-            }
-          ).metrics.find((m) => m.name === 'ScriptDuration')!.value * 1000;
-        const s0 = await script();
-        await startRecording(page);
-        await pinchAndPan(cdp, centre);
-        const f = await stopRecording(page);
+        const f = await pinchFigures(page, VIEW);
         const into = on ? figures.on : figures.off;
         into.p95.push(f.p95);
-        into.script.push(((await script()) - s0) / Math.max(1, f.frames));
+        into.script.push(f.scriptPerFrame);
         await page.context().close();
       }
     }

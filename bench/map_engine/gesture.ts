@@ -203,3 +203,32 @@ export async function shownAfter(page: Page, t: number): Promise<number> {
   });
   return at;
 }
+
+/**
+ * One pinch and pan in the middle of the view after a warm-up one: the frame gaps' p95 and the
+ * main-thread script time per frame (the page's CPU throttling as it is set).
+ */
+export async function pinchFigures(
+  page: Page,
+  view: { width: number; height: number },
+): Promise<{ p95: number; scriptPerFrame: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const centre = { x: view.width / 2, y: view.height / 2 };
+  await pinchAndPan(cdp, centre, 1500);
+  await page.waitForTimeout(500);
+  await cdp.send('Performance.enable');
+  const script = async () =>
+    (
+      (await cdp.send('Performance.getMetrics')) as {
+        metrics: Array<{ name: string; value: number }>;
+      }
+    ).metrics.find((m) => m.name === 'ScriptDuration')!.value * 1000;
+  const s0 = await script();
+  await startRecording(page);
+  await pinchAndPan(cdp, centre);
+  const figures = await stopRecording(page);
+  return {
+    p95: figures.p95,
+    scriptPerFrame: ((await script()) - s0) / Math.max(1, figures.frames),
+  };
+}

@@ -5,7 +5,12 @@ import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
 import { buildChartelData } from '../../models/dataset/build_data';
 import { buildChartelDataOffThread } from '../../models/dataset/build_off_thread';
 import { applyMapFilters, searchPoints } from '../../models/dataset/search/search';
-import { smartSearch, type SearchOutcome } from '../../models/dataset/search/smart_search';
+import {
+  smartSearch,
+  type SearchContext,
+  type SearchOutcome,
+} from '../../models/dataset/search/smart_search';
+import { parseQuery } from '../../models/dataset/search/search_words';
 import type { CameraView, ViewInsets } from '../../models/map_engine/map_view/camera';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import type { ChartelDateTime } from '../../models/progress/date_time';
@@ -92,11 +97,22 @@ export class MapScreenModel extends ViewSettingState {
         const results = searchPoints(data.points, this.searchIndex, query);
         return { results, total: results.length, suggestion: undefined };
       }
-      const { searchIndex, foundIds } = this;
-      const { points, kinds, regionsPresent: regions } = data;
-      return smartSearch({ points, searchIndex, kinds, regions, foundIds }, query);
+      return smartSearch(this.searchContext(data), query);
     },
   );
+
+  protected searchContext(data: ChartelData): SearchContext {
+    const { searchIndex, foundIds } = this;
+    const { points, kinds, regionsPresent: regions } = data;
+    return { points, searchIndex, kinds, regions, foundIds };
+  }
+
+  /** The query narrows by filter words: its results can be a route's stops. */
+  get _searchHasFilterWords(): boolean {
+    if (!this.smartSearch) return false;
+    const q = parseQuery(this.query);
+    return q.found !== undefined || q.regions.length > 0 || q.kinds.length > 0;
+  }
 
   /** The results with their full count and, when none match, a query to try instead. */
   get _searchOutcome(): SearchOutcome {

@@ -1,5 +1,6 @@
 import type { CategoryKind, ChartelPoint } from '../../models/dataset/models';
 import type { TileCache } from '../../models/media/tile_cache';
+import { smartSearch } from '../../models/dataset/search/smart_search';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import { deleteCustomPin, editCustomPin, showCustomPin } from '../custom_pins/custom_pin_flow';
 import { askCopies } from '../../look/ask_copies';
@@ -250,6 +251,15 @@ export class _MapScreenState extends MapScreenModel {
   }
 
   // ---- routes (the work is in features/route) --------------------------------------------
+
+  /** The results row of a search with filter words: a route through every match, not only those listed. */
+  _planRouteThroughSearch(): void {
+    if (!this.data) return;
+    const all = smartSearch(this.searchContext(this.data), this.query, Infinity).results;
+    this._hideSearchResults();
+    this._unfocusSearch();
+    this._planRoute(all);
+  }
 
   /** Plans a route through the unfound ones of `points`, asking where it starts. */
   _planRoute(points: readonly ChartelPoint[]): void {
