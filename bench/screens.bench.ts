@@ -10,10 +10,10 @@ import {
   freePort,
   interactionMs,
   median,
+  openPhone,
   quantile,
   spread,
   startServer,
-  welcomedProfile,
 } from './support';
 const RATE = 4;
 const WARM_RUNS = 7;
@@ -237,16 +237,7 @@ async function bulkMarks(
 
 /** The presses at a phone's size and density, as the player makes them. */
 async function presses(browser: Browser, port: number): Promise<void> {
-  const context = await browser.newContext({
-    storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
+  const { context, page } = await openPhone(browser, port, 2.625, true);
   await ready(page);
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
@@ -278,16 +269,7 @@ export async function run(): Promise<void> {
     // SCREENS_CASE=presses (or opens) runs one half.
     const only = process.env.SCREENS_CASE;
     for (const found of only === 'presses' ? [] : [0, 1500]) {
-      const context = await browser.newContext({
-        storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`);
+      const { context, page } = await openPhone(browser, port, 2, true);
       await ready(page);
       if (found > 0) {
         await seedFound(page, found);
