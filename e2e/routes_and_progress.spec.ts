@@ -1,6 +1,6 @@
 // Routes through what is left, progress carried to another device by a link, and pictures full
 // screen, as a player on a phone meets them.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { welcomeSeenStorageState } from './support/welcome_seen';
 import { storedPrefs } from './spine_app';
@@ -53,6 +53,17 @@ async function expectFramed(page: Page, point: DocPoint): Promise<void> {
   expect(at.x).toBeLessThan(412 - 40);
   expect(at.y).toBeGreaterThan(top + 40);
   expect(at.y).toBeLessThan(panelTop - 40);
+}
+
+/** A second phone: a fresh browser profile of its own, the welcome already seen. */
+function anotherPhone(browser: Browser, baseURL: string): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    hasTouch: true,
+    isMobile: true,
+    serviceWorkers: 'block',
+    storageState: welcomeSeenStorageState(baseURL) as never,
+  });
 }
 
 async function storedRoute(page: Page): Promise<string[]> {
@@ -136,13 +147,7 @@ test('a route link opens the route on another device', async ({
   const link = await page.evaluate(() => navigator.clipboard.readText());
   expect(link).toMatch(/#route=[A-Za-z0-9_-]+$/);
 
-  const other = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-    storageState: welcomeSeenStorageState(baseURL!) as never,
-  });
+  const other = await anotherPhone(browser, baseURL!);
   const phone = await other.newPage();
   await phone.goto(link);
   await expect(phone.locator('[data-route-summary]')).toHaveText(/^120 stops/);
@@ -182,13 +187,7 @@ test('a progress link made in one browser adds its marks in a fresh one, and a d
   await expect(page.getByText(/^3 \/ \d+ found$/)).toBeAttached();
   const link = await progressLinkOf(page);
 
-  const fresh = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-    storageState: welcomeSeenStorageState(baseURL!) as never,
-  });
+  const fresh = await anotherPhone(browser, baseURL!);
   const phone = await fresh.newPage();
 
   // A damaged link: one clear message, no offer, no mark.
@@ -233,4 +232,20 @@ test('the panel picture opens full screen, zooms with a double tap, and Escape c
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
   await expect(page.getByRole('region', { name: 'Hidden Package 2' })).toBeVisible();
+});
+
+test('a search with filter words plans a route through every match, not only the listed ones', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page
+    .getByPlaceholder('Search places, collectibles, shops…')
+    .fill('is:hiddenpackage unfound');
+  await page.getByRole('button', { name: 'Plan a route through these 120' }).tap();
+  await page
+    .getByRole('dialog', { name: 'Plan a route' })
+    .getByRole('button', { name: 'Plan', exact: true })
+    .tap();
+  await expect(page.locator('[data-route-summary]')).toHaveText(/^120 stops · /);
+  await expect(page.getByRole('region', { name: 'Search results' })).toHaveCount(0);
 });

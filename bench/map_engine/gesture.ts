@@ -203,3 +203,61 @@ export async function shownAfter(page: Page, t: number): Promise<number> {
   });
   return at;
 }
+
+/**
+ * One pinch and pan in the middle of the view after a warm-up one: the frame gaps' p95 and the
+ * main-thread script time per frame (the page's CPU throttling as it is set).
+ */
+export async function pinchFigures(
+  page: Page,
+  view: { width: number; height: number },
+): Promise<{ p95: number; scriptPerFrame: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  const centre = { x: view.width / 2, y: view.height / 2 };
+  await pinchAndPan(cdp, centre, 1500);
+  await page.waitForTimeout(500);
+  await cdp.send('Performance.enable');
+  const script = async () =>
+    (
+      (await cdp.send('Performance.getMetrics')) as {
+        metrics: Array<{ name: string; value: number }>;
+      }
+    ).metrics.find((m) => m.name === 'ScriptDuration')!.value * 1000;
+  const s0 = await script();
+  await startRecording(page);
+  await pinchAndPan(cdp, centre);
+  const figures = await stopRecording(page);
+  return {
+    p95: figures.p95,
+    scriptPerFrame: ((await script()) - s0) / Math.max(1, figures.frames),
+  };
+}
+
+/** The engine's debug page in `page`, ready, with reduced motion so a camera move lands at once. */
+export async function openEnginePage(page: Page, base: string): Promise<Page> {
+  await page.goto(base + '/debug/engine.html');
+  await page.waitForFunction(
+    () => window.__engine?.ready === true && window.__engine.handle !== null,
+  );
+  await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: true }));
+  await page.waitForTimeout(300);
+  return page;
+}
+
+/** The debug page's camera at map point `at` and `scale`, once the tiles have come in. */
+export async function showAt(
+  page: Page,
+  at: { x: number; y: number },
+  scale: number,
+  view: { width: number; height: number },
+): Promise<void> {
+  await page.evaluate(
+    ({ at, view, scale }) => {
+      const h = window.__engine!.handle!;
+      h.centerOn(at);
+      h.zoomBy(view, scale / h.stats().scale);
+    },
+    { at, view, scale },
+  );
+  await page.waitForTimeout(2500);
+}

@@ -27,11 +27,6 @@ export function appTextScaler(systemFactor: number, largeText: boolean): number 
   return largeText ? systemFactor * LARGE_TEXT_FACTOR : systemFactor;
 }
 
-export const MUTED_TEXT_HIGH_CONTRAST_ARGB = 0xffdde7f2;
-export const MUTED_TEXT_ARGB = 0xb3ffffff;
-export const FAINT_TEXT_HIGH_CONTRAST_ARGB = 0xb3ffffff;
-export const FAINT_TEXT_ARGB = 0x8affffff;
-
 const WHITE_70 = 'rgba(255,255,255,0.7)';
 const WHITE_54 = 'rgba(255,255,255,0.54)';
 
@@ -119,10 +114,6 @@ export interface TouchTargetSx {
 /** `sx` for an icon button: at least 56 by 56 when larger buttons are on. */
 export function touchTargetSx(largerButtons: boolean): TouchTargetSx {
   return largerButtons ? { minWidth: MIN_TOUCH_TARGET, minHeight: MIN_TOUCH_TARGET } : {};
-}
-
-export function useTouchTargetSx(): TouchTargetSx {
-  return touchTargetSx(useNotifier(a11yLargerButtons));
 }
 
 /**

@@ -11,7 +11,7 @@ import {
   fakeClock,
   startPictureHost,
   type PictureHost,
-} from '../models/media/picture_host_fixture';
+} from '../models/media/testing/picture_host_fixture';
 import { ScreenshotCache } from '../models/media/screenshot_cache';
 import { PointPreview, PointScreenshot, PreviewToggleButton } from './screenshot_view';
 

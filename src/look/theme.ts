@@ -81,17 +81,6 @@ export const shapes = {
   pill: 999,
 } as const;
 
-/** `sx` of the search field: a filled, pill-shaped one-line field. */
-export const searchFieldSx = {
-  '& .MuiFilledInput-root': {
-    borderRadius: `${shapes.pill}px`,
-    backgroundColor: schemeCss.surfaceContainerHigh,
-    '&:hover': { backgroundColor: stateLayer(s.surfaceContainerHigh, s.onSurface, 0.08) },
-    '&.Mui-focused': { backgroundColor: schemeCss.surfaceContainerHigh },
-    '&::before, &::after': { display: 'none' },
-  },
-} as const;
-
 const THEME_CHANGE_MS = 200;
 const colourTransition = `background-color ${THEME_CHANGE_MS}ms ease-out, color ${THEME_CHANGE_MS}ms ease-out`;
 

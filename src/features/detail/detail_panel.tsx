@@ -17,7 +17,7 @@ import { keyframes } from '@mui/material/styles';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CloseIcon from '@mui/icons-material/Close';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { colourToCss, type ChartelData, type ChartelPoint } from '../../models/dataset/models';
+import { colourToCss, type ChartelPoint } from '../../models/dataset/models';
 import { regionDisplayName } from '../../models/dataset/regions';
 import { PointScreenshot } from '../../look/screenshot_view';
 import {
@@ -27,28 +27,22 @@ import {
   useReduceMotion,
 } from '../../look/accessibility';
 import { _MeasureSize } from './measure_size';
-import type { Ui } from '../../platform/ui';
+import { toggleFound, type MarksHost } from '../../models/progress/marks';
 import { useSlice, type Notifying } from '../../platform/screen_state';
 
 /** What the panel shows of the map screen's state owner and the actions it calls. */
-export interface DetailSource extends Notifying {
-  readonly mounted: boolean;
-  readonly data: ChartelData | undefined;
+export interface DetailSource extends MarksHost, Notifying {
   readonly detailPoint: ChartelPoint | undefined;
-  readonly foundIds: ReadonlySet<string>;
-  readonly hideFound: boolean;
   readonly showPictures: boolean;
   readonly fullScreenPictures: boolean;
   readonly highContrast: boolean;
   readonly largerButtons: boolean;
   readonly reduceMotion: boolean;
-  readonly deps: { readonly ui: Ui };
   /** Where the keyboard's focus goes back to when the panel closes. */
   readonly searchFocus: { readonly current: { focus(): void } | null };
   readonly _visiblePoints: readonly ChartelPoint[];
   readonly _routeLeft: { readonly stops: readonly ChartelPoint[] } | undefined;
   _nextRouteStop(from: ChartelPoint): ChartelPoint | undefined;
-  _toggleFound(point: ChartelPoint): Promise<Set<string>>;
   _openPicture(point: ChartelPoint): void;
   _focusPoint(point: ChartelPoint): void;
   _closeDetail(): void;
@@ -307,7 +301,7 @@ function FoundButton({
     const wasFound = found;
     setBusy(true);
     try {
-      await state._toggleFound(point);
+      await toggleFound(state, point);
     } finally {
       setBusy(false);
     }

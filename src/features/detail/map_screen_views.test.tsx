@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ChartelPoint } from '../../models/dataset/models';
 import { CustomPin } from '../../models/progress/custom_pins';
-import { CopiesDialog } from './copies_dialog';
+import { CopiesDialog } from '../../look/copies_dialog';
 import { CustomPinEditorSheet, CustomPinSheet } from '../custom_pins/custom_pin_sheets';
 
 afterEach(cleanup);

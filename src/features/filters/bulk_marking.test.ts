@@ -5,6 +5,7 @@ import { loadedStateFixture, type StateFixture } from '../map_screen/testing/tes
 import { bulkMark, type BulkMarkHost } from './bulk_marking';
 import { PointChecklist } from './point_checklist';
 import { checklistOptionsOf } from './point_checklist';
+import { toggleFound, markAll, restoreMarks } from '../../models/progress/marks';
 
 const magazines = Array.from({ length: 700 }, (_, i) => ({
   id: `mag-${i}`,
@@ -40,8 +41,8 @@ beforeEach(async () => {
   host = {
     ui: f.ui,
     foundIds: s.foundIds,
-    markAll: (points, found) => s._markAll(points, found),
-    restore: (before) => s._restoreMarks(before),
+    markAll: (points, found) => markAll(s, points, found),
+    restore: (before) => restoreMarks(s, before),
   };
   list = new PointChecklist(checklistOptionsOf(s));
 });
@@ -51,7 +52,7 @@ describe('bulk marking a category', () => {
   it('"Mark all found" asks with the count, stamps one time, stores once, and UNDO restores exactly', async () => {
     // Two found before, one of them without a time (an old backup).
     const early = ChartelDateTime.fromMillisLocal(Date.UTC(2024, 0, 2, 3, 4, 5));
-    await f.state._toggleFound(category()[0]!);
+    await toggleFound(f.state, category()[0]!);
     f.state.setState(() => {
       f.state.foundIds.add('mag-5');
       f.state.foundTimes.set('mag-0', early);

@@ -4,7 +4,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import type { ChartelPoint } from '../../models/dataset/models';
-import type { MarksBefore } from '../../models/progress/bulk_marks';
+import type { MarksBefore } from '../../models/progress/marks';
 import type { CloseFn, Ui } from '../../platform/ui';
 import type { PointChecklist } from './point_checklist';
 

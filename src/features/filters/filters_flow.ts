@@ -3,10 +3,12 @@ import type { PinSet } from '../../models/dataset/pin_sets';
 import type { ScreenHost } from '../../platform/screen_state';
 import type { FiltersSheetSource } from './filters_sheet';
 import type { ListPageHost } from './point_checklist';
+import type { FoundIdSet } from '../../models/progress/found_id_set';
 
 /** What the filters sheet and the list pages take from the map screen's state owner. */
 export interface FiltersHost
-  extends ScreenHost, FiltersSheetSource, Omit<ListPageHost, 'deps' | 'foundIds'> {
+  extends ScreenHost, FiltersSheetSource, Omit<ListPageHost, 'foundIds'> {
+  readonly foundIds: FoundIdSet;
   _unfocusSearch(): void;
   _focusPoint(point: ChartelPoint): void;
   _planRoute(points: readonly ChartelPoint[]): void;

@@ -4,6 +4,7 @@ import { loadedStateFixture, type StateFixture } from '../map_screen/testing/tes
 import type { FakeRequest } from '../../platform/node/ui_fake';
 import { PointChecklist } from './point_checklist';
 import { pointOf, screenDocs } from '../map_screen/testing/screen_fixture';
+import { toggleFound, revertFoundMarks } from '../../models/progress/marks';
 
 let f: StateFixture;
 beforeEach(async () => {
@@ -18,8 +19,8 @@ function checklist(hideFound: boolean): PointChecklist {
   const s = f.state;
   return new PointChecklist({
     foundIds: s.foundIds,
-    toggle: (p) => s._toggleFound(p, { offerUndo: false }),
-    revert: (ids) => s._revertFoundMarks(ids),
+    toggle: (p) => toggleFound(s, p, false),
+    revert: (ids) => revertFoundMarks(s, ids),
     hideFound,
     ui: f.ui,
   });

@@ -1,5 +1,5 @@
-import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
-import type { MarksBefore } from '../../models/progress/bulk_marks';
+import type { ChartelPoint } from '../../models/dataset/models';
+import { revertFoundMarks, toggleFound, type MarksHost } from '../../models/progress/marks';
 import type { Ui } from '../../platform/ui';
 import { ScreenState } from '../../platform/screen_state';
 
@@ -7,9 +7,9 @@ import { ScreenState } from '../../platform/screen_state';
 export interface ChecklistOptions {
   /** The map screen's found ids when the screen opened; copied, never written. */
   readonly foundIds: ReadonlySet<string>;
-  /** The map screen's `_toggleFound` without its own undo: the ids it newly marked. */
+  /** Marking without its own undo (`toggleFound`): the ids it newly marked. */
   readonly toggle: (point: ChartelPoint) => Promise<Set<string>>;
-  /** The map screen's `_revertFoundMarks`. */
+  /** `revertFoundMarks` on the map screen's marks. */
   readonly revert: (ids: Iterable<string>) => Promise<void>;
   /** Settings as they were when the screen opened. */
   readonly hideFound: boolean;
@@ -17,26 +17,18 @@ export interface ChecklistOptions {
 }
 
 /** What a list page takes from the map screen's state owner when it opens. */
-export interface ListPageHost {
-  readonly data: ChartelData | undefined;
-  readonly foundIds: ReadonlySet<string>;
-  readonly hideFound: boolean;
+export interface ListPageHost extends MarksHost {
   readonly showPictures: boolean;
   /** Routes are on: the list's menu offers one through the category. */
   readonly routePlanning: boolean;
-  readonly deps: { readonly ui: Ui };
-  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>>;
-  _revertFoundMarks(ids: Iterable<string>): Promise<void>;
-  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore>;
-  _restoreMarks(before: MarksBefore): Promise<void>;
 }
 
 /** A list page's checklist options taken from the map screen as it is when the page opens. */
 export function checklistOptionsOf(owner: ListPageHost): ChecklistOptions {
   return {
     foundIds: owner.foundIds,
-    toggle: (p) => owner._toggleFound(p, { offerUndo: false }),
-    revert: (ids) => owner._revertFoundMarks(ids),
+    toggle: (p) => toggleFound(owner, p, false),
+    revert: (ids) => revertFoundMarks(owner, ids),
     hideFound: owner.hideFound,
     ui: owner.deps.ui,
   };

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeUi } from '../../platform/node/ui_fake';
 import { PointListScreen, pointRowSubtitle, type PointListScreenProps } from './point_list_screen';
-import { testKind, testPoint } from '../../models/dataset/test_data';
+import { testKind, testPoint } from '../../models/dataset/testing/test_data';
 
 afterEach(cleanup);
 

@@ -22,6 +22,7 @@ import {
 import { pointRowSubtitle } from '../../look/point_row_subtitle';
 import { BulkMarkMenu } from './bulk_mark_menu';
 import type { BulkMarkHost } from './bulk_marking';
+import { markAll, restoreMarks } from '../../models/progress/marks';
 
 export { pointRowSubtitle } from '../../look/point_row_subtitle';
 
@@ -110,8 +111,8 @@ export function pointListPage(
   const host: BulkMarkHost = {
     ui: owner.deps.ui,
     foundIds: owner.foundIds,
-    markAll: (targets, found) => owner._markAll(targets, found),
-    restore: (before) => owner._restoreMarks(before),
+    markAll: (targets, found) => markAll(owner, targets, found),
+    restore: (before) => restoreMarks(owner, before),
     // The page closes with the request, so the route is planned over the map.
     planRoute: owner.routePlanning ? () => owner.deps.ui.pop(PLAN_ROUTE_REQUEST) : undefined,
   };

@@ -54,7 +54,7 @@ export function createMapChrome(stack: UiStack): MapChrome {
       useEffect(() => {
         // Fetch the dialogs' and sheets' code while the player looks at the map, not on the tap.
         const t = setTimeout(() => {
-          void import('../detail/copies_dialog');
+          void import('../../look/copies_dialog');
           void import('../custom_pins/custom_pin_sheets');
         }, PREFETCH_AFTER_MS);
         return () => clearTimeout(t);

@@ -1,89 +1,37 @@
-import type { CategoryKind, ChartelData, ChartelPoint } from '../../models/dataset/models';
-import { buildChartelData } from '../../models/dataset/build_data';
-import { buildChartelDataOffThread } from '../../models/dataset/build_off_thread';
-import { applyMapFilters, searchPoints } from '../../models/dataset/search/search';
-import { smartSearch, type SearchOutcome } from '../../models/dataset/search/smart_search';
-import { loadStoredDataset, storedCopyMayExist } from '../../models/updates/stored_dataset';
-import { loadBundledTileAssets } from '../../models/media/packs/offline_pack';
+import type { CategoryKind, ChartelPoint } from '../../models/dataset/models';
 import type { TileCache } from '../../models/media/tile_cache';
+import { smartSearch } from '../../models/dataset/search/smart_search';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import { deleteCustomPin, editCustomPin, showCustomPin } from '../custom_pins/custom_pin_flow';
-import {
-  promptCheckOffCopies,
-  revertFoundMarks,
-  toggleFound,
-  unfoundCopiesOf,
-} from '../detail/found_marks';
-import { ChartelDateTime } from '../../models/progress/date_time';
-import { markAll, restoreMarks, type MarksBefore } from '../../models/progress/bulk_marks';
-import {
-  loadSaveProfiles,
-  readSaveData,
-  SaveData,
-  SaveProfiles,
-  type SaveProfile,
-} from '../../models/progress/save_profiles';
+import { askCopies } from '../../look/ask_copies';
+import type { SaveData, SaveProfiles } from '../../models/progress/save_profiles';
 import type { Platform } from '../../platform/platform';
-import type { PreferenceStore } from '../../platform/preferences';
 import type { Ui } from '../../platform/ui';
-import type { ValueNotifier } from '../../platform/value_notifier';
 import type { ChartelBackup } from '../../models/progress/backup/backup';
-import type { ManualUpdateResult, DataUpdateResult } from '../../models/updates/data_update';
+import type { ManualUpdateResult } from '../../models/updates/data_update';
 import type { BackupSection } from '../backup/backup_flow';
 import type { UpdateCheckSection } from '../whats_new/data_update_flow';
-import {
-  markWhatsNewCopiesFound,
-  markWhatsNewSeen,
-  openWhatsNew,
-} from '../whats_new/whats_new_flow';
-import {
-  a11yHighContrast,
-  a11yLargeText,
-  a11yLargerButtons,
-  a11yReduceMotion,
-  loadAccessibilityPrefs,
-} from '../../look/accessibility';
+import { openWhatsNew } from '../whats_new/whats_new_flow';
 import {
   persistActiveSave,
   refreshActiveSave,
-  startSaveSync,
   stopSaveSync,
 } from '../../models/progress/save_sync';
-
+import { ProgressWrites } from './progress_writes';
+import { loadScreen } from './screen_load';
 import type { PinSet } from '../../models/dataset/pin_sets';
 import { foundCountFor } from '../../models/progress/found_count';
-import { ViewSettingState } from './view_setting_state';
-import { memoOn } from '../../platform/memo';
-import type { ViewInsets } from '../../models/map_engine/map_view/camera';
-import {
-  dropFocusTarget,
-  focusPoint,
-  framePoint,
-  panelResized,
-  type FramingMap,
-} from './point_focus';
+import { MapScreenModel } from './map_screen_model';
+import { dropFocusTarget, focusPoint, framePoint, panelResized } from './point_focus';
 import { usesSidePanel } from '../../look/panel_layout';
-import { FoundIdSet } from '../../models/progress/found_id_set';
 import type { LaunchedFile } from '../../platform/services';
 import type { CameraView } from '../../models/map_engine/map_view/camera';
-import { ProgressWrites } from './progress_writes';
 import { MapLinks } from './links/map_links';
 import { sharePoint } from './links/share_point';
-import {
-  nextStopAfter,
-  type PlannedRoute,
-  readStoredRoute,
-  routeLeft,
-  type RouteLeft,
-} from '../../models/progress/route/planned_route';
-import {
-  CATEGORIES_ASSET,
-  LOCATIONS_ASSET,
-  PLACES_ASSET,
-} from '../../models/dataset/dataset_assets';
-export { CATEGORIES_ASSET, LOCATIONS_ASSET, PLACES_ASSET };
+
+export type { MapViewHandle } from './map_screen_model';
 export const LOAD_ERROR_TEXT = 'Could not load the bundled map data.';
-export const UNREADABLE_DATA_TEXT = 'Some saved data could not be read and was left out.';
+export { UNREADABLE_DATA_TEXT } from './screen_load';
 
 // The update and backup work is not needed for the first frame: its code loads on first use.
 const backupFlow = () => import('../backup/backup_flow');
@@ -95,12 +43,11 @@ const routeFlow = () => import('../route/route_flow');
 const sendProgressFlow = () => import('../send_progress/send_progress_flow');
 const pictureViewer = () => import('../picture_viewer/picture_viewer_flow');
 
-/** What the screen can ask of the map view it holds a handle to. */
-export interface MapViewHandle {
-  centerOn(point: { x: number; y: number }, insets?: ViewInsets): void;
-  frame: FramingMap['frame'];
-  zoomBy(viewport: { width: number; height: number }, factor: number): void;
-  showView?(view: CameraView): void;
+/** Runs `run` on the module once loaded; nobody waits, and a failure changes nothing. */
+function later<M>(load: () => Promise<M>, run: (module: M) => unknown): void {
+  void load()
+    .then(run)
+    .catch(() => {});
 }
 
 export interface MapScreenDeps {
@@ -115,56 +62,12 @@ export interface MapScreenDeps {
   offerWelcome?: (state: _MapScreenState) => void;
 }
 
-export const RETIRED_KEY = 'region_filter_v1';
-
-/** Start-up milestones on the performance timeline, for the start-up benchmark. */
-function mark(step: string): void {
-  globalThis.performance?.mark?.(`chartel:load:${step}`);
-}
-
 /**
  * The one owner of the app's live state. A plain class: the React view subscribes and renders
  * from its fields; every change goes through `setState`, and every async step checks `mounted`
  * after each wait so nothing lands once the screen is gone.
  */
-export class _MapScreenState extends ViewSettingState {
-  data: ChartelData | undefined = undefined;
-  loadError: unknown = undefined;
-  hiddenKinds = new Set<string>();
-  readonly foundIds = new FoundIdSet();
-  foundTimes = new Map<string, ChartelDateTime>();
-  searchIndex = new Map<string, string>();
-  query = '';
-  /** A result was picked: the card stays away until the field is focused or edited again. */
-  searchResultsHidden = false;
-  /** Every save's planned route (at most one each); the active save's is drawn. */
-  readonly routes = new Map<string, PlannedRoute>();
-  customPins: CustomPin[] = [];
-  saves: SaveProfile[] = [];
-  activeSaveId = 'save1';
-  saveDataById = new Map<string, SaveData>();
-  largerButtons = false;
-  largeText = false;
-  highContrast = false;
-  reduceMotion = false;
-  whatsNewIds: string[] = [];
-  whatsNewAt: ChartelDateTime | undefined = undefined;
-  whatsNewSeen = true;
-  selectedPoint: ChartelPoint | undefined = undefined;
-  detailPoint: ChartelPoint | undefined = undefined;
-  detailPanelHeight = 0;
-  builtInTiles = new Set<string>();
-  /** Where the map view starts (a link's view, the last visit's camera); absent: fit the land. */
-  startCamera: CameraView | undefined = undefined;
-  /** Handle to the map view, set by the view while it is shown. */
-  readonly mapKey: { current: MapViewHandle | null } = { current: null };
-  /** The search field's focus, set by the view. */
-  readonly searchFocus: {
-    current: { blur(): void; focus(): void; isFocused(): boolean } | null;
-  } = {
-    current: null,
-  };
-
+export class _MapScreenState extends MapScreenModel {
   /** The address and the stored camera. */
   readonly links: MapLinks;
   /** Says when progress could not be stored, and tries again. */
@@ -175,10 +78,6 @@ export class _MapScreenState extends ViewSettingState {
     this.links = new MapLinks(this);
     this.progressWrites = new ProgressWrites(this);
   }
-
-  // ---- state plumbing -------------------------------------------------------------------
-
-  /** Applies a change and notifies the view; a change after dispose is dropped. */
 
   private started = false;
 
@@ -198,195 +97,19 @@ export class _MapScreenState extends ViewSettingState {
   dispose(): void {
     this.mounted = false;
     stopSaveSync(this);
-    this.links.dispose();
     this.progressWrites.dispose();
+    this.links.dispose();
     this.clearListeners();
     this.searchFocus.current = null;
     this.mapKey.current = null;
   }
 
-  private get store(): Promise<PreferenceStore> {
-    return this.deps.platform.prefs();
-  }
-
   // ---- loading --------------------------------------------------------------------------
 
   async _load(): Promise<void> {
-    const { platform, tileCache } = this.deps;
-    mark('start');
-    try {
-      const documents = Promise.all([
-        platform.assets.loadString(LOCATIONS_ASSET),
-        platform.assets.loadString(PLACES_ASSET),
-        platform.assets.loadString(CATEGORIES_ASSET),
-      ]);
-      documents.catch(() => {});
-      // The store is already open (main waits for it); a fresh profile has no stored copy. A
-      // valid stored copy wins, so only the winner is built (off the main thread: the page keeps
-      // drawing and taking taps while thousands of points are parsed and indexed).
-      const stored = storedCopyMayExist(await this.store)
-        ? await loadStoredDataset(platform.files)
-        : undefined;
-      const [locations, places, categories] = await documents;
-      mark('documents');
-      let data: ChartelData | undefined;
-      if (stored) {
-        try {
-          data = await this._buildDataOffThread(stored.locations, stored.places, stored.categories);
-        } catch {
-          // A stored copy that validates but does not parse: the built-in data instead.
-        }
-      }
-      data ??= await this._buildDataOffThread(locations, places, categories);
-      if (!this.mounted) return;
-      mark('built');
-
-      const store = await this.store;
-      loadAccessibilityPrefs(store);
-
-      // A stored entry that cannot be read is skipped, and the player told once.
-      let unreadable = false;
-      const skip = () => (unreadable = true);
-      const profiles = await loadSaveProfiles(store, platform.clock, skip);
-      const active = readSaveData(store, profiles.activeId, skip);
-      const byId = new Map<string, SaveData>();
-      for (const p of profiles.profiles) {
-        byId.set(p.id, p.id === profiles.activeId ? active : readSaveData(store, p.id, skip));
-      }
-      const whatsNewMillis = store.getInt('whats_new_at_v1');
-      const whatsNewAt = ChartelDateTime.tryFromMillisLocal(whatsNewMillis);
-      if (whatsNewMillis !== undefined && whatsNewAt === undefined) skip();
-
-      mark('saves');
-      const builtInTiles = await loadBundledTileAssets(platform.assets);
-      mark('tile-assets');
-      await tileCache.init();
-      mark('tile-cache');
-      await store.remove(RETIRED_KEY);
-
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.data = data;
-        this.saves = [...profiles.profiles];
-        this.activeSaveId = profiles.activeId;
-        this.saveDataById = byId;
-        for (const id of active.foundIds) this.foundIds.add(id);
-        for (const p of profiles.profiles) {
-          const route = readStoredRoute(store, p.id);
-          if (route) this.routes.set(p.id, route);
-        }
-        this.foundTimes = new Map(active.foundTimes);
-        this.builtInTiles = builtInTiles;
-        this.readViewSettings(store);
-        this.largerButtons = a11yLargerButtons.value;
-        this.largeText = a11yLargeText.value;
-        this.highContrast = a11yHighContrast.value;
-        this.reduceMotion = a11yReduceMotion.value;
-        this.customPins = [...active.customPins];
-        this.whatsNewIds = store.getStringList('whats_new_ids_v1') ?? [];
-        this.whatsNewAt = whatsNewAt;
-        this.whatsNewSeen = store.getBool('whats_new_seen_v1') ?? true;
-        this.startCamera = this.links.startCamera(store);
-      });
-      mark('loaded');
-      startSaveSync(this, byId);
-      this.progressWrites.start();
-      this.links.loaded();
-      platform.launchFiles.listen((files) => this._openLaunchedFiles(files));
-      if (unreadable) this.deps.ui.showSnackBar({ text: UNREADABLE_DATA_TEXT });
-    } catch (error) {
-      this.links.dispose();
-      if (this.mounted) this.setState(() => (this.loadError = error ?? new Error('load failed')));
-      return;
-    }
+    if (!(await loadScreen(this))) return;
     void this.deps.checkForDataUpdate?.(this).catch(() => {});
     void this.deps.backgroundPackCheck?.(this).catch(() => {});
-  }
-
-  /** Parses the three documents into a dataset and rebuilds the search index; throws on a bad document. */
-  _buildData(locations: string, places: string, categories: string): ChartelData {
-    const built = buildChartelData(locations, places, categories);
-    this.searchIndex = built.searchIndex;
-    return built.data;
-  }
-
-  /** `_buildData` on a worker thread where there is one; the same result and failures. */
-  async _buildDataOffThread(
-    locations: string,
-    places: string,
-    categories: string,
-  ): Promise<ChartelData> {
-    const built = await buildChartelDataOffThread(locations, places, categories);
-    this.searchIndex = built.searchIndex;
-    return built.data;
-  }
-
-  // ---- view settings --------------------------------------------------------------------
-
-  _applyA11ySetting(
-    key: string,
-    value: boolean,
-    apply: (value: boolean) => void,
-    notifier: ValueNotifier<boolean>,
-  ): void {
-    this.setState(() => {
-      apply(value);
-      notifier.value = value;
-    });
-    void this._persistBool(key, value);
-  }
-
-  // ---- derived values -------------------------------------------------------------------
-
-  get _searchResults(): ChartelPoint[] {
-    return this._searchOutcome.results;
-  }
-
-  // Each is read by the views after every change: kept until one of its inputs changes.
-  private readonly searchMemo = memoOn(
-    (data: ChartelData | undefined, query: string, smart: boolean, _found: number) => {
-      if (!data) return { results: [], total: 0, suggestion: undefined };
-      if (!smart) {
-        const results = searchPoints(data.points, this.searchIndex, query);
-        return { results, total: results.length, suggestion: undefined };
-      }
-      const { searchIndex, foundIds } = this;
-      const { points, kinds, regionsPresent: regions } = data;
-      return smartSearch({ points, searchIndex, kinds, regions, foundIds }, query);
-    },
-  );
-
-  /** The results with their full count and, when none match, a query to try instead. */
-  get _searchOutcome(): SearchOutcome {
-    return this.searchMemo(this.data, this.query, this.smartSearch, this.foundIds.version);
-  }
-
-  private readonly visibleMemo = memoOn(
-    (data: ChartelData | undefined, hideFound: boolean, hideUltimate: boolean, _kinds: string) =>
-      data
-        ? applyMapFilters(data.points, this.foundIds, this.hiddenKinds, hideFound, hideUltimate)
-        : [],
-  );
-
-  /**
-   * The points that pass the filters. The same list comes back while nothing that filters has
-   * changed, so the map view keeps its clusters across unrelated updates (a selection, a query).
-   */
-  get _visiblePoints(): ChartelPoint[] {
-    const found = this.hideFound ? this.foundIds.version : -1;
-    const kinds = `${[...this.hiddenKinds].join('\n')}|${found}`;
-    return this.visibleMemo(this.data, this.hideFound, this.hideUltimate, kinds);
-  }
-
-  private readonly foundMemo = memoOn((data: ChartelData | undefined, _found: number) => {
-    let n = 0;
-    for (const p of data?.points ?? []) if (this.foundIds.has(p.id)) n++;
-    return n;
-  });
-
-  /** How many of the dataset's points are found (stored ids of unknown points do not count). */
-  get _pointsFound(): number {
-    return this.foundMemo(this.data, this.foundIds.version);
   }
 
   // ---- search ---------------------------------------------------------------------------
@@ -404,11 +127,6 @@ export class _MapScreenState extends ViewSettingState {
 
   _hideSearchResults(): void {
     if (!this.searchResultsHidden) this.setState(() => (this.searchResultsHidden = true));
-  }
-
-  /** The results card is on screen: a query that is not blank, and no pick since the field was used. */
-  get _searchResultsShown(): boolean {
-    return this.query.trim() !== '' && !this.searchResultsHidden;
   }
 
   _clearQuery(): void {
@@ -450,9 +168,7 @@ export class _MapScreenState extends ViewSettingState {
 
   /** A tap on the panel's picture: full screen, with zoom. */
   _openPicture(point: ChartelPoint): void {
-    void pictureViewer()
-      .then((m) => m.openPicture(this, point))
-      .catch(() => {});
+    later(pictureViewer, (m) => m.openPicture(this, point));
   }
 
   /** The detail panel's Share action. */
@@ -485,39 +201,12 @@ export class _MapScreenState extends ViewSettingState {
 
   // ---- found marks ----------------------------------------------------------------------
 
-  /** Marks or unmarks; gives the ids this call marked found, empty when it unmarked. */
-  _toggleFound(point: ChartelPoint, options?: { offerUndo?: boolean }): Promise<Set<string>> {
-    return toggleFound(this, point, options?.offerUndo ?? true);
-  }
-
-  _unfoundCopiesOf(point: ChartelPoint): ChartelPoint[] {
-    return unfoundCopiesOf(this, point);
-  }
-
-  _promptCheckOffCopies(
+  /** The copies dialog, for marking (`models/progress/marks.ts`). */
+  askCopies(
     point: ChartelPoint,
     copies: readonly ChartelPoint[],
   ): Promise<ChartelPoint[] | undefined> {
-    return promptCheckOffCopies(this, point, copies);
-  }
-
-  _revertFoundMarks(ids: Iterable<string>): Promise<void> {
-    return revertFoundMarks(this, ids);
-  }
-
-  /** Marks every given point found (one time for all) or not found; stores once. */
-  _markAll(points: readonly ChartelPoint[], found: boolean): Promise<MarksBefore> {
-    return markAll(this, points, found);
-  }
-
-  /** Undoes `_markAll`: the touched marks and times as they were, where nothing changed since. */
-  _restoreMarks(before: MarksBefore): Promise<void> {
-    return restoreMarks(this, before);
-  }
-
-  /** Takes in what another tab stored of the active save. */
-  _refreshActiveSave(): Promise<void> {
-    return refreshActiveSave(this);
+    return askCopies(this.deps.ui, point, copies);
   }
 
   // ---- custom pins ----------------------------------------------------------------------
@@ -540,18 +229,15 @@ export class _MapScreenState extends ViewSettingState {
 
   // ---- save profiles --------------------------------------------------------------------
 
-  get _saveProfilesState(): SaveProfiles {
-    return new SaveProfiles(this.saves, this.activeSaveId);
-  }
-
-  _liveSaveData(): SaveData {
-    return SaveData.owning(new Set(this.foundIds), new Map(this.foundTimes), [...this.customPins]);
-  }
-
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
   async _persistActiveSaveData(): Promise<void> {
     this.saveDataById.set(this.activeSaveId, this._liveSaveData());
     await this.progressWrites.run(() => persistActiveSave(this));
+  }
+
+  /** Takes in what another tab stored of the active save (before an undo decides). */
+  _refreshActiveSave(): Promise<void> {
+    return refreshActiveSave(this);
   }
 
   /** Makes `data` the live progress; called inside a state update by save switch and delete. */
@@ -566,68 +252,49 @@ export class _MapScreenState extends ViewSettingState {
 
   // ---- routes (the work is in features/route) --------------------------------------------
 
-  /** What is left of the active save's route, when there is one and routes are on. */
-  get _routeLeft(): RouteLeft<ChartelPoint> | undefined {
-    const route = this.routes.get(this.activeSaveId);
-    if (!route || !this.routePlanning || !this.data) return undefined;
-    return routeLeft(route, this.data.pointsById, this.foundIds, this.foundIds.version);
-  }
-
-  /** The stop after `from` on the route, or its first stop left. */
-  _nextRouteStop(from: ChartelPoint | undefined): ChartelPoint | undefined {
-    const route = this.routes.get(this.activeSaveId);
-    const left = this._routeLeft;
-    return route && left ? nextStopAfter(route, left, from) : undefined;
+  /** The results row of a search with filter words: a route through every match, not only those listed. */
+  _planRouteThroughSearch(): void {
+    if (!this.data) return;
+    const all = smartSearch(this.searchContext(this.data), this.query, Infinity).results;
+    this._hideSearchResults();
+    this._unfocusSearch();
+    this._planRoute(all);
   }
 
   /** Plans a route through the unfound ones of `points`, asking where it starts. */
   _planRoute(points: readonly ChartelPoint[]): void {
-    void routeFlow()
-      .then((m) => m.planRouteThrough(this, points))
-      .catch(() => {});
+    later(routeFlow, (m) => m.planRouteThrough(this, points));
   }
 
   _clearRoute(): void {
-    void routeFlow()
-      .then((m) => m.clearRoute(this))
-      .catch(() => {});
+    later(routeFlow, (m) => m.clearRoute(this));
   }
 
   _shareRoute(): void {
-    void routeFlow()
-      .then((m) => m.shareRoute(this))
-      .catch(() => {});
+    later(routeFlow, (m) => m.shareRoute(this));
   }
 
   /** A `#route=` link was opened. */
   _openRouteLink(code: string): void {
-    void routeFlow()
-      .then((m) => m.openRouteLink(this, code))
-      .catch(() => {});
+    later(routeFlow, (m) => m.openRouteLink(this, code));
   }
 
   // ---- progress between devices (features/send_progress) ----------------------------------
 
   /** Settings' "Send progress": the link and QR code of the active save's marks. */
   _sendProgress(): void {
-    void sendProgressFlow()
-      .then((m) => m.showSendProgress(this))
-      .catch(() => {});
+    later(sendProgressFlow, (m) => m.showSendProgress(this));
   }
 
   /** A `#progress=` link was opened: offers to add or replace the marks, or make a new save. */
   _openProgressLink(code: string): void {
-    void sendProgressFlow()
-      .then((m) => m.openProgressLink(this, code))
-      .catch(() => {});
+    later(sendProgressFlow, (m) => m.openProgressLink(this, code));
   }
 
   // ---- filters, lists, progress and saves (the work is in their flow modules) --------------
 
   _showFilters(): void {
-    void filtersFlow()
-      .then((m) => m.showFilters(this))
-      .catch(() => {});
+    later(filtersFlow, (m) => m.showFilters(this));
   }
 
   async _openPinSet(set: PinSet, closeSheet: () => void): Promise<void> {
@@ -639,9 +306,7 @@ export class _MapScreenState extends ViewSettingState {
   }
 
   _openProgress(): void {
-    void progressFlow()
-      .then((m) => m.openProgress(this))
-      .catch(() => {});
+    later(progressFlow, (m) => m.openProgress(this));
   }
 
   _foundCountFor(saveId: string): number {
@@ -649,9 +314,7 @@ export class _MapScreenState extends ViewSettingState {
   }
 
   _openSaves(): void {
-    void savesFlow()
-      .then((m) => m.openSaves(this))
-      .catch(() => {});
+    later(savesFlow, (m) => m.openSaves(this));
   }
 
   async _switchSave(id: string): Promise<SaveProfiles> {
@@ -677,10 +340,6 @@ export class _MapScreenState extends ViewSettingState {
     return (await dataUpdateFlow()).checkForDataUpdateNow(this);
   }
 
-  async _applyDataUpdate(result: DataUpdateResult): Promise<boolean> {
-    return (await dataUpdateFlow()).applyDataUpdate(this, result);
-  }
-
   /** The "Check for updates" button of the section that shows it. */
   async _checkForUpdates(section: UpdateCheckSection): Promise<void> {
     return (await dataUpdateFlow()).checkForUpdates(this, section);
@@ -688,14 +347,6 @@ export class _MapScreenState extends ViewSettingState {
 
   _openWhatsNew(): Promise<void> {
     return openWhatsNew(this);
-  }
-
-  _markWhatsNewCopiesFound(ids: Iterable<string>): Promise<void> {
-    return markWhatsNewCopiesFound(this, ids);
-  }
-
-  _markWhatsNewSeen(): void {
-    markWhatsNewSeen(this);
   }
 
   async _currentBackup(): Promise<ChartelBackup> {
@@ -718,8 +369,6 @@ export class _MapScreenState extends ViewSettingState {
   _openLaunchedFiles(files: readonly LaunchedFile[]): void {
     const file = files[0];
     if (!file) return;
-    void backupFlow()
-      .then((m) => m.restoreLaunchedBackup(this, file))
-      .catch(() => {});
+    later(backupFlow, (m) => m.restoreLaunchedBackup(this, file));
   }
 }

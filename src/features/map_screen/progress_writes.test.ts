@@ -9,6 +9,7 @@ import {
   SAVE_FAILED_TEXT,
   STORAGE_FULL_TEXT,
 } from './progress_writes';
+import { toggleFound } from '../../models/progress/marks';
 
 const docs = {
   categories: {
@@ -38,7 +39,7 @@ const deviceFull = () => {
 describe('a progress write that fails', () => {
   it('keeps the mark, says so until it is stored, and stores it when the page comes back', async () => {
     deviceFull();
-    await f.state._toggleFound(point('a'));
+    await toggleFound(f.state, point('a'));
     expect(f.state.foundIds.has('a')).toBe(true);
     expect(storedIds()).toEqual([]);
     expect(lastSnack()).toMatchObject({
@@ -63,31 +64,31 @@ describe('a progress write that fails', () => {
     const retry = async (how: 'Retry' | 'next change' | 'hidden') => {
       if (how === 'Retry') lastSnack()!.action!.onPressed();
       if (how === 'hidden') f.platform.calls.hidePage();
-      if (how === 'next change') await f.state._toggleFound(point('c'));
+      if (how === 'next change') await toggleFound(f.state, point('c'));
       await settle();
     };
     for (const how of ['Retry', 'next change', 'hidden'] as const) {
       f.prefs.failWrites = true;
-      await f.state._toggleFound(point('b'));
+      await toggleFound(f.state, point('b'));
       expect(lastSnack()?.text, how).toBe(SAVE_FAILED_TEXT);
       f.prefs.failWrites = false;
       await retry(how);
       expect(storedIds(), how).toContain('b');
-      await f.state._toggleFound(point('b')); // unmarked again for the next round
-      if (how === 'next change') await f.state._toggleFound(point('c'));
+      await toggleFound(f.state, point('b')); // unmarked again for the next round
+      if (how === 'next change') await toggleFound(f.state, point('c'));
     }
   });
 
   it('asks the browser once, after the first mark, to keep the store', async () => {
     expect(f.platform.calls.persistRequests).toBe(0);
-    await f.state._toggleFound(point('a'));
-    await f.state._toggleFound(point('b'));
+    await toggleFound(f.state, point('a'));
+    await toggleFound(f.state, point('b'));
     await settle();
     expect(f.platform.calls.persistRequests).toBe(1);
     expect(f.prefs.getBool(PERSIST_ASKED_KEY)).toBe(true);
     // The next start does not ask again.
     const next = await loadedStateFixture(docs, { prefs: f.prefs });
-    await next.state._toggleFound(next.state.data!.points[2]!);
+    await toggleFound(next.state, next.state.data!.points[2]!);
     await settle();
     expect(next.platform.calls.persistRequests).toBe(0);
     await next.cleanup();
@@ -96,7 +97,7 @@ describe('a progress write that fails', () => {
 
 describe('a restore that fails', () => {
   it('says so and leaves the store and the screen as they were', async () => {
-    await f.state._toggleFound(point('a'));
+    await toggleFound(f.state, point('a'));
     const backup = JSON.stringify({ app: 'varossa_chartel', version: 1, foundIds: ['b', 'c'] });
     const keysBefore = f.prefs.sibling().keys().sort();
     deviceFull();

@@ -7,6 +7,7 @@ import { MapBody } from './map_body';
 import { MapTopBar } from './top_bar/map_top_bar';
 import { loadedStateFixture, settle, type StateFixture } from './testing/test_fixture';
 import { pointOf, screenDocs } from './testing/screen_fixture';
+import { toggleFound } from '../../models/progress/marks';
 
 let fx: StateFixture;
 const commits = new Map<string, number>();
@@ -77,7 +78,7 @@ describe('slices', () => {
     await rendersOf(() => state._showDetail(point));
     expect(screen.getByRole('button', { name: 'Mark found' })).toBeTruthy();
 
-    const mark = await rendersOf(() => state._toggleFound(point));
+    const mark = await rendersOf(() => toggleFound(state, point));
     expect(mark).toEqual({ body: expect.any(Number), chip: 1 });
     expect(screen.getByRole('button', { name: 'Found — tap to undo' })).toBeTruthy();
     expect(screen.getByText(/^1 \/ \d+ found$/)).toBeTruthy();
@@ -108,7 +109,7 @@ describe('slices', () => {
     expect(state._searchOutcome).toBe(outcome);
     expect(state._visiblePoints).toBe(visible);
     expect(state._pointsFound).toBe(0);
-    await state._toggleFound(pointOf(state.data?.points, 'magazine-003'));
+    await toggleFound(state, pointOf(state.data?.points, 'magazine-003'));
     expect(state._pointsFound).toBe(1);
     // Found marks can change what "found"/"unfound" words match: the outcome is taken anew.
     expect(state._searchOutcome).not.toBe(outcome);

@@ -9,10 +9,11 @@ import {
 } from '../../models/map_engine/view_settings';
 import type { PreferenceStore } from '../../platform/preferences';
 import { ScreenState } from '../../platform/screen_state';
+import type { ValueNotifier } from '../../platform/value_notifier';
 
 /**
  * The state owner's base: the screen plumbing, and one field per row of the view settings'
- * table (`models/map_engine/view_settings.ts`), at its default until `readViewSettings`.
+ * table (`models/map_engine/view_settings.ts`), at its default until `_readViewSettings`.
  */
 class ViewSettingFields extends ScreenState {
   constructor(private readonly prefs: () => Promise<PreferenceStore>) {
@@ -21,7 +22,7 @@ class ViewSettingFields extends ScreenState {
   }
 
   /** Takes every view setting from the store (inside the load's state update). */
-  protected readViewSettings(store: PreferenceStore): void {
+  _readViewSettings(store: PreferenceStore): void {
     const values = this as unknown as Record<ViewField, unknown>;
     for (const s of VIEW_SETTINGS) values[s.field] = readViewSetting(store, s);
   }
@@ -35,6 +36,20 @@ class ViewSettingFields extends ScreenState {
       .catch(() => {
         // Nobody waits for a view setting's write: the value on screen stays until the app ends.
       });
+  }
+
+  /** An accessibility setting: the field, the app-wide notifier, and the store. */
+  _applyA11ySetting(
+    key: string,
+    value: boolean,
+    apply: (value: boolean) => void,
+    notifier: ValueNotifier<boolean>,
+  ): void {
+    this.setState(() => {
+      apply(value);
+      notifier.value = value;
+    });
+    void this._persistBool(key, value);
   }
 
   /** A quiet write of one flag (a view setting's kin: nobody waits for it, a failure keeps the value). */

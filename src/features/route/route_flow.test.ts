@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/node/memory_preferences';
-import { loadedStateFixture, type StateFixture } from '../map_screen/testing/test_fixture';
+import { fixtureSet } from '../map_screen/testing/test_fixture';
 import { clearRoute, openRouteLink, planRouteThrough, routeLink } from './route_flow';
 import { BAD_ROUTE_LINK_TEXT, NOTHING_LEFT_TEXT } from './route_texts';
 
@@ -23,17 +23,9 @@ const docs = {
   places: [],
 };
 
-let open: StateFixture[] = [];
-async function fixture(prefs?: MemoryPreferenceStore) {
-  const f = await loadedStateFixture(docs, prefs ? { prefs } : {});
-  open.push(f);
-  return f;
-}
-afterEach(async () => {
-  for (const f of open) f.state.dispose();
-  await Promise.all(open.map((f) => f.cleanup()));
-  open = [];
-});
+const fixtures = fixtureSet(docs);
+const fixture = (prefs?: MemoryPreferenceStore) => fixtures.open(prefs ? { prefs } : {});
+afterEach(() => fixtures.closeAll());
 
 const ids = (points: readonly { id: string }[] | undefined) => (points ?? []).map((p) => p.id);
 

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { loadedStateFixture, type StateFixture } from '../map_screen/testing/test_fixture';
 import { pointOf, screenDocs } from '../map_screen/testing/screen_fixture';
 import { readSaveData } from '../../models/progress/save_profiles';
+import { toggleFound } from '../../models/progress/marks';
 import { renameSave } from './saves_flow';
 
 let f: StateFixture;
 beforeEach(async () => {
   f = await loadedStateFixture(screenDocs);
   f.ui.answerNext([]); // no copies
-  await f.state._toggleFound(point('magazine-001'));
-  await f.state._toggleFound(point('shop-001'));
+  await toggleFound(f.state, point('magazine-001'));
+  await toggleFound(f.state, point('shop-001'));
 });
 afterEach(() => f.cleanup());
 
@@ -41,7 +42,7 @@ describe('saves', () => {
     expect(f.state.detailPoint).toBeUndefined();
     expect(f.state._foundCountFor('save1')).toBe(2);
 
-    await f.state._toggleFound(point('magazine-003'));
+    await toggleFound(f.state, point('magazine-003'));
     await f.state._switchSave('save1');
     expect(ids()).toEqual(['magazine-001', 'shop-001']);
     expect(f.state.foundTimes.size).toBe(2);
@@ -56,9 +57,9 @@ describe('saves', () => {
     await f.state._createSave();
     await f.state._createSave();
     await f.state._switchSave('save3');
-    await f.state._toggleFound(point('magazine-003'));
+    await toggleFound(f.state, point('magazine-003'));
     await f.state._switchSave('save2');
-    await f.state._toggleFound(point('magazine-005'));
+    await toggleFound(f.state, point('magazine-005'));
 
     const result = await f.state._deleteSave('save2');
     expect(result?.profiles.map((p) => p.id)).toEqual(['save1', 'save3']);

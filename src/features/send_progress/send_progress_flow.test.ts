@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/node/memory_preferences';
 import { MemoryTabHub } from '../../platform/node/memory_tab_sync';
 import { readSaveData } from '../../models/progress/save_profiles';
-import { loadedStateFixture, settle, type StateFixture } from '../map_screen/testing/test_fixture';
+import { fixtureSet, settle, type StateFixture } from '../map_screen/testing/test_fixture';
 import { openProgressLink, progressLink } from './send_progress_flow';
 import { BAD_PROGRESS_LINK_TEXT, OTHER_DATASET_PROGRESS_TEXT } from './send_progress_texts';
 
@@ -15,17 +15,9 @@ const docs = {
   places: [],
 };
 
-let open: StateFixture[] = [];
-async function fixture(options: Parameters<typeof loadedStateFixture>[1] = {}) {
-  const f = await loadedStateFixture(docs, options);
-  open.push(f);
-  return f;
-}
-afterEach(async () => {
-  for (const f of open) f.state.dispose();
-  await Promise.all(open.map((f) => f.cleanup()));
-  open = [];
-});
+const fixtures = fixtureSet(docs);
+const fixture = fixtures.open;
+afterEach(() => fixtures.closeAll());
 
 async function markHere(f: StateFixture, ...ids: string[]) {
   f.state.setState(() => ids.forEach((id) => f.state.foundIds.add(id)));
@@ -98,11 +90,11 @@ describe('a progress link opened on another device', () => {
   });
 
   it('refuses a link that does not decode, has a wrong checksum, names another dataset or is 1 MB long: one message, nothing changed', async () => {
-    const other = await loadedStateFixture({ ...docs, locations: docs.locations.slice(1) });
+    const elsewhere = fixtureSet({ ...docs, locations: docs.locations.slice(1) });
+    const other = await elsewhere.open();
     await markHere(other, 'b');
     const foreign = codeOf((await progressLink(other.state))!);
-    other.state.dispose();
-    await other.cleanup();
+    await elsewhere.closeAll();
     const f = await fixture();
     await markHere(f, 'j');
     const writes = f.prefs.log.length;

@@ -6,7 +6,7 @@
  */
 import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
 import { datasetVersionsFor } from '../../models/dataset/dataset_assets';
-import { markAll, replaceMarks, restoreMarks } from '../../models/progress/bulk_marks';
+import { markAll, replaceMarks, restoreMarks } from '../../models/progress/marks';
 import type { ChartelDateTime } from '../../models/progress/date_time';
 import { decodeProgressCode, encodeProgressCode } from '../../models/progress/links/progress_code';
 import type { SaveProfile, SaveProfiles } from '../../models/progress/save_profiles';

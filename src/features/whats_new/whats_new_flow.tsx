@@ -1,23 +1,19 @@
 // The map screen's side of the what's-new list: opening the screen, marking new copies found
 // and remembering that the list was seen.
-import type { ChartelData, ChartelPoint } from '../../models/dataset/models';
+import type { ChartelPoint } from '../../models/dataset/models';
 import { newCopiesOfFoundTitles } from '../../models/dataset/title_groups';
 import { ChartelDateTime } from '../../models/progress/date_time';
 import { WHATS_NEW_SEEN_KEY } from '../../models/updates/whats_new';
 import { WhatsNewPage } from './whats_new_page';
-import type { ScreenHost } from '../../platform/screen_state';
+import { markIdsFound, type MarksHost } from '../../models/progress/marks';
 
 /** What the what's-new flows read and write of the map screen's state owner. */
-export interface WhatsNewHost extends ScreenHost {
-  readonly data: ChartelData | undefined;
+export interface WhatsNewHost extends MarksHost {
   readonly whatsNewIds: readonly string[];
   readonly whatsNewAt: ChartelDateTime | undefined;
   whatsNewSeen: boolean;
-  readonly foundIds: Set<string>;
-  readonly foundTimes: Map<string, ChartelDateTime>;
   _unfocusSearch(): void;
   _focusPoint(point: ChartelPoint): void;
-  _persistActiveSaveData(): Promise<void>;
   _persistBool(key: string, value: boolean): Promise<void>;
 }
 
@@ -59,30 +55,13 @@ export async function openWhatsNew(owner: WhatsNewHost): Promise<void> {
         onSeen={() => markWhatsNewSeen(owner)}
         foundIds={new Set(owner.foundIds)}
         copies={copies}
-        onMarkCopiesFound={(ids) => markWhatsNewCopiesFound(owner, ids)}
+        onMarkCopiesFound={(ids) => markIdsFound(owner, ids)}
         onPick={(p) => pop(p)}
       />
     ),
     { title: "What's new" },
   );
   if (point !== undefined && owner.mounted) owner._focusPoint(point);
-}
-
-/** Marks the ids found with one shared time and stores the active save. */
-export async function markWhatsNewCopiesFound(
-  owner: WhatsNewHost,
-  ids: Iterable<string>,
-): Promise<void> {
-  const list = [...ids];
-  if (list.length === 0) return;
-  const now = ChartelDateTime.now(owner.deps.platform.clock);
-  owner.setState(() => {
-    for (const id of list) {
-      owner.foundIds.add(id);
-      owner.foundTimes.set(id, now);
-    }
-  });
-  await owner._persistActiveSaveData();
 }
 
 export function markWhatsNewSeen(owner: WhatsNewHost): void {

@@ -213,8 +213,6 @@ export class CategoryKind implements CategoryKindFields {
   }
 }
 
-export const fallbackCategory = CategoryKind.fallback;
-
 export interface ChartelDataFields {
   readonly points: readonly ChartelPoint[];
   readonly kinds: ReadonlyMap<string, CategoryKind>;

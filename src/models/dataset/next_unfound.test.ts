@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { testPoint } from './test_data';
+import { testPoint } from './testing/test_data';
 import { nextUnfoundNear } from './next_unfound';
 
 const at = (id: string, x: number, y: number, kind = 'magazine') => testPoint(id, { x, y, kind });

@@ -11,7 +11,7 @@ import {
   resolvePinSetSections,
   type PinSet,
 } from './pin_sets';
-import { testData, testPoint } from './test_data';
+import { testData, testPoint } from './testing/test_data';
 
 const setById = (id: string): PinSet => pinSets.find((s) => s.id === id)!;
 

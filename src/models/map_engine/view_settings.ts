@@ -241,8 +241,6 @@ export type BackupViewSettings = {
   >;
 };
 
-export type BackupSettingName = keyof BackupViewSettings;
-
 /** The rows a backup carries, in the file's order. */
 export const BACKUP_VIEW_SETTINGS = VIEW_SETTINGS.filter(
   (s): s is Extract<ViewSetting, { backup: string }> => 'backup' in s,

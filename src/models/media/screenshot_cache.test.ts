@@ -6,7 +6,12 @@ import type { AssetBundle } from '../../platform/assets';
 import type { AppFiles } from '../../platform/files';
 import { fetchHttpClientFactory } from '../../platform/web/fetch_http';
 import { createNodeFiles } from '../../platform/node/node_files';
-import { fakeClock, startPictureHost, webpBytes, type PictureHost } from './picture_host_fixture';
+import {
+  fakeClock,
+  startPictureHost,
+  webpBytes,
+  type PictureHost,
+} from './testing/picture_host_fixture';
 import {
   loadBundledScreenshotNames,
   ScreenshotCache,

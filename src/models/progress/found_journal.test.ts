@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildFoundJournal, formatFoundTime } from './found_journal';
 import { parseChartelDateTime, type ChartelDateTime } from './date_time';
-import { testPoint } from '../dataset/test_data';
+import { testPoint } from '../dataset/testing/test_data';
 
 const at = (text: string): ChartelDateTime => parseChartelDateTime(text)!;
 

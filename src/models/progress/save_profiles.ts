@@ -341,10 +341,6 @@ function keepsUnreadablePins(text: string | undefined, pins: readonly CustomPin[
   );
 }
 
-export async function clearSaveData(store: PreferenceStore, id: string): Promise<void> {
-  await store.commit(clearSaveDataChanges(id));
-}
-
 export function clearSaveDataChanges(id: string): PreferenceChange[] {
   return saveDataKeys(id).map((key) => ({ key, value: null }));
 }

@@ -10,9 +10,9 @@ import { TileCache } from '../media/tile_cache';
 import { ChartelDateTime } from './date_time';
 import { CustomPin } from './custom_pins';
 import { tryDecodeBackup } from './backup/backup';
-import { markAll } from './bulk_marks';
 import { recoveredSaveText } from './save_sync';
 import { _MapScreenState } from '../../features/map_screen/map_screen_state';
+import { toggleFound, restoreMarks, markAll } from './marks';
 
 const categories = JSON.stringify({
   kinds: [{ key: 'shop', name: 'Shop', colour: '#00ff00', icon: '🛍️', group: 'Shops' }],
@@ -265,7 +265,7 @@ describe('an undo in one tab', () => {
     await unmark(b, 'c');
     await mark(b, 'c', 5000);
     // a undoes before or after it has heard of b's change: c stays either way.
-    await a._restoreMarks(before);
+    await restoreMarks(a, before);
     await vi.waitFor(() => expect([...b.foundIds]).toEqual(['c']));
     expect(stored().ids).toEqual(['c']);
     expect([...a.foundIds]).toEqual(['c']);
@@ -277,7 +277,7 @@ describe('an undo in one tab', () => {
     const b = await openTab('b');
     a.setState(() => (a.hideFound = true));
     const ui = a.deps.ui as FakeUi;
-    await a._toggleFound(a.data!.points[0]!);
+    await toggleFound(a, a.data!.points[0]!);
     const undo = ui.snackBars.at(-1)!.action!;
     await vi.waitFor(() => expect(b.foundIds.has('a')).toBe(true));
     await unmark(b, 'a');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computeStats, percentOf, percentText } from './stats';
-import { testData, testKind, testPoint } from '../dataset/test_data';
+import { testData, testKind, testPoint } from '../dataset/testing/test_data';
 
 describe('percentOf', () => {
   const cases = [

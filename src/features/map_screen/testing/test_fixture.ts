@@ -70,3 +70,23 @@ export async function loadedStateFixture(
 export async function settle(): Promise<void> {
   for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
 }
+
+/** Several state owners over the same documents in one test; `closeAll` after each test. */
+export function fixtureSet(docs: FixtureDocuments): {
+  open(options?: Parameters<typeof loadedStateFixture>[1]): Promise<StateFixture>;
+  closeAll(): Promise<void>;
+} {
+  let opened: StateFixture[] = [];
+  return {
+    async open(options = {}) {
+      const f = await loadedStateFixture(docs, options);
+      opened.push(f);
+      return f;
+    },
+    async closeAll() {
+      for (const f of opened) f.state.dispose();
+      await Promise.all(opened.map((f) => f.cleanup()));
+      opened = [];
+    },
+  };
+}

@@ -3,6 +3,8 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import RouteIcon from '@mui/icons-material/Route';
+import { PLAN_ROUTE_TEXT } from '../../route/route_texts';
 import { colourToCss } from '../../../models/dataset/models';
 import { shownPointLabel } from '../../../look/accessibility';
 import type { _MapScreenState } from '../map_screen_state';
@@ -28,6 +30,7 @@ const resultsSlice = (s: _MapScreenState) => ({
   panelHeight: s.detailPanelHeight,
   smartSearch: s.smartSearch,
   highContrast: s.highContrast,
+  routable: s.routePlanning && s._searchHasFilterWords,
 });
 
 /** The results card over the map while the query is not blank. */
@@ -43,7 +46,7 @@ export function SearchResults({
 }) {
   // The active row: the one in the Tab order, and the field's active descendant.
   const active = useSearchActiveRow();
-  const { data, outcome, panelOpen, panelHeight, smartSearch, highContrast } = useSlice(
+  const { data, outcome, panelOpen, panelHeight, smartSearch, highContrast, routable } = useSlice(
     state,
     resultsSlice,
   );
@@ -130,6 +133,14 @@ export function SearchResults({
             })}
           </div>
           <SearchCapRow shown={results.length} total={total} />
+          {routable && (
+            <ListItemButton dense onClick={() => state._planRouteThroughSearch()}>
+              <ListItemIcon sx={{ minWidth: 28 }} aria-hidden>
+                <RouteIcon fontSize="small" />
+              </ListItemIcon>
+              <ListItemText primary={`${PLAN_ROUTE_TEXT} through these ${total}`} />
+            </ListItemButton>
+          )}
         </>
       )}
     </Card>

@@ -12,7 +12,7 @@ import {
   picturePackProgress,
 } from '../../../models/media/packs/picture_pack';
 import { MAP_PACK_LOCK, tilePackProgress } from '../../../models/media/packs/offline_pack';
-import { fakeTileHost, holdHeads } from '../../../models/media/packs/pack_fixture';
+import { fakeTileHost, holdHeads } from '../../../models/media/testing/pack_fixture';
 import { configurePackServices, packServices } from '../../../models/media/packs/pack_services';
 import { TileCache } from '../../../models/media/tile_cache';
 import { createMemoryScheduler, createMemoryTaskLocks } from '../../../platform/offline_services';

@@ -28,8 +28,13 @@ import {
 } from './offline_pack';
 import { packPassStarted } from './pack_cursor';
 import { configurePackServices } from './pack_services';
-import { fakeTileHost, filesWithQuota, holdHeads, type FakeTileHost } from './pack_fixture';
-import { fakeClock } from '../picture_host_fixture';
+import {
+  fakeTileHost,
+  filesWithQuota,
+  holdHeads,
+  type FakeTileHost,
+} from '../testing/pack_fixture';
+import { fakeClock } from '../testing/picture_host_fixture';
 
 const repoRoot = nodePath.resolve(import.meta.dirname, '../../../..');
 const ALL_TILES = 43_680;

@@ -9,7 +9,7 @@ import { MemoryPreferenceStore } from '../../../platform/node/memory_preferences
 import { createNodeFiles } from '../../../platform/node/node_files';
 import { createMemoryScheduler, createMemoryTaskLocks } from '../../../platform/offline_services';
 import { configurePackServices } from './pack_services';
-import { filesWithQuota } from './pack_fixture';
+import { filesWithQuota } from '../testing/pack_fixture';
 import {
   cancelPicturePack,
   downloadAllPicturesSilently,
@@ -19,7 +19,12 @@ import {
   picturePackProgress,
   picturePackProgressOf,
 } from './picture_pack';
-import { fakeClock, startPictureHost, webpBytes, type PictureHost } from '../picture_host_fixture';
+import {
+  fakeClock,
+  startPictureHost,
+  webpBytes,
+  type PictureHost,
+} from '../testing/picture_host_fixture';
 import { ScreenshotCache } from '../screenshot_cache';
 
 const clock = fakeClock();

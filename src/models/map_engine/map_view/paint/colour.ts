@@ -1,9 +1,5 @@
 /** Colours are 32-bit ARGB numbers, as the dataset stores them; the canvas wants CSS text. */
 
-export function argbAlpha(argb: number): number {
-  return (argb >>> 24) & 0xff;
-}
-
 /** The colour with its alpha replaced (0–255). */
 export function withAlpha(argb: number, alpha: number): number {
   return (((alpha & 0xff) << 24) | (argb & 0xffffff)) >>> 0;

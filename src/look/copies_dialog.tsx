@@ -10,9 +10,9 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import CheckBoxIcon from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
-import type { ChartelPoint } from '../../models/dataset/models';
-import type { CloseFn } from '../../platform/ui';
-import { pointRowSubtitle } from '../../look/point_row_subtitle';
+import type { ChartelPoint } from '../models/dataset/models';
+import type { CloseFn } from '../platform/ui';
+import { pointRowSubtitle } from './point_row_subtitle';
 
 /** "You found "Night Drive". There are 2 other copies of this title on the map:" */
 export function copiesSentence(point: ChartelPoint, count: number): string {

@@ -5,7 +5,7 @@ import {
   ChartelPoint,
   type CategoryKindFields,
   type ChartelPointFields,
-} from './models';
+} from '../models';
 
 export function testPoint(id: string, fields: Partial<ChartelPointFields> = {}): ChartelPoint {
   return new ChartelPoint({

@@ -3,7 +3,7 @@
 // runs out of space on demand.
 import type { AppFiles } from '../../../platform/files';
 import type { HttpClient, HttpClientFactory, HttpResponse } from '../../../platform/http';
-import { webpBytes } from '../picture_host_fixture';
+import { webpBytes } from './picture_host_fixture';
 
 export interface FakeTileHost {
   factory: HttpClientFactory;

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ChartelPoint } from '../../models/dataset/models';
-import { readSaveData } from '../../models/progress/save_profiles';
+import type { ChartelPoint } from '../dataset/models';
+import { readSaveData } from './save_profiles';
 import type { FakeRequest } from '../../platform/node/ui_fake';
-import { copiesSentence, type CopiesDialogProps } from './copies_dialog';
-import { loadedStateFixture, settle, type StateFixture } from '../map_screen/testing/test_fixture';
+import { copiesSentence, type CopiesDialogProps } from '../../look/copies_dialog';
+import {
+  loadedStateFixture,
+  settle,
+  type StateFixture,
+} from '../../features/map_screen/testing/test_fixture';
+import { toggleFound } from './marks';
 
 const magazine = (id: string, name: string, area: string) => ({
   id,
@@ -56,10 +61,10 @@ const point = (id: string): ChartelPoint => {
 const dialogProps = (r: FakeRequest) => (r.content as { props: CopiesDialogProps }).props;
 const stored = () => readSaveData(f.prefs, 'save1');
 
-describe('_toggleFound', () => {
+describe('toggleFound', () => {
   it('offers the unfound copies sorted by area, and "Yes to all" marks all three with one time', async () => {
     f.ui.responder = (r) => dialogProps(r).copies;
-    const marked = await f.state._toggleFound(point('mag-1'));
+    const marked = await toggleFound(f.state, point('mag-1'));
     const dialog = f.ui.dialogs[0];
     if (!dialog) throw new Error('no dialog');
     expect(dialogProps(dialog).copies.map((c) => c.id)).toEqual(['mag-3', 'mag-2']);
@@ -76,13 +81,13 @@ describe('_toggleFound', () => {
 
   it('marks only the chosen copies; found copies are not offered again', async () => {
     f.ui.responder = (r) => dialogProps(r).copies.filter((c) => c.id === 'mag-2');
-    await f.state._toggleFound(point('mag-1'));
+    await toggleFound(f.state, point('mag-1'));
     expect([...f.state.foundIds].sort()).toEqual(['mag-1', 'mag-2']);
-    await f.state._toggleFound(point('mag-1')); // unmark: no dialog, no message
+    await toggleFound(f.state, point('mag-1')); // unmark: no dialog, no message
     expect(f.ui.dialogs).toHaveLength(1);
     expect(f.state.foundTimes.has('mag-1')).toBe(false);
     f.ui.responder = (r) => dialogProps(r).copies;
-    await f.state._toggleFound(point('mag-1'));
+    await toggleFound(f.state, point('mag-1'));
     const second = f.ui.dialogs[1];
     expect(second && dialogProps(second).copies.map((c) => c.id)).toEqual(['mag-3']);
   });
@@ -92,14 +97,14 @@ describe('_toggleFound', () => {
     ['a title without other copies', 'mag-4'],
     ['a shop', 'shop-1'],
   ])('never asks for %s', async (_label, id) => {
-    expect(await f.state._toggleFound(point(id))).toEqual(new Set([id]));
+    expect(await toggleFound(f.state, point(id))).toEqual(new Set([id]));
     expect(f.ui.dialogs).toHaveLength(0);
   });
 
   it('"No" keeps only the point; with found pins hidden it offers UNDO of just that point', async () => {
     f.state.hideFound = true;
     f.ui.responder = () => undefined;
-    await f.state._toggleFound(point('mag-1'));
+    await toggleFound(f.state, point('mag-1'));
     expect([...f.state.foundIds]).toEqual(['mag-1']);
     expect(f.ui.currentSnackBar?.text).toBe('Marked found');
     f.ui.pressSnackBarAction();
@@ -110,7 +115,7 @@ describe('_toggleFound', () => {
   it('UNDO after "Yes to all" removes the marks and times of the copies too, in the store as well', async () => {
     f.state.hideFound = true;
     f.ui.responder = (r) => dialogProps(r).copies;
-    await f.state._toggleFound(point('mag-1'));
+    await toggleFound(f.state, point('mag-1'));
     expect(f.ui.currentSnackBar?.action?.label).toBe('UNDO');
     f.ui.pressSnackBarAction();
     await settle();
@@ -122,20 +127,18 @@ describe('_toggleFound', () => {
 
   it('list screens get no message and keep the marked set for their own undo', async () => {
     f.state.hideFound = true;
-    expect(await f.state._toggleFound(point('shop-1'), { offerUndo: false })).toEqual(
-      new Set(['shop-1']),
-    );
+    expect(await toggleFound(f.state, point('shop-1'), false)).toEqual(new Set(['shop-1']));
     expect(f.ui.snackBars).toEqual([]);
   });
 
   it('a failed store write leaves the mark on screen and does not throw', async () => {
     f.prefs.commit = () => Promise.reject(new Error('quota'));
-    await expect(f.state._toggleFound(point('shop-1'))).resolves.toEqual(new Set(['shop-1']));
+    await expect(toggleFound(f.state, point('shop-1'))).resolves.toEqual(new Set(['shop-1']));
     expect(f.state.foundIds.has('shop-1')).toBe(true);
   });
 
   it('does nothing more once the screen is gone while the dialog is open', async () => {
-    const pending = f.state._toggleFound(point('mag-1'));
+    const pending = toggleFound(f.state, point('mag-1'));
     await settle();
     f.state.dispose();
     f.ui.openRequests[0]?.close(dialogProps(f.ui.dialogs[0]!).copies);
@@ -215,9 +218,9 @@ describe('_visiblePoints', () => {
     f.state._showDetail(point('shop-1'));
     expect(f.state._visiblePoints).toBe(first);
     f.state.hideFound = true;
-    await f.state._toggleFound(point('shop-1'));
+    await toggleFound(f.state, point('shop-1'));
     expect(f.state._visiblePoints.map((p) => p.id)).not.toContain('shop-1');
-    await f.state._toggleFound(point('shop-1'));
+    await toggleFound(f.state, point('shop-1'));
     expect(f.state._visiblePoints.map((p) => p.id)).toContain('shop-1');
     f.state.hiddenKinds.add('magazine');
     expect(f.state._visiblePoints.some((p) => p.kind === 'magazine')).toBe(false);

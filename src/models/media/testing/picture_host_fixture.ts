@@ -2,7 +2,7 @@
 // word in its folder name ("screenshots/ok/a.webp" is a whole image, "screenshots/500/…" fails).
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Clock } from '../../platform/clock';
+import type { Clock } from '../../../platform/clock';
 
 /** A whole WebP file of `size` bytes (at least 20): "RIFF", size − 8, "WEBP", a chunk, zeros. */
 export function webpBytes(size = 32): Uint8Array {
