@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build as esbuild } from 'esbuild';
 import type {} from '../debug/engine';
-import { pinchFigures } from './map_engine/gesture';
+import { openEnginePage, pinchFigures, showAt } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
 import { buildApp } from './support';
 import { addStateFinder } from '../e2e/spine_app';
@@ -169,27 +169,11 @@ async function searchKeystrokes(browser: Browser, base: string, smart: boolean):
 }
 
 async function enginePage(browser: Browser, base: string): Promise<Page> {
-  const page = await newPage(browser);
-  await page.goto(base + '/debug/engine.html');
-  await page.waitForFunction(
-    () => window.__engine?.ready === true && window.__engine.handle !== null,
-  );
-  await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: true }));
-  await page.waitForTimeout(300);
-  return page;
+  return openEnginePage(await newPage(browser), base);
 }
 
-async function goTo(page: Page, at: { x: number; y: number }, scale: number): Promise<void> {
-  await page.evaluate(
-    ({ at, view, scale }) => {
-      const h = window.__engine!.handle!;
-      h.centerOn(at);
-      h.zoomBy(view, scale / h.stats().scale);
-    },
-    { at, view: VIEW, scale },
-  );
-  await page.waitForTimeout(2500);
-}
+const goTo = (page: Page, at: { x: number; y: number }, scale: number) =>
+  showAt(page, at, scale, VIEW);
 
 /** Drawn markers in the view and the pairs of them whose pins overlap by more than half. */
 async function townFigures(page: Page): Promise<{ markers: number; overlapping: number }> {

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { build as esbuild } from 'esbuild';
 import type {} from '../debug/engine';
-import { pinchFigures } from './map_engine/gesture';
+import { openEnginePage, pinchFigures, showAt } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
 import { buildApp } from './support';
 import { planRoute } from '../src/models/progress/route/route_plan';
@@ -111,14 +111,7 @@ async function enginePage(browser: Browser, base: string): Promise<Page> {
     isMobile: true,
     serviceWorkers: 'block',
   });
-  const page = await context.newPage();
-  await page.goto(base + '/debug/engine.html');
-  await page.waitForFunction(
-    () => window.__engine?.ready === true && window.__engine.handle !== null,
-  );
-  await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: true }));
-  await page.waitForTimeout(300);
-  return page;
+  return openEnginePage(await context.newPage(), base);
 }
 
 /** Pinch and pan frame gaps with the route drawn and without, interleaved run by run. */
@@ -141,15 +134,7 @@ async function gestures(browser: Browser, base: string, stops: DocPoint[]): Prom
       for (const on of [false, true]) {
         const page = await enginePage(browser, base);
         await page.evaluate((route) => window.__engine!.setOptions({ route }), on ? route : null);
-        await page.evaluate(
-          ({ at, view, scale }) => {
-            const h = window.__engine!.handle!;
-            h.centerOn(at);
-            h.zoomBy(view, scale / h.stats().scale);
-          },
-          { at, view: VIEW, scale },
-        );
-        await page.waitForTimeout(2500);
+        await showAt(page, at, scale, VIEW);
         await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: false }));
         await throttle(page, 4);
         const f = await pinchFigures(page, VIEW);

@@ -317,4 +317,72 @@ test.describe('by keyboard at 1440×900', () => {
     await page.keyboard.type('/');
     await expect(field).toHaveValue('Night Drive/');
   });
+
+  test('the map by keyboard: three pins named in turn, Enter opens the named one, C places a pin', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+    const map = page.getByRole('application', { name: /^Map\./ });
+    await map.focus();
+    // Close in, where the pins stand apart from their clusters.
+    for (let i = 0; i < 6; i++) await page.keyboard.press('+');
+    await atRest(page);
+    const status = page.locator('.chartel-map-layer [role="status"]');
+    const named: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('n');
+      await expect(status).not.toHaveText(named.at(-1) ?? '');
+      named.push((await status.textContent())!);
+    }
+    expect(named.filter((t) => !/^.+, .+, (found|not found)$/.test(t))).toEqual([]);
+    expect(new Set(named).size).toBe(3);
+    // The ring is drawn where the third pin is.
+    const ring = page.locator(
+      '.chartel-map-layer div[aria-hidden="true"][style*="border-radius: 50%"]',
+    );
+    await expect(ring).toBeVisible();
+    await page.screenshot({ path: 'test-results/core-loop-map-keyboard.png' });
+
+    await page.keyboard.press('Enter');
+    const name = named[2]!.split(', ')[0]!;
+    const panel = page.getByRole('region', { name, exact: true });
+    await expect(panel).toBeVisible();
+    await expect(
+      panel.getByRole('button', { name: /^(Mark found|Found — tap to undo)$/ }),
+    ).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(panel).toHaveCount(0);
+    // Back on the map, a key places a custom pin in its middle; no pointer was ever used on it.
+    await map.focus();
+    await page.keyboard.press('c');
+    await expect(page.getByRole('dialog', { name: 'New custom pin' })).toBeVisible();
+  });
+
+  test('the UNDO of a bulk mark is found by role and reached by keyboard over the list page', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await expect(page.getByRole('button', { name: 'Categories', exact: true })).toBeEnabled();
+    await page.getByRole('button', { name: 'Categories', exact: true }).click();
+    const sheet = page.getByRole('dialog', { name: 'Categories' });
+    await (await sheetButton(sheet, 'List Random Event')).click();
+    await expect(rows(page).first()).toBeVisible();
+    await page.getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Mark all found' }).click();
+    await page
+      .getByRole('dialog', { name: 'Mark all found' })
+      .getByRole('button', { name: /^Mark \d+ found$/ })
+      .click();
+    const undo = page.getByRole('button', { name: 'UNDO' });
+    await expect(undo).toBeVisible();
+    // Inside the page, last in its order: one Shift+Tab back from the page's first control.
+    await page.getByRole('button', { name: 'Back', exact: true }).focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect(undo).toBeFocused();
+    // Its ring stands out from the pale bar.
+    expect(await undo.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('solid');
+    await page.keyboard.press('Enter');
+    await expect(rows(page).nth(3).getByRole('checkbox', { name: 'Found' })).not.toBeChecked();
+  });
 });

@@ -232,3 +232,32 @@ export async function pinchFigures(
     scriptPerFrame: ((await script()) - s0) / Math.max(1, figures.frames),
   };
 }
+
+/** The engine's debug page in `page`, ready, with reduced motion so a camera move lands at once. */
+export async function openEnginePage(page: Page, base: string): Promise<Page> {
+  await page.goto(base + '/debug/engine.html');
+  await page.waitForFunction(
+    () => window.__engine?.ready === true && window.__engine.handle !== null,
+  );
+  await page.evaluate(() => window.__engine!.setOptions({ reduceMotion: true }));
+  await page.waitForTimeout(300);
+  return page;
+}
+
+/** The debug page's camera at map point `at` and `scale`, once the tiles have come in. */
+export async function showAt(
+  page: Page,
+  at: { x: number; y: number },
+  scale: number,
+  view: { width: number; height: number },
+): Promise<void> {
+  await page.evaluate(
+    ({ at, view, scale }) => {
+      const h = window.__engine!.handle!;
+      h.centerOn(at);
+      h.zoomBy(view, scale / h.stats().scale);
+    },
+    { at, view, scale },
+  );
+  await page.waitForTimeout(2500);
+}

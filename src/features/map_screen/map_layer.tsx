@@ -1,6 +1,8 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo, useState } from 'react';
 import { MapView, type MapViewHandle } from '../../models/map_engine/map_view';
-import { useReduceMotion } from '../../look/accessibility';
+import { useReduceMotion, VISUALLY_HIDDEN } from '../../look/accessibility';
+import { focusPanelWhenOpen } from '../../look/panel_focus';
+import { mapFocusLabel } from './map_focus_label';
 import { appTileSource } from './app_tile_source';
 import type { _MapScreenState } from './map_screen_state';
 import { useSlice } from '../../platform/screen_state';
@@ -56,6 +58,8 @@ export function MapLayer({
     },
     [state],
   );
+  // The keyboard's focus on the map, read out as it moves.
+  const [focusLabel, setFocusLabel] = useState('');
   if (!data || !loaded) return null;
   return (
     <div
@@ -81,8 +85,15 @@ export function MapLayer({
         route={m.route}
         reduceMotion={reduceMotion || m.reduceMotion}
         tileSource={tileSource}
-        onPointTap={(p) => state._showDetail(p)}
+        onPointTap={(p, byKey) => {
+          // Opened from the keyboard: the panel takes the focus, and gives it back on close.
+          if (byKey) focusPanelWhenOpen();
+          state._showDetail(p);
+        }}
         onCustomPinTap={(pin) => state._showCustomPin(pin)}
+        onKeyFocus={(item, dropped) =>
+          setFocusLabel(dropped ? '' : mapFocusLabel(item, data, state.foundIds))
+        }
         onLongPress={(at) => state._onMapLongPress(at)}
         onGestureStart={() => state._onMapGestureStart()}
         onMapShown={onMapShown}
@@ -90,6 +101,9 @@ export function MapLayer({
         holdOverscroll={m.panelOpen}
         onCameraChange={(view, settled) => state._onCameraChange(view, settled)}
       />
+      <div role="status" style={VISUALLY_HIDDEN}>
+        {focusLabel}
+      </div>
     </div>
   );
 }

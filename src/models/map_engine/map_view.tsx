@@ -91,6 +91,24 @@ const CANVAS_STYLE: CSSProperties = {
   willChange: 'transform',
 };
 
+export const MAP_LABEL =
+  'Map. Arrow keys move, plus and minus zoom, N and P go through the pins in view, Enter opens one, C places your own pin in the middle.';
+
+// White inside black: it shows on the dark and on the bright map and over any pin's colour.
+const RING_STYLE: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  display: 'none',
+  boxSizing: 'border-box',
+  borderRadius: '50%',
+  border: '3px solid #FFFFFF',
+  boxShadow: '0 0 0 2px #000000, inset 0 0 0 2px #000000',
+  pointerEvents: 'none',
+  // Over the picture drawn while moving, which is added last.
+  zIndex: 1,
+};
+
 const MOVING_STYLE: Partial<CSSStyleDeclaration> = {
   position: 'absolute',
   left: '0',
@@ -120,6 +138,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
   const frameRef = useRef<HTMLDivElement>(null);
   const backdropRef = useRef<HTMLImageElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const ringRef = useRef<HTMLDivElement>(null);
   const [engine] = useState(() => new MapEngine<P, C>(environment ?? webEnvironment(), inputs));
 
   useLayoutEffect(() => {
@@ -198,7 +217,24 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       movingCtx.transferFromImageBitmap(picture.image as ImageBitmap);
     };
 
+    // The keyboard's focus ring: a small element of its own over the canvas, placed where the
+    // camera puts the focused item, so no frame of the map is drawn again for it.
+    const ring = ringRef.current;
+    const placeRing = () => {
+      if (!ring) return;
+      const r = engine.keyFocusRing();
+      if (!r) {
+        ring.style.display = 'none';
+        return;
+      }
+      ring.style.display = 'block';
+      ring.style.width = ring.style.height = `${2 * r.radius}px`;
+      ring.style.transform = `translate(${r.x - r.radius}px, ${r.y - r.radius}px)`;
+    };
+    engine.onKeyFocusRing = placeRing;
+
     engine.onCompose = ({ map, picture, backdrop: under }) => {
+      placeRing();
       const css = cssTransform(map);
       canvas.style.transform = css;
       still.move(css);
@@ -261,12 +297,18 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         e.ctrlKey,
       );
     };
+    let keyPressAt = -Infinity;
     const key = (e: KeyboardEvent) => {
       if (e.altKey || e.metaKey || e.ctrlKey) return;
-      if (engine.key(e.key)) e.preventDefault();
+      if (!engine.key(e.key, e.shiftKey)) return;
+      e.preventDefault();
+      if (e.key === 'ContextMenu' || e.key === 'F10') keyPressAt = e.timeStamp;
     };
+    const blur = () => engine.clearKeyFocus();
     const contextMenu = (e: MouseEvent) => {
       e.preventDefault();
+      // The menu key's own context menu: its pin is placed already, in the middle.
+      if (e.timeStamp - keyPressAt < 1000) return;
       // A touch long press is the recogniser's; a mouse's right click stands in for it.
       if (lastPointerType === 'mouse') {
         rect = frame.getBoundingClientRect();
@@ -285,6 +327,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     frame.addEventListener('lostpointercapture', cancel);
     frame.addEventListener('wheel', wheel, { passive: false });
     canvas.addEventListener('keydown', key);
+    canvas.addEventListener('blur', blur);
     frame.addEventListener('contextmenu', contextMenu);
     frame.addEventListener('touchend', touchEnd, { passive: false });
     return () => {
@@ -294,6 +337,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       engine.onMovingPicture = null;
       engine.onPainted = null;
       engine.onCrispPicture = null;
+      engine.onKeyFocusRing = null;
       still.dispose();
       moving?.remove();
       if (backdropUrl) URL.revokeObjectURL(backdropUrl);
@@ -304,6 +348,7 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
       frame.removeEventListener('lostpointercapture', cancel);
       frame.removeEventListener('wheel', wheel);
       canvas.removeEventListener('keydown', key);
+      canvas.removeEventListener('blur', blur);
       frame.removeEventListener('contextmenu', contextMenu);
       frame.removeEventListener('touchend', touchEnd);
       engine.detach();
@@ -325,8 +370,9 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
         // eslint-disable-next-line jsx-a11y-x/no-interactive-element-to-noninteractive-role
         role="application"
         aria-roledescription="map"
-        aria-label="Map. Plus and minus zoom, arrow keys move."
+        aria-label={MAP_LABEL}
       />
+      <div ref={ringRef} aria-hidden style={RING_STYLE} />
     </div>
   );
 }

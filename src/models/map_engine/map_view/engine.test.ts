@@ -535,3 +535,61 @@ describe('MapEngine taps and presses', () => {
     expect(engine.key('x')).toBe(false);
   });
 });
+
+describe('MapEngine by keyboard', () => {
+  it('N and P go through what is in view nearest the middle first, Enter opens, C places a pin', () => {
+    const seen: string[] = [];
+    const { fake, engine, log, inputs } = setup({
+      clusterPins: false,
+      onKeyFocus: (item, dropped) =>
+        seen.push(dropped ? 'dropped' : item?.kind === 'point' ? item.point.id : String(item)),
+    });
+    fake.frame();
+    const mid = engine.screenToData({ x: 200, y: 400 });
+    const at = (dx: number) => ({ x: mid.x + dx, y: mid.y });
+    const points = [
+      { id: 'far', kind: 'k', ...at(120) },
+      { id: 'near', kind: 'k', ...at(10) },
+      { id: 'off-screen', kind: 'k', ...at(2000) },
+      { id: 'mid', kind: 'k', ...at(-40) },
+    ];
+    engine.setInputs({ ...inputs, points });
+    fake.frame();
+    for (const k of ['n', 'N', 'n', 'n', 'p']) expect(engine.key(k)).toBe(true);
+    expect(seen).toEqual(['near', 'mid', 'far', 'near', 'far']);
+    const ring = engine.keyFocusRing()!;
+    expect(ring.x).toBeCloseTo(engine.camera.dataToScreen(at(120)).x, 6);
+    expect(engine.key('Enter')).toBe(true);
+    expect(log).toEqual(['point far']);
+    expect(engine.keyFocusRing()).toBeNull();
+    // Enter without a focus is not the map's.
+    expect(engine.key('Enter')).toBe(false);
+    // A pin in the middle, whatever the pointer did last; Shift+F10 and the menu key too.
+    expect(engine.key('c')).toBe(true);
+    expect(engine.key('F10', true)).toBe(true);
+    expect(engine.key('F10')).toBe(false);
+    const m = `long ${Math.round(mid.x)},${Math.round(mid.y)}`;
+    expect(log.slice(1)).toEqual([m, m]);
+    // A finger on the map drops the focus; so does Escape.
+    engine.key('n');
+    engine.handlePointer({ kind: 'down', id: 1, x: 10, y: 10, time: fake.time });
+    expect(seen.at(-1)).toBe('dropped');
+    expect(engine.key('Escape')).toBe(false);
+  });
+
+  it('Enter on a focused cluster zooms into it', () => {
+    const { fake, engine, log } = setup({
+      points: [
+        { id: 'a', kind: 'k', x: 500, y: 500 },
+        { id: 'b', kind: 'k', x: 505, y: 505 },
+      ],
+    });
+    fake.frame();
+    const s0 = engine.camera.scale;
+    engine.key('n');
+    engine.key('Enter');
+    while (fake.frame() > 0);
+    expect(log).toEqual([]);
+    expect(engine.camera.scale).toBeCloseTo(s0 * 2.2, 9);
+  });
+});

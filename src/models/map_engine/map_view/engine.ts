@@ -41,6 +41,13 @@ import { hitTest, POINT_HIT_PX } from './hit_test';
 import { fanLayout, fanPinAt, type FanLayout } from './paint/fan_layer';
 import { FAN_MAX_PINS, type PinStack } from '../pin_stacks';
 import { keyMove } from './keys';
+import {
+  KeyFocus,
+  keyFocusAt,
+  keyFocusOrder,
+  keyFocusRadius,
+  type KeyFocusItem,
+} from './key_focus';
 import { positionIsClear, type Rect } from './framing';
 import {
   MovingPictures,
@@ -119,6 +126,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private pressHeld = false;
   /** The stack fanned out by a tap, until a tap elsewhere or zooming breaks it up. */
   private fan: PinStack<P> | null = null;
+  /** The keyboard's focus on the pins in view (N, P, Enter). */
+  private readonly keyFocus = new KeyFocus<P, C>();
 
   /** Where the layers sit: the view applies it as compositor transforms. */
   onCompose: ((c: Composition) => void) | null = null;
@@ -128,6 +137,8 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   onMovingPicture: ((picture: MovingPicture | null) => void) | null = null;
   /** The canvas was drawn anew. */
   onPainted: (() => void) | null = null;
+  /** The keyboard's focus moved: the view draws its ring again (`keyFocusRing`). */
+  onKeyFocusRing: (() => void) | null = null;
   /**
    * A picture of the map at rest, at the canvas's pixel size, to show in the canvas's place
    * (moved as it would be) until the canvas is drawn again; false where it cannot be shown.
@@ -513,7 +524,10 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   }
 
   handlePointer(ev: PointerInput): void {
-    if (ev.kind === 'down') this.pressHeld = false;
+    if (ev.kind === 'down') {
+      this.pressHeld = false;
+      this.clearKeyFocus();
+    }
     this.gestures.handle(ev);
   }
 
@@ -545,9 +559,74 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     this.camera.zoomAbout(p, Math.exp(-dy * (ctrlKey ? 0.01 : 0.002)));
   }
 
-  /** Keyboard zoom and pan while the map has focus; true when the key was used. */
-  key(key: string): boolean {
+  /**
+   * The map's keys while it has the focus; true when the key was used. Arrows pan, + and −
+   * zoom, N and P move a focus through what is in view, Enter opens the focused pin (or zooms
+   * into the cluster), Escape drops the focus, and C (or the context-menu key, or Shift+F10)
+   * places a custom pin in the middle of the view.
+   */
+  key(key: string, shift = false): boolean {
+    const k = key.length === 1 ? key.toLowerCase() : key;
+    if (k === 'n' || k === 'p') {
+      const c = this.camera;
+      const at = `${c.scale}|${c.offset.x}|${c.offset.y}`;
+      this.setKeyFocus(this.keyFocus.step(k === 'n' ? 1 : -1, at, () => this.keyFocusables()));
+      return true;
+    }
+    if (k === 'Enter' && this.keyFocus.current) {
+      const item = this.keyFocus.current;
+      this.clearKeyFocus();
+      if (item.kind === 'point') this.inputs.onPointTap?.(item.point, true);
+      else if (item.kind === 'customPin') this.inputs.onCustomPinTap?.(item.pin, true);
+      else this.camera.zoomIntoCluster(item.cluster);
+      return true;
+    }
+    if (k === 'Escape') return this.clearKeyFocus();
+    if (k === 'c' || k === 'ContextMenu' || (k === 'F10' && shift)) {
+      // Whatever pointer came last: the middle of the view, where the keys have moved the map.
+      this.inputs.onLongPress?.(this.camera.screenToData(this.middle()));
+      return true;
+    }
     return keyMove(this.camera, this.size, key);
+  }
+
+  /** Drops the keyboard's focus (the map lost the focus, a finger came down); true if it had one. */
+  clearKeyFocus(): boolean {
+    if (!this.keyFocus.clear()) return false;
+    this.setKeyFocus(null, true);
+    return true;
+  }
+
+  /** Where the ring of the keyboard's focus goes on screen, or null for none. */
+  keyFocusRing(): { x: number; y: number; radius: number } | null {
+    const item = this.keyFocus.current;
+    if (!item) return null;
+    const at = this.camera.dataToScreen(keyFocusAt(item));
+    return { x: at.x, y: at.y, radius: keyFocusRadius(item) };
+  }
+
+  private setKeyFocus(item: KeyFocusItem<P, C> | null, dropped = false): void {
+    this.inputs.onKeyFocus?.(item, dropped);
+    this.onKeyFocusRing?.();
+  }
+
+  private middle(): Vec {
+    return { x: this.size.width / 2, y: this.size.height / 2 };
+  }
+
+  /** What the last frame drew on screen, for the keyboard's focus; nothing with icons off. */
+  private keyFocusables(): KeyFocusItem<P, C>[] {
+    const frame = this.last;
+    if (!frame || !this.inputs.showIcons) return [];
+    return keyFocusOrder<P, C>(
+      {
+        customPins: this.inputs.customPins,
+        clusters: frame.onScreenClusters,
+        points: frame.onScreenPoints,
+      },
+      (p) => this.camera.dataToScreen(p),
+      this.size,
+    );
   }
 
   centerOn(point: Vec, insets?: ViewInsets): void {

@@ -7,6 +7,7 @@ import type { DrawingLayer, PictureLayer } from './moving/moving_picture';
 import type { MapViewInputs } from './prepare';
 import type { SpriteSource } from './paint/sprites';
 import type { MapCustomPin, MapPoint, MapTileSource } from './types';
+import type { KeyFocusItem } from './key_focus';
 
 export type TileImage = DecodedImage & CanvasImageSource;
 
@@ -38,8 +39,14 @@ export interface EngineEnvironment {
 }
 
 export interface MapCallbacks<P extends MapPoint, C extends MapCustomPin> {
-  readonly onPointTap?: (point: P) => void;
-  readonly onCustomPinTap?: (pin: C) => void;
+  /** `byKey`: opened with Enter on the keyboard's focus, not by a tap. */
+  readonly onPointTap?: (point: P, byKey?: boolean) => void;
+  readonly onCustomPinTap?: (pin: C, byKey?: boolean) => void;
+  /**
+   * The keyboard's focus moved to an item in view; null when there is nothing in view, or
+   * (`dropped`) when the focus went away (the map lost the focus, a pin was opened).
+   */
+  readonly onKeyFocus?: (item: KeyFocusItem<P, C> | null, dropped?: boolean) => void;
   /** A long press, at its data-space position. */
   readonly onLongPress?: (position: Vec) => void;
   readonly onGestureStart?: () => void;
