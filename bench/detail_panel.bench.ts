@@ -7,11 +7,11 @@ import {
   chromiumPath,
   freePort,
   interactionMs,
+  openPhone,
   quantile,
   spread,
   startServer,
   stopServer,
-  welcomedProfile,
 } from './support';
 
 /**
@@ -107,15 +107,7 @@ async function pressToRedraw(
  * entry of each press, 8 of each at 4× and 8× CPU.
  */
 async function eventTimingOfMarks(browser: Browser, port: number): Promise<void> {
-  const context = await browser.newContext({
-    storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
-    viewport: { width: 412, height: 915 },
-    hasTouch: true,
-    isMobile: true,
-    deviceScaleFactor: 2.625,
-  });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
+  const { context, page } = await openPhone(browser, port, 2.625);
   await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
   await page.getByRole('button', { name: 'Categories', exact: true }).tap();
   await page.getByRole('dialog', { name: 'Categories' }).getByText('Hide all').tap();
@@ -158,15 +150,7 @@ export async function run(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({
-      storageState: welcomedProfile(`http://127.0.0.1:${PORT}/`),
-      viewport: { width: 412, height: 915 },
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    const page = await context.newPage();
-    await page.goto(`http://127.0.0.1:${PORT}/`);
+    const { context, page } = await openPhone(browser, PORT, 2);
     await page.getByRole('button', { name: 'Settings', exact: true }).waitFor();
     await page.getByRole('button', { name: 'Cluster pins when zoomed out' }).tap();
     await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');

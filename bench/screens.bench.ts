@@ -10,10 +10,10 @@ import {
   freePort,
   interactionMs,
   median,
+  openPhone,
   quantile,
   spread,
   startServer,
-  welcomedProfile,
 } from './support';
 const RATE = 4;
 const WARM_RUNS = 7;
@@ -102,7 +102,7 @@ async function opens(page: Page, action: string, screen: string): Promise<string
 async function scrollList(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'Categories', exact: true }).click();
   // The sheet draws its rows as they come into view.
-  const button = page.getByRole('button', { name: 'List Random Event' });
+  const button = page.getByRole('button', { name: /^List Random Event, / });
   const list = page.locator('[data-screen="filters"] > div').last();
   await list.waitFor();
   while ((await button.count()) === 0) await list.evaluate((el) => el.scrollBy(0, 300));
@@ -204,7 +204,7 @@ async function bulkMarks(
 ): Promise<{ count: string; mark: number[]; undo: number[] }> {
   await page.getByRole('button', { name: 'Categories', exact: true }).tap();
   const list = page.locator('[data-screen="filters"] > div').last();
-  const button = page.getByRole('button', { name: 'List Random Event' });
+  const button = page.getByRole('button', { name: /^List Random Event, / });
   await list.waitFor();
   while ((await button.count()) === 0) await list.evaluate((el) => el.scrollBy(0, 300));
   await button.tap();
@@ -237,16 +237,7 @@ async function bulkMarks(
 
 /** The presses at a phone's size and density, as the player makes them. */
 async function presses(browser: Browser, port: number): Promise<void> {
-  const context = await browser.newContext({
-    storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2.625,
-    hasTouch: true,
-    isMobile: true,
-    serviceWorkers: 'block',
-  });
-  const page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
+  const { context, page } = await openPhone(browser, port, 2.625, true);
   await ready(page);
   await page.waitForTimeout(1500);
   const cdp = await context.newCDPSession(page);
@@ -278,16 +269,7 @@ export async function run(): Promise<void> {
     // SCREENS_CASE=presses (or opens) runs one half.
     const only = process.env.SCREENS_CASE;
     for (const found of only === 'presses' ? [] : [0, 1500]) {
-      const context = await browser.newContext({
-        storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
-        viewport: { width: 412, height: 915 },
-        deviceScaleFactor: 2,
-        hasTouch: true,
-        isMobile: true,
-        serviceWorkers: 'block',
-      });
-      const page = await context.newPage();
-      await page.goto(`http://127.0.0.1:${port}/`);
+      const { context, page } = await openPhone(browser, port, 2, true);
       await ready(page);
       if (found > 0) {
         await seedFound(page, found);

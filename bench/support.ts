@@ -1,7 +1,7 @@
 // What the browser benchmarks share: the system Chromium, a local server of the built app, and
 // a median. Not a benchmark itself (no ".bench" in the name).
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import type { Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 import { welcomeSeenStorageState, type StorageState } from '../e2e/support/welcome_seen';
@@ -120,4 +120,27 @@ export function spread(xs: readonly number[]): string {
     `median ${median(xs).toFixed(0)} ms (min ${Math.min(...xs).toFixed(0)}, ` +
     `max ${Math.max(...xs).toFixed(0)}, n ${xs.length})`
   );
+}
+
+/**
+ * A welcomed player's phone (412×915, touch) at `dpr`, with the app opened; `blockWorkers`
+ * keeps the offline shell (and its one-time message) away.
+ */
+export async function openPhone(
+  browser: Browser,
+  port: number,
+  dpr: number,
+  blockWorkers = false,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    storageState: welcomedProfile(`http://127.0.0.1:${port}/`),
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: dpr,
+    hasTouch: true,
+    isMobile: true,
+    ...(blockWorkers ? { serviceWorkers: 'block' as const } : {}),
+  });
+  const page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  return { context, page };
 }
