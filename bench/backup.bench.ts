@@ -2,7 +2,6 @@
 // in Node, and the real app's import of that file in Chromium (time to the dialog, time to
 // "Backup restored", the longest frame gap meanwhile). Printed, never asserted.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,7 +21,7 @@ import {
 import { CustomPin } from '../src/models/progress/custom_pins';
 import { ChartelDateTime } from '../src/models/progress/date_time';
 import { SaveData } from '../src/models/progress/save_profiles';
-import { startServer, stopServer, welcomedProfile } from './support';
+import { chromiumPath, startServer, stopServer, welcomedProfile } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -124,8 +123,7 @@ function time<T>(fn: () => T): [T, number] {
 async function inChromium(file: string, sizeMb: number): Promise<void> {
   const port = 4300 + Math.floor(Math.random() * 600);
   const server = await startServer(port);
-  const executablePath =
-    process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  const executablePath = chromiumPath();
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu'] });
   try {
     const context = await browser.newContext({

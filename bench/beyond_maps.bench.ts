@@ -10,7 +10,7 @@ import { build as esbuild } from 'esbuild';
 import type {} from '../debug/engine';
 import { openEnginePage, pinchFigures, showAt } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
-import { buildApp } from './support';
+import { buildApp, chromiumPath } from './support';
 import { addStateFinder } from '../e2e/spine_app';
 import { stackPins } from '../src/models/map_engine/pin_stacks';
 import type { MapPoint } from '../src/models/map_engine/map_view/types';
@@ -280,7 +280,7 @@ export async function run(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
     });
     console.log(`Chromium ${browser.version()}, ${VIEW.width}×${VIEW.height} @2x.`);
     if (process.env.BEYOND_BENCH_GESTURES_ONLY) return await gestures(browser, server.url);

@@ -5,6 +5,7 @@ import { chromium, type Browser, type Page } from '@playwright/test';
 import type {} from '../debug/engine';
 import { pinchAndPan, startRecording, stopRecording } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
+import { chromiumPath } from './support';
 
 const VIEW = { width: 412, height: 915 };
 const RUNS = Math.max(1, Number(process.env.MAP_BENCH_RUNS ?? 3));
@@ -55,7 +56,7 @@ async function panWith(browser: Browser, base: string, pins: number, found: numb
 export async function run(): Promise<void> {
   const server = await startBenchServer();
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
   });
   try {
     for (const [label, pins, found] of [

@@ -26,7 +26,7 @@ import {
   zoomInEight,
 } from './map_engine/pipeline';
 import { startBenchServer } from './map_engine/server';
-import { buildApp, median } from './support';
+import { buildApp, chromiumPath, median } from './support';
 import { stressPoints } from './map_engine/stress';
 
 const VIEW = { width: 412, height: 915 };
@@ -359,7 +359,7 @@ async function pipelineTableAt(
   stress: readonly MapPoint[],
 ): Promise<void> {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
   const pixelRatio = Number(process.env.MAP_BENCH_DPR ?? PHONE_PIXEL_RATIO);
@@ -470,7 +470,7 @@ export async function run(): Promise<void> {
     benchClustering('stress', stress);
 
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
     });
     console.log(
       `\nChromium ${browser.version()}, ${VIEW.width}×${VIEW.height} @2x, dot pins from scale ${START_SCALE} about the city.` +

@@ -9,7 +9,7 @@ import { build as esbuild } from 'esbuild';
 import type {} from '../debug/engine';
 import { openEnginePage, pinchFigures, showAt } from './map_engine/gesture';
 import { startBenchServer } from './map_engine/server';
-import { buildApp } from './support';
+import { buildApp, chromiumPath } from './support';
 import { planRoute } from '../src/models/progress/route/route_plan';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
@@ -160,7 +160,7 @@ export async function run(): Promise<void> {
   let browser: Browser | null = null;
   try {
     browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      executablePath: chromiumPath(),
     });
     console.log(`Chromium ${browser.version()}.`);
     const stops = randomEvents();

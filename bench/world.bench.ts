@@ -12,6 +12,7 @@ import { datasetDocuments, renderPicture, renderTile, tileExists } from '../tool
 import { TILE_PX, tilePixels, tilesPerAxis } from '../tools/world/tiles.ts';
 import { getWorld } from '../tools/world/world.ts';
 import { quantile } from './support.ts';
+import { chromiumPath } from './support';
 
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 
@@ -110,7 +111,7 @@ async function decodeTime(): Promise<void> {
   const file = path.join(root, 'assets/tiles/day/2/8,11.webp');
   const b64 = readFileSync(file).toString('base64');
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     args: ['--disable-gpu'],
   });
   try {
