@@ -220,13 +220,17 @@ export function MapView<P extends MapPoint, C extends MapCustomPin>(props: MapVi
     // The keyboard's focus ring: a small element of its own over the canvas, placed where the
     // camera puts the focused item, so no frame of the map is drawn again for it.
     const ring = ringRef.current;
+    // Every composed frame asks; with no focus only the first hides it, so a gesture writes no style.
+    let ringShown = true;
     const placeRing = () => {
       if (!ring) return;
       const r = engine.keyFocusRing();
       if (!r) {
-        ring.style.display = 'none';
+        if (ringShown) ring.style.display = 'none';
+        ringShown = false;
         return;
       }
+      ringShown = true;
       ring.style.display = 'block';
       ring.style.width = ring.style.height = `${2 * r.radius}px`;
       ring.style.transform = `translate(${r.x - r.radius}px, ${r.y - r.radius}px)`;
