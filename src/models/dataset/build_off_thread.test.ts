@@ -9,6 +9,7 @@ import {
   type BuildRequest,
   type BuildWorker,
 } from './build_off_thread';
+import { POINT_TEXT_FIELDS } from './build_messages';
 import { FormatError } from './models';
 
 const categories = JSON.stringify({
@@ -116,8 +117,17 @@ describe('a worker that fails is only a lost speed-up', () => {
     ['a reply without points', (r, w) => w.onmessage?.({ data: { id: r.id, kinds: [] } })],
     ['a text', (_r, w) => w.onmessage?.({ data: 'hello' })],
     [
-      'points that are no records',
-      (r, w) => w.onmessage?.({ data: { ...emptyReply(), id: r.id, points: [7] } }),
+      'columns of other lengths',
+      (r, w) =>
+        w.onmessage?.({ data: { ...emptyReply(), id: r.id, x: new Float64Array(1), text: 'a' } }),
+    ],
+    [
+      'field ends past the text',
+      (r, w) => {
+        const ends = new Uint32Array(POINT_TEXT_FIELDS.length).fill(5);
+        const one = { x: new Float64Array(1), y: new Float64Array(1), pictured: new Uint8Array(1) };
+        w.onmessage?.({ data: { ...emptyReply(), ...one, id: r.id, ends, text: 'abc' } });
+      },
     ],
   ];
   it.each(faults)('builds here after %s', async (_name, answer) => {
@@ -168,5 +178,15 @@ describe('a worker that fails is only a lost speed-up', () => {
 });
 
 function emptyReply(): Exclude<BuildReply, { error: string }> {
-  return { id: 0, points: [], kinds: [], groups: [], searchIndex: new Map() };
+  const none = { x: new Float64Array(0), y: new Float64Array(0), ends: new Uint32Array(0) };
+  return {
+    id: 0,
+    text: '',
+    pictured: new Uint8Array(0),
+    ...none,
+    kinds: [],
+    groups: [],
+    indexKeys: [],
+    indexValues: [],
+  };
 }
