@@ -60,7 +60,12 @@ export interface LoadHost extends SaveSyncHost {
   };
   readonly progressWrites: { start(): void };
   _readViewSettings(store: PreferenceStore): void;
-  _buildDataOffThread(locations: string, places: string, categories: string): Promise<ChartelData>;
+  _buildDataOffThread(
+    locations: string,
+    places: string,
+    categories: string,
+    abandon?: AbortSignal,
+  ): Promise<ChartelData>;
   _openLaunchedFiles(files: readonly LaunchedFile[]): void;
 }
 
@@ -83,32 +88,36 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
       platform.assets.loadString(CATEGORIES_ASSET),
     ]);
     documents.catch(() => {});
-    // The store is already open (main waits for it). A valid stored copy wins, so only the
-    // winner is built (off the main thread: the page keeps drawing and taking taps while
-    // thousands of points are parsed and indexed); a profile that never checked for one has
-    // none, and its build starts the moment the built-in documents are in.
+    // Most starts have no stored copy: the built-in documents go to the worker the moment they
+    // are in, while the store may still be opening. A valid stored copy wins (one is looked for
+    // only once a dataset check was recorded); the built-in build is then let go unheard, so
+    // only the winner's records reach the page. Both build off the main thread: the page keeps
+    // drawing and taking taps while thousands of points are parsed and indexed.
+    const buildBuiltIn = (abandon?: AbortSignal) =>
+      documents.then(([locations, places, categories]) => {
+        mark('documents');
+        return owner._buildDataOffThread(locations, places, categories, abandon);
+      });
+    const passedOver = new AbortController();
+    const builtIn = buildBuiltIn(passedOver.signal);
+    builtIn.catch(() => {});
     const store = await platform.prefs();
     const built = storedCopyMayExist(store)
       ? loadStoredDataset(platform.files).then(async (stored) => {
-          const [locations, places, categories] = await documents;
-          mark('documents');
-          if (stored) {
-            try {
-              return await owner._buildDataOffThread(
-                stored.locations,
-                stored.places,
-                stored.categories,
-              );
-            } catch {
-              // A stored copy that validates but does not parse: the built-in data instead.
-            }
+          if (!stored) return builtIn;
+          passedOver.abort();
+          try {
+            return await owner._buildDataOffThread(
+              stored.locations,
+              stored.places,
+              stored.categories,
+            );
+          } catch {
+            // A stored copy that validates but does not parse: the built-in data instead.
+            return buildBuiltIn();
           }
-          return owner._buildDataOffThread(locations, places, categories);
         })
-      : documents.then(([locations, places, categories]) => {
-          mark('documents');
-          return owner._buildDataOffThread(locations, places, categories);
-        });
+      : builtIn;
     void built.then(
       () => mark('built'),
       () => {},

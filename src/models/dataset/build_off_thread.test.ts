@@ -90,6 +90,31 @@ describe('buildChartelDataOffThread', () => {
       buildChartelDataOffThread(locations, places, categories, () => null),
     ).resolves.toBeDefined();
   });
+
+  it('lets an abandoned build go unheard, here or on its worker', async () => {
+    const worker = scriptedWorker((r, w) => w.onmessage?.({ data: { ...emptyReply(), id: r.id } }));
+    const passedOver = new AbortController();
+    const off = buildChartelDataOffThread(
+      locations,
+      places,
+      categories,
+      () => worker,
+      undefined,
+      passedOver.signal,
+    );
+    passedOver.abort();
+    await expect(off).rejects.toThrow(/abort/i);
+    expect(worker.terminate).toHaveBeenCalled();
+    const here = buildChartelDataOffThread(
+      locations,
+      places,
+      categories,
+      () => null,
+      undefined,
+      passedOver.signal,
+    );
+    await expect(here).rejects.toThrow(/abort/i);
+  });
 });
 
 /** A worker that answers each request as `answer` says (nothing: silence). */

@@ -109,7 +109,8 @@ let nextId = 1;
  * Builds the dataset in a worker made for this one build. Throws a `FormatError` on a document
  * that does not parse, like `buildChartelData`. A worker that cannot start, reports an error,
  * sends anything but this build's answer or is silent for `WORKER_SILENCE_MS` after the request
- * is let go, and the build runs here; `datasetBuildNote` says why.
+ * is let go, and the build runs here; `datasetBuildNote` says why. Once `abandon` is aborted the
+ * worker is let go unheard and the promise rejects with the signal's reason.
  */
 export function buildChartelDataOffThread(
   locations: string,
@@ -117,8 +118,12 @@ export function buildChartelDataOffThread(
   categories: string,
   makeWorker: () => BuildWorker | null = takeWorker,
   clock: Pick<Clock, 'delay'> = systemClock,
+  abandon?: AbortSignal,
 ): Promise<BuiltDataset> {
-  const here = () => buildChartelData(locations, places, categories);
+  const here = () => {
+    abandon?.throwIfAborted();
+    return buildChartelData(locations, places, categories);
+  };
   const worker = makeWorker();
   if (!worker) return Promise.resolve().then(here);
   const id = nextId++;
@@ -157,6 +162,10 @@ export function buildChartelDataOffThread(
       }
       if (settle()) resolve(built);
     };
+    abandon?.addEventListener('abort', () => {
+      if (settle()) reject(abandon.reason);
+    });
+    if (abandon?.aborted && settle()) return reject(abandon.reason);
     worker.onerror = () => buildHere('the worker reported an error');
     worker.onmessageerror = () => buildHere('the worker sent an answer it should not have');
     try {
