@@ -215,8 +215,12 @@ describe('MapEngine presses at rest', () => {
   const a = { id: 'a', kind: 'k', x: 500, y: 500 };
   const b = { id: 'b', kind: 'k', x: 600, y: 560 };
 
-  const outward = (l: number, t: number, r: number, b: number) =>
-    [Math.floor(l), Math.floor(t), Math.ceil(r), Math.ceil(b)];
+  const outward = (l: number, t: number, r: number, b: number) => [
+    Math.floor(l),
+    Math.floor(t),
+    Math.ceil(r),
+    Math.ceil(b),
+  ];
 
   /** Two apart pins, drawn whole once every tile is final (none to be had here). */
   async function atRest() {
