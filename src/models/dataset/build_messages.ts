@@ -44,3 +44,12 @@ export interface BuiltColumns {
 }
 
 export type BuildReply = ({ id: number } & BuiltColumns) | { id: number; error: string };
+
+/** What the worker sends once its script has run, before any request: it has started. */
+export interface WorkerReady {
+  ready: true;
+}
+
+export function isWorkerReady(data: unknown): data is WorkerReady {
+  return typeof data === 'object' && data !== null && (data as { ready?: unknown }).ready === true;
+}

@@ -163,6 +163,18 @@ describe('a worker that fails is only a lost speed-up', () => {
     expect(datasetBuildNote.value).toMatch(/worker/);
   });
 
+  it.each([
+    [true, 'the worker reported an error'],
+    [false, 'the worker failed to start'],
+  ])('says whether an erring worker had started (ready: %s)', async (started, note) => {
+    const worker = scriptedWorker((_r, w) => {
+      if (started) w.onmessage?.({ data: { ready: true } });
+      w.onerror?.(new Event('error'));
+    });
+    await buildChartelDataOffThread(locations, places, categories, () => worker);
+    expect(datasetBuildNote.value).toBe(note);
+  });
+
   it('builds here once the worker has been silent for five seconds after the request', async () => {
     vi.useFakeTimers();
     const worker = scriptedWorker(() => {});

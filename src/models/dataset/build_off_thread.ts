@@ -12,7 +12,12 @@ import {
   FormatError,
   type ChartelPointFields,
 } from './models';
-import { POINT_TEXT_FIELDS, type BuildRequest, type BuiltColumns } from './build_messages';
+import {
+  isWorkerReady,
+  POINT_TEXT_FIELDS,
+  type BuildRequest,
+  type BuiltColumns,
+} from './build_messages';
 
 export type { BuildReply, BuildRequest, BuiltColumns } from './build_messages';
 
@@ -48,13 +53,20 @@ function browserWorker(): BuildWorker | null {
 
 let started: BuildWorker | null = null;
 let startedFailed = false;
+/** The workers whose script has run (they said so). */
+const ready = new WeakSet<BuildWorker>();
 
 /** Starts the worker ahead of its documents, so its boot overlaps their download. */
 export function startDatasetWorker(): void {
   if (started) return;
   started = browserWorker();
   // A script that does not load or throws reports before any build listens: remember it.
-  if (started) started.onerror = () => (startedFailed = true);
+  const w = started;
+  if (!w) return;
+  w.onerror = () => (startedFailed = true);
+  w.onmessage = (e) => {
+    if (isWorkerReady(e.data)) ready.add(w);
+  };
 }
 
 function takeWorker(): BuildWorker | null {
@@ -148,6 +160,7 @@ export function buildChartelDataOffThread(
       }
     };
     worker.onmessage = (e) => {
+      if (isWorkerReady(e.data)) return void ready.add(worker);
       const reply = readReply(e.data, id);
       if (reply === undefined) return buildHere('the worker sent an answer it should not have');
       if ('error' in reply) {
@@ -166,7 +179,8 @@ export function buildChartelDataOffThread(
       if (settle()) reject(abandon.reason);
     });
     if (abandon?.aborted && settle()) return reject(abandon.reason);
-    worker.onerror = () => buildHere('the worker reported an error');
+    worker.onerror = () =>
+      buildHere(ready.has(worker) ? 'the worker reported an error' : 'the worker failed to start');
     worker.onmessageerror = () => buildHere('the worker sent an answer it should not have');
     try {
       worker.postMessage({ id, locations, places, categories });

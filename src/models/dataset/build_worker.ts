@@ -1,11 +1,16 @@
 // The dataset's build on a thread of its own: the three documents in, the parsed points (as
 // columns), categories, groups and search index out; the page gives them their classes again.
 import { buildChartelData } from './build_data';
-import { POINT_TEXT_FIELDS, type BuildReply, type BuildRequest } from './build_messages';
+import {
+  POINT_TEXT_FIELDS,
+  type BuildReply,
+  type BuildRequest,
+  type WorkerReady,
+} from './build_messages';
 
 const scope = self as unknown as {
   onmessage: ((e: MessageEvent<BuildRequest>) => void) | null;
-  postMessage(reply: BuildReply, transfer: Transferable[]): void;
+  postMessage(reply: BuildReply | WorkerReady, transfer: Transferable[]): void;
 };
 
 scope.onmessage = (e) => {
@@ -52,3 +57,6 @@ scope.onmessage = (e) => {
     scope.postMessage({ id, error: error instanceof Error ? error.message : String(error) }, []);
   }
 };
+
+// The page tells a script that never ran from one that failed on a request.
+scope.postMessage({ ready: true }, []);
