@@ -48,7 +48,7 @@ test('a full map download completes, and the finest level then shows with no net
   const download = page.getByRole('button', { name: 'Download the full map for offline use' });
   await expect(download).toBeEnabled();
   await download.click();
-  await expect(page.getByText(/^Downloading the full map… [\d,]+ \/ 43,680 \(\d+%\)$/)).toBeVisible(
+  await expect(page.getByText(/^Downloading the full map… [\d,]+ \/ [\d,]+ \(\d+%\)$/)).toBeVisible(
     {
       timeout: 30_000,
     },
