@@ -82,7 +82,9 @@ async function main(): Promise<void> {
   const dataMs = performance.now() - start - worldMs;
 
   const tiles = await writeTiles();
-  const size = await packSize(builtin.locations.flatMap((p) => (p.screenshot ? [p.screenshot] : [])));
+  const size = await packSize(
+    builtin.locations.flatMap((p) => (p.screenshot ? [p.screenshot] : [])),
+  );
   writeFileSync(root('tools/world/pack_size.json'), `${JSON.stringify(size)}\n`);
   const all = [...builtin.locations, ...builtin.places];
   console.log(

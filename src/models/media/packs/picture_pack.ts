@@ -17,7 +17,6 @@ export const picturePackProgress = new ValueNotifier<PicturePackProgress | null>
 /** The last completed picture pack of this run. */
 export const lastPicturePackResult = new ValueNotifier<ScreenshotPackResult | null>(null);
 
-
 export function picturePackProgressOf(done: number, total: number): PicturePackProgress {
   return { done, total, percent: total === 0 ? 0 : Math.round((done / total) * 100) };
 }
