@@ -373,7 +373,7 @@ describe('_PinPainter density and order', () => {
               ? 'single'
               : c.op === 'fill' && c.style.startsWith('rgba(22')
                 ? 'cluster'
-                : c.style === 'rgb(255,193,7)'
+                : c.op !== 'clip' && c.style === 'rgb(255,193,7)'
                   ? 'selection'
                   : `${c.op}`,
     );
