@@ -403,8 +403,8 @@ describe('MapEngine at rest, drawn off the page', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   /** Pictures whose pixels are filled elsewhere: each transfer waits until `finish` is called. */
-  async function offPage(show = true) {
-    const t = setup({ builtInTiles: builtIn }, { layers: true });
+  async function offPage(show = true, over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {}) {
+    const t = setup({ builtInTiles: builtIn, ...over }, { layers: true });
     type Sent = { w: number; h: number; finish(): void; closed: () => boolean };
     const sent: Sent[] = [];
     const moving: Sent[] = [];
@@ -506,6 +506,33 @@ describe('MapEngine at rest, drawn off the page', () => {
     await t.finish(2);
     t.fake.frame();
     expect(t.shown).toHaveLength(1);
+  });
+
+  it('draws a mark of many pins at once off the page, and one pin on the page at once', async () => {
+    const found = new Set<string>();
+    // Apart by more than a pin's box: each mark is a box of its own.
+    const points = Array.from({ length: 48 }, (_, i) => ({
+      id: `p${i}`,
+      kind: 'k',
+      x: 160 + (i % 6) * 120,
+      y: 160 + Math.floor(i / 6) * 120,
+    }));
+    const t = await offPage(true, { points, foundIds: found, foundVersion: 0, clusterPins: false });
+    const pageCalls = t.rec.calls.length;
+    for (const p of points) found.add(p.id);
+    t.engine.setInputs({ ...t.inputs, foundVersion: 1 });
+    t.fake.frame();
+    expect(t.sent).toHaveLength(1);
+    expect(t.rec.calls.length).toBe(pageCalls);
+    await t.finish(0);
+    t.fake.frame();
+    expect(t.shown).toHaveLength(1);
+    // Over that picture, one unmark is one box on the page.
+    found.delete('p0');
+    t.engine.setInputs({ ...t.inputs, foundVersion: 2 });
+    t.fake.frame();
+    expect(t.rec.calls[pageCalls]).toMatchObject({ op: 'clip' });
+    expect(t.engine.stats().boxPaints).toBe(1);
   });
 
   it('draws on the page again where the picture cannot be shown', async () => {

@@ -469,6 +469,12 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     if (this.crisp && !this.crisp.idle) return false;
     const boxes = pressBoxes(shown, this.inputs, this.size);
     if (!boxes) return false;
+    if (boxes === 'many') {
+      // Many marks at once (a whole list, from a page over the map; another tab's): drawn off
+      // the page like a tile that arrived, so the press's own frame rasters no whole canvas.
+      this.pressed = false;
+      return false;
+    }
     const t0 = this.env.now();
     if (boxes.length > 0) {
       const r = this.pixelRatio;

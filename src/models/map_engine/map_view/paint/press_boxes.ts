@@ -54,14 +54,14 @@ export function shownPicture<P extends MapPoint, C extends MapCustomPin>(
 
 /**
  * The boxes (view pixels) to draw again for `inputs` over `shown` at the same camera: empty
- * when nothing visible changed, null when the change is more than marks and the selection
- * (or covers much of the view), which takes a whole picture.
+ * when nothing visible changed; 'many' when only marks and the selection changed but their
+ * boxes would cover much of the view; null when more than those changed.
  */
 export function pressBoxes<P extends MapPoint, C extends MapCustomPin>(
   shown: ShownPicture<P, C>,
   inputs: EngineInputs<P, C>,
   size: Size,
-): Rect[] | null {
+): Rect[] | 'many' | null {
   const was = shown.inputs;
   if (was.foundIds !== inputs.foundIds) return null;
   if (
@@ -75,14 +75,20 @@ export function pressBoxes<P extends MapPoint, C extends MapCustomPin>(
   const { frame, scale: s, offset: o } = shown;
   const ids = inputs.foundIds;
   const boxes: Rect[] = [];
-  const add = (x: number, y: number, halfW: number, halfH = halfW) => {
+  const most = MAX_SHARE * size.width * size.height;
+  let area = 0;
+  /** False once the boxes cover too much to be worth it. */
+  const add = (x: number, y: number, halfW: number, halfH = halfW): boolean => {
     const b = {
       left: Math.max(0, x - halfW),
       top: Math.max(0, y - halfH),
       right: Math.min(size.width, x + halfW),
       bottom: Math.min(size.height, y + halfH),
     };
-    if (b.left < b.right && b.top < b.bottom) boxes.push(b);
+    if (b.left >= b.right || b.top >= b.bottom) return true;
+    boxes.push(b);
+    area += (b.right - b.left) * (b.bottom - b.top);
+    return area <= most;
   };
   const at = (p: Vec) => ({ x: p.x * s + o.x, y: p.y * s + o.y });
   const changed = (p: MapPoint) => ids.has(p.id) !== shown.found.has(p.id);
@@ -90,30 +96,29 @@ export function pressBoxes<P extends MapPoint, C extends MapCustomPin>(
   for (const p of frame.onScreenPoints) {
     if (!changed(p)) continue;
     const q = at(p);
-    add(q.x, q.y, PIN_HALF);
+    if (!add(q.x, q.y, PIN_HALF)) return 'many';
   }
   for (const stack of frame.onScreenStacks as readonly PinStack<P>[]) {
     if (!stack.points.some(changed)) continue;
     const q = at(stack);
     const d = stackBadgeOffset(pinSizeFor(inputs.kinds.get(stack.top.kind), inputs.pinStyle, s));
     const badge = stackBadgeSize(stack.points.length);
-    add(q.x, q.y, PIN_HALF);
-    add(q.x + d.dx, q.y + d.dy, badge.width / 2 + 2, badge.height / 2 + 2);
+    if (!add(q.x, q.y, PIN_HALF)) return 'many';
+    if (!add(q.x + d.dx, q.y + d.dy, badge.width / 2 + 2, badge.height / 2 + 2)) return 'many';
   }
-  frame.onScreenClusters.forEach((c: PinCluster<P>, i) => {
-    if (clusterFoundCount(c, ids, inputs.foundVersion) === shown.clusterFound[i]) return;
+  const clusters: readonly PinCluster<P>[] = frame.onScreenClusters;
+  for (let i = 0; i < clusters.length; i++) {
+    const c = clusters[i]!;
+    if (clusterFoundCount(c, ids, inputs.foundVersion) === shown.clusterFound[i]) continue;
     const q = at(c);
-    add(q.x, q.y, CLUSTER_HALF);
-  });
+    if (!add(q.x, q.y, CLUSTER_HALF)) return 'many';
+  }
   if (inputs.selectedPoint !== was.selectedPoint && inputs.showIcons) {
     for (const p of [was.selectedPoint, inputs.selectedPoint]) {
       if (!p) continue;
       const q = at(p);
-      add(q.x, q.y, PIN_HALF);
+      if (!add(q.x, q.y, PIN_HALF)) return 'many';
     }
   }
-
-  let area = 0;
-  for (const b of boxes) area += (b.right - b.left) * (b.bottom - b.top);
-  return area > MAX_SHARE * size.width * size.height ? null : boxes;
+  return boxes;
 }
