@@ -1,19 +1,11 @@
-import { openDB, type IDBPDatabase, type IDBPTransaction } from 'idb';
+import { openDB, type IDBPDatabase, type IDBPObjectStore, type IDBPTransaction } from 'idb';
 import type { PreferenceStore, PreferenceStoreProvider } from '../preferences';
 import {
   TypedPreferenceStore,
   type PrefValue as Value,
   type PrefWrites,
 } from '../typed_preferences';
-import {
-  BUCKET_LIMIT,
-  bucketOf,
-  bucketRecord,
-  layOut,
-  placeEntries,
-  readBucket,
-  type BucketIndex,
-} from './entry_buckets';
+import { BUCKET_LIMIT, bucketOf, bucketRecord, layOut, readBucket } from './entry_buckets';
 
 const STORE = 'prefs';
 
@@ -44,10 +36,6 @@ class WebPreferenceStore extends TypedPreferenceStore {
   private db: Promise<IDBPDatabase> | null = null;
   /** Writes made while a reload reads, re-applied over what it read (they are newer). */
   private readonly journals = new Set<PrefWrites[]>();
-  /** Per entries key, the entries each stored bucket holds (entry_buckets). */
-  private buckets = new Map<string, BucketIndex>();
-  /** Transactions are made one after another, each from memory as it is by then. */
-  private tail: Promise<void> = Promise.resolve();
 
   constructor(private readonly dbName: string) {
     super();
@@ -59,45 +47,34 @@ class WebPreferenceStore extends TypedPreferenceStore {
     try {
       const tx = (await this.open()).transaction(STORE, 'readonly');
       let next: Map<string, Value>;
-      let buckets: Map<string, BucketIndex>;
       if (only === undefined) {
         const [keys, records] = await Promise.all([
           tx.store.getAllKeys(),
           tx.store.getAll(),
           tx.done,
         ]);
-        [next, buckets] = readRecords(keys, records);
+        next = readRecords(keys, records);
       } else {
         // A few keys: reading them alone costs what they hold, not what the whole store holds.
         const read = await Promise.all(
           only.map(async (key) => {
             const record: unknown = await tx.store.get(key);
-            const count = headerCount(record);
-            if (count === undefined) return { value: asValue(record), index: undefined };
-            const range = entriesRange(key);
-            const [keys, parts] = await Promise.all([
-              tx.store.getAllKeys(range),
-              tx.store.getAll(range),
-            ]);
-            const [values, indexes] = readRecords([key, ...keys], [record, ...parts]);
-            return { value: values.get(key) ?? null, index: indexes.get(key) };
+            if (headerCount(record) === undefined) return asValue(record);
+            const entries = await readEntries(tx.store, key);
+            return { type: 'entries', value: entries } satisfies Value;
           }),
         );
         await tx.done;
         next = new Map(this.values);
-        buckets = new Map(this.buckets);
         only.forEach((key, i) => {
-          const { value, index } = read[i]!;
+          const v = read[i];
           // Records this version cannot read are skipped, as a missing key would be.
-          if (value) next.set(key, value);
+          if (v) next.set(key, v);
           else next.delete(key);
-          if (index) buckets.set(key, index);
-          else buckets.delete(key);
         });
       }
       for (const writes of journal) replay(next, writes);
       this.values = next;
-      this.buckets = buckets;
     } finally {
       this.journals.delete(journal);
     }
@@ -105,115 +82,60 @@ class WebPreferenceStore extends TypedPreferenceStore {
 
   async reloadEntries(key: string, entries: Iterable<string>): Promise<void> {
     const wanted = [...new Set(entries)];
-    const index = this.buckets.get(key);
     const journal: PrefWrites[] = [];
     this.journals.add(journal);
     try {
       const tx = (await this.open()).transaction(STORE, 'readonly');
-      const header: unknown = await tx.store.get(key);
-      const count = headerCount(header);
-      if (count === undefined || index === undefined || count !== index.count) {
-        // Gone, never read, or laid out anew by another context: read it whole.
-        await tx.done;
-        this.journals.delete(journal);
-        await this.reload([key]);
-        return;
-      }
-      const wantedBuckets = [...new Set(wanted.map((entry) => bucketOf(entry, count)))];
-      const records = await Promise.all(wantedBuckets.map((b) => tx.store.get([key, b])));
-      await tx.done;
+      const count = headerCount(await tx.store.get(key));
       const stored = new Map<string, string>();
-      const scratch: BucketIndex = { count, members: new Map() };
-      wantedBuckets.forEach((b, i) => readBucket(records[i], b, scratch, stored));
-      const mine = this.values.get(key);
-      if (mine?.type === 'entries') {
+      if (count !== undefined) {
+        const buckets = [...new Set(wanted.map((entry) => bucketOf(entry, count)))];
+        const records = await Promise.all(buckets.map((b) => tx.store.get([key, b])));
+        for (const record of records) readBucket(record, stored);
+      }
+      await tx.done;
+      const next = new Map(this.values);
+      if (count === undefined) {
+        if (next.get(key)?.type === 'entries') next.delete(key);
+      } else {
+        let v = next.get(key);
+        if (v?.type !== 'entries') next.set(key, (v = { type: 'entries', value: new Map() }));
         for (const entry of wanted) {
           const text = stored.get(entry);
-          if (text === undefined) mine.value.delete(entry);
-          else mine.value.set(entry, text);
+          if (text === undefined) v.value.delete(entry);
+          else v.value.set(entry, text);
         }
-        for (const writes of journal) replay(this.values, writes);
-        placeEntries(index, wanted, mine.value);
       }
+      for (const writes of journal) replay(next, writes);
+      this.values = next;
     } finally {
       this.journals.delete(journal);
     }
   }
 
-  protected write(writes: PrefWrites): Promise<void> {
+  protected async write(writes: PrefWrites): Promise<void> {
     const undo = this.applyInMemory(writes);
     for (const j of this.journals) j.push(writes);
-    const run = this.tail.then(() => this.commitNow(writes, undo));
-    this.tail = run.catch(() => {});
-    return run;
-  }
-
-  /** One transaction for `writes`, made from memory as it is now (later writes included). */
-  private async commitNow(writes: PrefWrites, undo: () => void): Promise<void> {
-    const indexesBefore = new Map<string, BucketIndex | undefined>();
-    const placed: Array<[string, BucketIndex, string[]]> = [];
+    // One transaction: a crash or a failure leaves all of these keys as they were, or none.
     let tx: IDBPTransaction<unknown, [typeof STORE], 'readwrite'> | undefined;
     try {
       tx = (await this.open()).transaction(STORE, 'readwrite', { durability: 'strict' });
       const store = tx.store;
-      const requests: Array<Promise<unknown>> = [];
-      const setIndex = (key: string, index: BucketIndex | undefined) => {
-        if (!indexesBefore.has(key)) indexesBefore.set(key, this.buckets.get(key));
-        if (index) this.buckets.set(key, index);
-        else this.buckets.delete(key);
-      };
-      const layOutAll = (key: string, map: ReadonlyMap<string, string>) => {
-        const index = layOut(map);
-        requests.push(store.delete(entriesRange(key)));
-        requests.push(store.put({ type: 'entries', buckets: index.count }, key));
-        for (let b = 0; b < index.count; b++) {
-          requests.push(store.put(bucketRecord(index, b, map), [key, b]));
-        }
-        setIndex(key, index);
-      };
+      const done = tx.done;
+      const steps: Array<Promise<unknown>> = [];
       for (const [key, v] of writes) {
-        const now = this.values.get(key);
-        const map = now?.type === 'entries' ? now.value : undefined;
-        if (v?.type === 'patch') {
-          // A later write replaced the key; it stores what memory holds of it.
-          if (map === undefined) continue;
-          const index = this.buckets.get(key);
-          if (index === undefined) {
-            layOutAll(key, map);
-            continue;
-          }
-          const names = v.value.map(([entry]) => entry);
-          const touched = placeEntries(index, names, map);
-          placed.push([key, index, names]);
-          if ([...touched].some((b) => (index.members.get(b)?.size ?? 0) > BUCKET_LIMIT)) {
-            layOutAll(key, map);
-          } else {
-            for (const b of touched)
-              requests.push(store.put(bucketRecord(index, b, map), [key, b]));
-          }
-          continue;
+        if (v?.type === 'patch') steps.push(patchEntries(store, key, v.value));
+        else if (v?.type === 'entries') steps.push(putEntries(store, key, v.value));
+        else {
+          // Any other value (or none) replaces every bucket the key had.
+          steps.push(store.delete(entriesRange(key)));
+          steps.push(v === null ? store.delete(key) : store.put(v, key));
         }
-        if (v?.type === 'entries') {
-          layOutAll(key, map ?? v.value);
-          continue;
-        }
-        // Any other value (or none) replaces every bucket the key had.
-        requests.push(store.delete(entriesRange(key)));
-        requests.push(v === null ? store.delete(key) : store.put(v, key));
-        setIndex(key, undefined);
       }
-      await Promise.all([...requests, tx.done]);
+      await Promise.all([...steps, done]);
     } catch (e) {
       // Nothing was stored: memory says so too, where no later write has changed it since.
       undo();
-      for (const [key, index] of indexesBefore) {
-        if (index) this.buckets.set(key, index);
-        else this.buckets.delete(key);
-      }
-      for (const [key, index, names] of placed) {
-        const now = this.values.get(key);
-        if (now?.type === 'entries') placeEntries(index, names, now.value);
-      }
       for (const j of this.journals) {
         const at = j.indexOf(writes);
         if (at >= 0) j.splice(at, 1);
@@ -265,20 +187,90 @@ function headerCount(raw: unknown): number | undefined {
     : undefined;
 }
 
+type Store = IDBPObjectStore<unknown, [typeof STORE], typeof STORE, IDBTransactionMode>;
+type WriteStore = IDBPObjectStore<unknown, [typeof STORE], typeof STORE, 'readwrite'>;
+
+/** Every entry an entries key holds in storage. */
+async function readEntries(store: Store, key: string): Promise<Map<string, string>> {
+  const map = new Map<string, string>();
+  for (const record of await store.getAll(entriesRange(key))) readBucket(record, map);
+  return map;
+}
+
+/** A whole value laid out anew: every old bucket goes. */
+async function putEntries(store: WriteStore, key: string, map: ReadonlyMap<string, string>) {
+  const records = layOut(map);
+  await Promise.all([
+    store.delete(entriesRange(key)),
+    store.put({ type: 'entries', buckets: records.length }, key),
+    ...records.map((record, b) => store.put(record, [key, b])),
+  ]);
+}
+
+/**
+ * Some entries changed: their buckets are read and written back inside the transaction, so
+ * entries another context stored there meanwhile stay. A bucket past its room, or a layout
+ * this context did not expect, lays the whole value out again.
+ */
+async function patchEntries(
+  store: WriteStore,
+  key: string,
+  patch: ReadonlyArray<readonly [string, string | null]>,
+): Promise<void> {
+  const count = headerCount(await store.get(key));
+  const apply = (map: Map<string, string>) => {
+    for (const [entry, text] of patch) {
+      if (text === null) map.delete(entry);
+      else map.set(entry, text);
+    }
+  };
+  if (count === undefined) {
+    const map = new Map<string, string>();
+    apply(map);
+    await putEntries(store, key, map);
+    return;
+  }
+  const byBucket = new Map<number, Array<readonly [string, string | null]>>();
+  for (const change of patch) {
+    const b = bucketOf(change[0], count);
+    let list = byBucket.get(b);
+    if (list === undefined) byBucket.set(b, (list = []));
+    list.push(change);
+  }
+  const buckets = [...byBucket.keys()];
+  const records = await Promise.all(buckets.map((b) => store.get([key, b])));
+  const contents = buckets.map((b, i) => {
+    const map = new Map<string, string>();
+    readBucket(records[i], map);
+    for (const [entry, text] of byBucket.get(b)!) {
+      if (text === null) map.delete(entry);
+      else map.set(entry, text);
+    }
+    return map;
+  });
+  if (contents.some((map) => map.size > BUCKET_LIMIT)) {
+    const all = await readEntries(store, key);
+    apply(all);
+    await putEntries(store, key, all);
+    return;
+  }
+  await Promise.all(buckets.map((b, i) => store.put(bucketRecord(contents[i]!), [key, b])));
+}
+
 /** Records read at once: text keys hold values and entries headers, [key, bucket] keys buckets. */
 function readRecords(
   keys: readonly IDBValidKey[],
   records: readonly unknown[],
-): [Map<string, Value>, Map<string, BucketIndex>] {
+): Map<string, Value> {
   const next = new Map<string, Value>();
-  const indexes = new Map<string, BucketIndex>();
+  const counts = new Map<string, number>();
   const parts = new Map<string, Array<[number, unknown]>>();
   keys.forEach((key, i) => {
     const record = records[i];
     if (typeof key === 'string') {
       const count = headerCount(record);
       if (count !== undefined) {
-        indexes.set(key, { count, members: new Map() });
+        counts.set(key, count);
         return;
       }
       const v = asValue(record);
@@ -291,14 +283,12 @@ function readRecords(
     if (list === undefined) parts.set(key[0], (list = []));
     list.push([key[1], record]);
   });
-  for (const [key, index] of indexes) {
+  for (const [key] of counts) {
     const map = new Map<string, string>();
-    for (const [b, record] of parts.get(key) ?? []) {
-      if (b >= 0 && b < index.count) readBucket(record, b, index, map);
-    }
+    for (const [, record] of parts.get(key) ?? []) readBucket(record, map);
     next.set(key, { type: 'entries', value: map });
   }
-  return [next, indexes];
+  return next;
 }
 
 /** Writes made while a reload read, applied again over what it read. */
