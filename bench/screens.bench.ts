@@ -167,7 +167,11 @@ async function keystrokes(page: Page): Promise<{ press: number[]; results: numbe
   const results: number[] = [];
   for (const key of 'vice city') {
     press.push(await interactionMs(page, () => page.keyboard.type(key)));
-    const shown = (await page.evaluate('window.__results.end - window.__results.t0')) as number;
+    // A key that leaves the results as they were (the space) changes nothing in the card.
+    const shown = await page
+      .waitForFunction('window.__results.end - window.__results.t0', undefined, { timeout: 2000 })
+      .then(async (h) => (await h.jsonValue()) as number)
+      .catch(() => NaN);
     if (!Number.isNaN(shown)) results.push(shown);
     await page.waitForTimeout(200);
   }

@@ -1,4 +1,5 @@
 import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
@@ -97,7 +98,7 @@ const ResultsCard = memo(function ResultsCard({
         />
       ) : (
         <>
-          <div
+          <ResultList
             role="listbox"
             tabIndex={-1}
             id={SEARCH_LIST_ID}
@@ -116,7 +117,7 @@ const ResultsCard = memo(function ResultsCard({
                 tabbable={i === tabRow}
               />
             ))}
-          </div>
+          </ResultList>
           <SearchCapRow shown={results.length} total={total} />
           {routable && (
             <ListItemButton dense onClick={() => state._planRouteThroughSearch()}>
@@ -131,6 +132,28 @@ const ResultsCard = memo(function ResultsCard({
     </Card>
   );
 });
+
+/**
+ * The rows' insides drawn as the toolkit's list item icon and two-line text draw them, by one
+ * style sheet for the whole list: a keystroke's rows then cost one styled element each.
+ */
+const ResultList = styled('div')(({ theme }) => ({
+  '& .result-icon': {
+    color: theme.palette.action.active,
+    flexShrink: 0,
+    display: 'inline-flex',
+    minWidth: 28,
+  },
+  '& .result-dot': { width: 12, height: 12, borderRadius: 6, display: 'inline-block' },
+  '& .result-text': { flex: '1 1 auto', minWidth: 0, marginTop: 6, marginBottom: 6 },
+  '& .result-name, & .result-sub': { margin: 0, ...theme.typography.body2, display: 'block' },
+  '& .result-sub': {
+    color: theme.palette.text.secondary,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+}));
 
 /** One result; rendered again only when what it shows changes (its place, its mark, the active row). */
 const ResultRow = memo(function ResultRow({
@@ -168,24 +191,14 @@ const ResultRow = memo(function ResultRow({
       }}
       aria-label={shownPointLabel(p.name, [subtitle], kind.name, found)}
     >
-      <ListItemIcon sx={{ minWidth: 28 }} aria-hidden>
-        <span
-          style={{
-            width: 12,
-            height: 12,
-            borderRadius: 6,
-            background: colourToCss(kind.colour),
-            display: 'inline-block',
-          }}
-        />
-      </ListItemIcon>
-      <ListItemText
-        aria-hidden
-        // The space keeps the two lines apart as words for what reads the row's text.
-        primary={`${p.name} `}
-        secondary={subtitle}
-        slotProps={{ secondary: { noWrap: true } }}
-      />
+      <div className="result-icon" aria-hidden>
+        <span className="result-dot" style={{ background: colourToCss(kind.colour) }} />
+      </div>
+      <div className="result-text" aria-hidden>
+        {/* The space keeps the two lines apart as words for what reads the row's text. */}
+        <span className="result-name">{`${p.name} `}</span>
+        <p className="result-sub">{subtitle}</p>
+      </div>
       {found && <CheckCircleIcon aria-hidden sx={{ color: '#4CAF50', ml: 1 }} />}
     </ListItemButton>
   );
