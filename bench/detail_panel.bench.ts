@@ -13,6 +13,8 @@ import {
   startServer,
   stopServer,
 } from './support';
+import { atRest } from '../e2e/support/at_rest';
+import { selectionRing } from '../e2e/support/selection_ring';
 
 /**
  * Arms in-page probes, taps, and gives, from the finger going down: the tap recognised (after
@@ -192,17 +194,20 @@ export async function run(): Promise<void> {
     await page.keyboard.press('Escape');
     await page.getByPlaceholder('Search places, collectibles, shops…').fill('Night Drive');
     await page.getByRole('region', { name: 'Search results' }).getByRole('option').first().tap();
-    await page.waitForTimeout(800);
+    // Where the app drew the pin: its selection ring, once framing has moved the camera.
+    await atRest(page);
+    const pin = await selectionRing(page);
+    if (!pin) throw new Error('no selection ring on the map');
     for (const rate of [4, 1]) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate });
       const ms: number[] = [];
       const frames: number[] = [];
       for (let i = 0; i < 8; i++) {
-        const [a, fa] = await pressToRedraw(page, spot, 'Mark found');
+        const [a, fa] = await pressToRedraw(page, pin, 'Mark found');
         // A magazine: its other copies are offered; "No" keeps them as they are.
         await page.getByRole('dialog').getByRole('button', { name: 'No' }).tap();
         await page.waitForTimeout(300);
-        const [b, fb] = await pressToRedraw(page, spot, 'Found — tap to undo');
+        const [b, fb] = await pressToRedraw(page, pin, 'Found — tap to undo');
         await page.waitForTimeout(300);
         ms.push(a, b);
         frames.push(fa, fb);

@@ -281,6 +281,14 @@ export function DetailPanel({
   );
 }
 
+const PRESSED_LAYER = {
+  minHeight: 48,
+  '&:active': {
+    backgroundImage:
+      'linear-gradient(color-mix(in srgb, currentColor 12%, transparent), color-mix(in srgb, currentColor 12%, transparent))',
+  },
+} as const;
+
 /** "Mark found", or "Found — tap to undo": the one part of the panel a mark re-renders. */
 function FoundButton({
   state,
@@ -318,7 +326,10 @@ function FoundButton({
       aria-disabled={busy || undefined}
       startIcon={found ? <CheckCircleIcon /> : <RadioButtonUncheckedIcon />}
       onClick={() => void press()}
-      sx={{ minHeight: 48 }}
+      // No ripple: its start and stop re-render and restyle the button within the press's own
+      // frame. A pressed state layer (the content colour at 12%) answers the finger instead.
+      disableRipple
+      sx={PRESSED_LAYER}
     >
       {found ? 'Found — tap to undo' : 'Mark found'}
     </Button>

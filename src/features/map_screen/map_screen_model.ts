@@ -77,13 +77,24 @@ export class MapScreenModel extends ViewSettingState {
     return built.data;
   }
 
-  /** `_buildData` on a worker thread where there is one; the same result and failures. */
+  /**
+   * `_buildData` on a worker thread where there is one; the same result and failures. An
+   * `abandon`ed build rejects and sets nothing.
+   */
   async _buildDataOffThread(
     locations: string,
     places: string,
     categories: string,
+    abandon?: AbortSignal,
   ): Promise<ChartelData> {
-    const built = await buildChartelDataOffThread(locations, places, categories);
+    const built = await buildChartelDataOffThread(
+      locations,
+      places,
+      categories,
+      undefined,
+      undefined,
+      abandon,
+    );
     this.searchIndex = built.searchIndex;
     return built.data;
   }

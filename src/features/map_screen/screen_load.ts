@@ -60,7 +60,12 @@ export interface LoadHost extends SaveSyncHost {
   };
   readonly progressWrites: { start(): void };
   _readViewSettings(store: PreferenceStore): void;
-  _buildDataOffThread(locations: string, places: string, categories: string): Promise<ChartelData>;
+  _buildDataOffThread(
+    locations: string,
+    places: string,
+    categories: string,
+    abandon?: AbortSignal,
+  ): Promise<ChartelData>;
   _openLaunchedFiles(files: readonly LaunchedFile[]): void;
 }
 
@@ -70,8 +75,8 @@ function mark(step: string): void {
 }
 
 /**
- * Built-in documents → dataset (a valid stored copy wins) → accessibility → saves → tiles →
- * one state update. Gives whether the screen loaded; a failure is kept as `loadError`.
+ * Built-in documents → dataset (a valid stored copy wins), and beside its build the saves, the
+ * tile list and the tile cache → accessibility → one state update. Gives whether the screen loaded; a failure is kept as `loadError`.
  */
 export async function loadScreen(owner: LoadHost): Promise<boolean> {
   const { platform, tileCache } = owner.deps;
@@ -83,29 +88,51 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
       platform.assets.loadString(CATEGORIES_ASSET),
     ]);
     documents.catch(() => {});
-    // The store is already open (main waits for it); a fresh profile has no stored copy. A
-    // valid stored copy wins, so only the winner is built (off the main thread: the page keeps
-    // drawing and taking taps while thousands of points are parsed and indexed).
-    const stored = storedCopyMayExist(await platform.prefs())
-      ? await loadStoredDataset(platform.files)
-      : undefined;
-    const [locations, places, categories] = await documents;
-    mark('documents');
-    let data: ChartelData | undefined;
-    if (stored) {
-      try {
-        data = await owner._buildDataOffThread(stored.locations, stored.places, stored.categories);
-      } catch {
-        // A stored copy that validates but does not parse: the built-in data instead.
-      }
-    }
-    data ??= await owner._buildDataOffThread(locations, places, categories);
-    if (!owner.mounted) return false;
-    mark('built');
-
+    // Most starts have no stored copy: the built-in documents go to the worker the moment they
+    // are in, while the store may still be opening. A valid stored copy wins (one is looked for
+    // only once a dataset check was recorded); the built-in build is then let go unheard, so
+    // only the winner's records reach the page. Both build off the main thread: the page keeps
+    // drawing and taking taps while thousands of points are parsed and indexed.
+    const buildBuiltIn = (abandon?: AbortSignal) =>
+      documents.then(([locations, places, categories]) => {
+        mark('documents');
+        return owner._buildDataOffThread(locations, places, categories, abandon);
+      });
+    const passedOver = new AbortController();
+    const builtIn = buildBuiltIn(passedOver.signal);
+    builtIn.catch(() => {});
     const store = await platform.prefs();
-    loadAccessibilityPrefs(store);
+    const built = storedCopyMayExist(store)
+      ? loadStoredDataset(platform.files).then(async (stored) => {
+          if (!stored) return builtIn;
+          passedOver.abort();
+          try {
+            return await owner._buildDataOffThread(
+              stored.locations,
+              stored.places,
+              stored.categories,
+            );
+          } catch {
+            // A stored copy that validates but does not parse: the built-in data instead.
+            return buildBuiltIn();
+          }
+        })
+      : builtIn;
+    void built.then(
+      () => mark('built'),
+      () => {},
+    );
 
+    // Beside the build: the built-in tile list, the tile cache and the saves.
+    const tiles = Promise.all([
+      loadBundledTileAssets(platform.assets).then((list) => {
+        mark('tile-assets');
+        return list;
+      }),
+      tileCache.init().then(() => mark('tile-cache')),
+      store.remove(RETIRED_KEY),
+    ]);
+    tiles.catch(() => {});
     // A stored entry that cannot be read is skipped, and the player told once.
     let unreadable = false;
     const skip = () => (unreadable = true);
@@ -118,13 +145,12 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
     const whatsNewMillis = store.getInt('whats_new_at_v1');
     const whatsNewAt = ChartelDateTime.tryFromMillisLocal(whatsNewMillis);
     if (whatsNewMillis !== undefined && whatsNewAt === undefined) skip();
-
     mark('saves');
-    const builtInTiles = await loadBundledTileAssets(platform.assets);
-    mark('tile-assets');
-    await tileCache.init();
-    mark('tile-cache');
-    await store.remove(RETIRED_KEY);
+    const [builtInTiles] = await tiles;
+
+    const data = await built;
+    if (!owner.mounted) return false;
+    loadAccessibilityPrefs(store);
 
     if (!owner.mounted) return false;
     owner.setState(() => {

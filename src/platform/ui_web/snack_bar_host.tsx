@@ -14,7 +14,7 @@ export interface SnackBarHostProps {
   onHide: (id: number) => void;
 }
 
-/** One snack bar at a time; a new one replaces the old at once (new key, no queue). */
+/** One snack bar at a time; a new one replaces the old at once (new key; the stack queues notices). */
 export function SnackBarHost({
   snack,
   reduceMotion,
@@ -32,11 +32,10 @@ export function SnackBarHost({
       open={snack.open}
       // An endless duration: the message stays until its action or another message.
       autoHideDuration={Number.isFinite(duration) ? duration : null}
-      onClose={(_event, reason) => {
-        // Taps elsewhere on the screen leave it up, as on the phone.
-        if (reason === 'clickaway') return;
-        onHide(id);
-      }}
+      onClose={() => onHide(id)}
+      // Taps elsewhere on the screen leave it up, as on the phone. Not listened for at all: the
+      // listener reads the page's layout at every tap, forcing it right after a press's render.
+      slotProps={{ clickAwayListener: { mouseEvent: false, touchEvent: false } }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // The phone's gap from the edge (8), over the panel (which already covers the safe area).
       sx={{

@@ -176,7 +176,8 @@ describe('MapEngine frames', () => {
 
   it('paints a mark made in place on the same set, told by the found version', () => {
     const found = new Set<string>();
-    const { fake, engine, inputs } = setup({ foundIds: found, foundVersion: 0 });
+    const points = [{ id: 'a', kind: 'k', x: 500, y: 500 }];
+    const { fake, engine, inputs } = setup({ points, foundIds: found, foundVersion: 0 });
     fake.frame();
     found.add('a');
     engine.setInputs({ ...inputs, foundIds: found, foundVersion: 1 });
@@ -206,6 +207,87 @@ describe('MapEngine frames', () => {
     engine.detach();
     engine.zoomBy({ width: 400, height: 800 }, 2);
     expect(fake.frame()).toBe(0);
+  });
+});
+
+describe('MapEngine presses at rest', () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  const a = { id: 'a', kind: 'k', x: 500, y: 500 };
+  const b = { id: 'b', kind: 'k', x: 600, y: 560 };
+
+  const outward = (l: number, t: number, r: number, b: number) => [
+    Math.floor(l),
+    Math.floor(t),
+    Math.ceil(r),
+    Math.ceil(b),
+  ];
+
+  /** Two apart pins, drawn whole once every tile is final (none to be had here). */
+  async function atRest() {
+    const found = new Set<string>();
+    const t = setup({ points: [a, b], foundIds: found, foundVersion: 0, clusterPins: false });
+    for (let i = 0; i < 5 && Number.isNaN(t.engine.stats().completeAt); i++) {
+      t.fake.frame();
+      await flush();
+    }
+    t.fake.frame();
+    let version = 0;
+    const mark = (id: string, over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {}) => {
+      found.add(id);
+      t.engine.setInputs({ ...t.inputs, foundVersion: ++version, ...over });
+    };
+    /** What the next frame drew: the clip's boxes, rounded, and whether it drew whole. */
+    const next = () => {
+      const from = t.rec.calls.length;
+      t.fake.frame();
+      const drawn = t.rec.calls.slice(from);
+      // Snapped outwards to whole device pixels: half a view pixel at most at ratio 2.
+      const clip =
+        drawn[0]?.op === 'clip'
+          ? drawn[0].rects.map(([x, y, w, h]) => outward(x!, y!, x! + w!, y! + h!))
+          : null;
+      return { clip, calls: drawn.length };
+    };
+    const box = (p: MapPoint) => {
+      const q = t.engine.camera.dataToScreen(p);
+      return outward(q.x - 32, q.y - 32, q.x + 32, q.y + 32);
+    };
+    return { ...t, mark, next, box };
+  }
+
+  it('draws a mark and a new selection only in the boxes around their pins', async () => {
+    const t = await atRest();
+    const paints = t.engine.stats().paints;
+    t.mark('a');
+    expect(t.next().clip).toEqual([t.box(a)]);
+    // The selection moves from nothing to b, then from b to a: the old ring goes too.
+    t.engine.setInputs({ ...t.inputs, foundVersion: 1, selectedPoint: b });
+    expect(t.next().clip).toEqual([t.box(b)]);
+    t.engine.setInputs({ ...t.inputs, foundVersion: 1, selectedPoint: a });
+    expect(t.next().clip).toEqual([t.box(b), t.box(a)]);
+    expect(t.engine.stats()).toMatchObject({ paints: paints + 3, boxPaints: 3 });
+  });
+
+  it('draws whole after a setting, a camera move, or a mark that changes the points drawn', async () => {
+    const t = await atRest();
+    t.engine.setInputs({ ...t.inputs, pinStyle: 'emoji' });
+    expect(t.next().clip).toBeNull();
+    t.engine.camera.zoomAbout({ x: 200, y: 400 }, 1.2);
+    t.mark('a', { pinStyle: 'emoji' });
+    expect(t.next().clip).toBeNull();
+    // Found pins hidden: the filter hands over a new list of points.
+    t.mark('b', { pinStyle: 'emoji', points: [a] });
+    expect(t.next().clip).toBeNull();
+    expect(t.engine.stats().boxPaints).toBe(0);
+  });
+
+  it('draws nothing for a mark of a point out of view', async () => {
+    const t = await atRest();
+    const points = [a, b, { id: 'far', kind: 'k', x: 1000, y: 1000 }];
+    t.engine.setInputs({ ...t.inputs, points });
+    t.next();
+    t.mark('far', { points });
+    expect(t.next()).toEqual({ clip: null, calls: 0 });
   });
 });
 
@@ -321,8 +403,8 @@ describe('MapEngine at rest, drawn off the page', () => {
   const flush = () => new Promise((r) => setTimeout(r, 0));
 
   /** Pictures whose pixels are filled elsewhere: each transfer waits until `finish` is called. */
-  async function offPage(show = true) {
-    const t = setup({ builtInTiles: builtIn }, { layers: true });
+  async function offPage(show = true, over: Partial<EngineInputs<MapPoint, MapCustomPin>> = {}) {
+    const t = setup({ builtInTiles: builtIn, ...over }, { layers: true });
     type Sent = { w: number; h: number; finish(): void; closed: () => boolean };
     const sent: Sent[] = [];
     const moving: Sent[] = [];
@@ -424,6 +506,33 @@ describe('MapEngine at rest, drawn off the page', () => {
     await t.finish(2);
     t.fake.frame();
     expect(t.shown).toHaveLength(1);
+  });
+
+  it('draws a mark of many pins at once off the page, and one pin on the page at once', async () => {
+    const found = new Set<string>();
+    // Apart by more than a pin's box: each mark is a box of its own.
+    const points = Array.from({ length: 48 }, (_, i) => ({
+      id: `p${i}`,
+      kind: 'k',
+      x: 160 + (i % 6) * 120,
+      y: 160 + Math.floor(i / 6) * 120,
+    }));
+    const t = await offPage(true, { points, foundIds: found, foundVersion: 0, clusterPins: false });
+    const pageCalls = t.rec.calls.length;
+    for (const p of points) found.add(p.id);
+    t.engine.setInputs({ ...t.inputs, foundVersion: 1 });
+    t.fake.frame();
+    expect(t.sent).toHaveLength(1);
+    expect(t.rec.calls.length).toBe(pageCalls);
+    await t.finish(0);
+    t.fake.frame();
+    expect(t.shown).toHaveLength(1);
+    // Over that picture, one unmark is one box on the page.
+    found.delete('p0');
+    t.engine.setInputs({ ...t.inputs, foundVersion: 2 });
+    t.fake.frame();
+    expect(t.rec.calls[pageCalls]).toMatchObject({ op: 'clip' });
+    expect(t.engine.stats().boxPaints).toBe(1);
   });
 
   it('draws on the page again where the picture cannot be shown', async () => {

@@ -59,6 +59,7 @@ import type { PaintContext } from './paint/paint_context';
 import { CrispPictures } from './moving/crisp_picture';
 import type { PictureImage, PictureLayer } from './moving/moving_picture';
 import { FramePreparer, type PreparedFrame } from './prepare';
+import { pressBoxes, shownPicture, type ShownPicture } from './paint/press_boxes';
 import { TileLayer } from './tiles/tile_layer';
 import type { MapCustomPin, MapPoint } from './types';
 
@@ -111,9 +112,14 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private dirty = false;
   /** Among it, something the player did: the next frame shows it, drawn on the page. */
   private pressed = false;
+  /** Among it, something other than a press (a tile that arrived): a whole picture is due. */
+  private unpressed = false;
+  /** What the canvas shows, for drawing only what a press changed; null when unknown. */
+  private shown: ShownPicture<P, C> | null = null;
+  private boxPaints = 0;
   private readonly pictures: MovingPictures | null;
   /** Pictures of the map at rest drawn off the page; null where the page draws them. */
-  private readonly crisp: CrispPictures<PreparedFrame<P>> | null;
+  private readonly crisp: CrispPictures<ShownPicture<P, C>> | null;
   /** The one layer moving pictures and pictures at rest are drawn on, made on first use. */
   private pictureLayer: PictureLayer | null | undefined;
   /** The view could not show a picture drawn off the page: the page draws from then on. */
@@ -170,7 +176,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
         )
       : null;
     this.crisp = pictureLayer
-      ? new CrispPictures<PreparedFrame<P>>(sharedLayer, () => this.requestPaint())
+      ? new CrispPictures<ShownPicture<P, C>>(sharedLayer, () => this.requestPaint())
       : null;
     this.backdrop = new Backdrop(env.createLayer ?? null, env.decode, (picture) =>
       this.onBackdrop?.(picture),
@@ -228,6 +234,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   private changed(pressed = true): void {
     this.dirty = true;
     if (pressed) this.pressed = true;
+    else this.unpressed = true;
     this.requestPaint();
   }
 
@@ -272,6 +279,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
   /** The view went away: no more frames, gestures or decoded images. */
   detach(): void {
     this.ctx = null;
+    this.shown = null;
     this.cancelFrame();
     this.stopReconnect?.();
     this.stopReconnect = null;
@@ -305,6 +313,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     if (!this.moving || !pictures || !this.drawn) {
       const settling = this.wasMoving;
       this.wasMoving = false;
+      if (!settling && this.pressed && this.paintPressOnly()) return;
       if (this.restOffPage(settling)) return;
       pictures?.stop();
       const d = this.drawn;
@@ -353,8 +362,11 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     const frame = this.preparer.prepare(this.inputs, scale, offset, this.size);
     this.last = frame;
     this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
-    paintFrame(this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset));
+    const paint = this.paintOf(ctx, this.pixelRatio, this.size, frame, scale, offset);
+    paintFrame(paint);
+    this.shown = this.shownOf(frame, scale, offset, paint.fan != null);
     this.pressed = false;
+    this.unpressed = false;
     this.onPainted?.();
     this.noteComplete(frame);
     this.drawn = { scale, offset };
@@ -387,8 +399,9 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
         return false;
       }
       this.drawn = arrived.camera;
+      this.shown = arrived.frame;
       this.paints++;
-      this.noteComplete(arrived.frame);
+      this.noteComplete(arrived.frame.frame);
     }
     const { scale, offset } = this.camera;
     const stale = this.dirty || !sameCamera(this.drawn, scale, offset);
@@ -415,13 +428,74 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
     const w = Math.max(1, Math.round(this.size.width * r));
     const h = Math.max(1, Math.round(this.size.height * r));
     const frame = this.preparer.prepare(this.inputs, scale, offset, this.size);
-    const started = this.crisp!.start(w, h, { scale, offset }, frame, (ctx) => {
+    const started = this.crisp!.start(w, h, { scale, offset }, (ctx) => {
       this.last = frame;
       this.tiles.update(frame.tiles.tiles, this.inputs.builtInTiles);
-      paintFrame(this.paintOf(ctx, r, this.size, frame, scale, offset));
+      const paint = this.paintOf(ctx, r, this.size, frame, scale, offset);
+      paintFrame(paint);
       this.dirty = false;
+      this.unpressed = false;
+      return this.shownOf(frame, scale, offset, paint.fan != null);
     });
     if (!started) return false;
+    this.lastPaintMs = this.env.now() - t0;
+    this.totalPaintMs += this.lastPaintMs;
+    return true;
+  }
+
+  private shownOf(
+    frame: PreparedFrame<P>,
+    scale: number,
+    offset: Vec,
+    fanned: boolean,
+  ): ShownPicture<P, C> {
+    return shownPicture(this.inputs, frame, scale, offset, fanned);
+  }
+
+  /**
+   * A press that changed only marks or the selection, over a picture of the camera of now with
+   * nothing else new since (a tile that arrived asks for a whole one): only the boxes around what
+   * changed are drawn again, on the page, clipped to whole device pixels. False where a whole
+   * picture is due.
+   */
+  private paintPressOnly(): boolean {
+    const ctx = this.ctx;
+    const shown = this.shown;
+    const d = this.drawn;
+    const c = this.camera;
+    if (!ctx || !shown || !d || this.unpressed || this.fan || shown.fanned) return false;
+    if (c.animating || !sameCamera(d, c.scale, c.offset) || !sameCamera(shown, c.scale, c.offset))
+      return false;
+    if (this.crisp && !this.crisp.idle) return false;
+    const boxes = pressBoxes(shown, this.inputs, this.size);
+    if (!boxes) return false;
+    if (boxes === 'many') {
+      // Many marks at once (a whole list, from a page over the map; another tab's): drawn off
+      // the page like a tile that arrived, so the press's own frame rasters no whole canvas.
+      this.pressed = false;
+      return false;
+    }
+    const t0 = this.env.now();
+    if (boxes.length > 0) {
+      const r = this.pixelRatio;
+      ctx.save();
+      ctx.setTransform(r, 0, 0, r, 0, 0);
+      ctx.beginPath();
+      for (const b of boxes) {
+        const left = Math.floor(b.left * r) / r;
+        const top = Math.floor(b.top * r) / r;
+        ctx.rect(left, top, Math.ceil(b.right * r) / r - left, Math.ceil(b.bottom * r) / r - top);
+      }
+      ctx.clip();
+      paintFrame(this.paintOf(ctx, r, this.size, shown.frame, shown.scale, shown.offset));
+      ctx.restore();
+      this.onPainted?.();
+      this.paints++;
+      this.boxPaints++;
+    }
+    this.shown = this.shownOf(shown.frame, shown.scale, shown.offset, false);
+    this.pressed = false;
+    this.dirty = false;
     this.lastPaintMs = this.env.now() - t0;
     this.totalPaintMs += this.lastPaintMs;
     return true;
@@ -717,6 +791,7 @@ export class MapEngine<P extends MapPoint = MapPoint, C extends MapCustomPin = M
       fitted: this.camera.fitted,
       animating: this.camera.animating,
       paints: this.paints,
+      boxPaints: this.boxPaints,
       lastPaintMs: this.lastPaintMs,
       totalPaintMs: this.totalPaintMs,
       slicedPaints: this.pictures?.drawn ?? 0,

@@ -76,6 +76,8 @@ export interface EngineStats {
   fitted: boolean;
   animating: boolean;
   paints: number;
+  /** Among them, paints of only the boxes a press changed (marks, the selection). */
+  boxPaints: number;
   /** Time spent in the last whole paint and in all of them, in milliseconds. */
   lastPaintMs: number;
   totalPaintMs: number;

@@ -34,22 +34,26 @@ export class CrispPictures<F> {
     return this.pending;
   }
 
+  /** Nothing being drawn and nothing arrived still to show. */
+  get idle(): boolean {
+    return !this.pending && this.arrived === null;
+  }
+
   /**
-   * Records a picture of `width` × `height` pixels with `draw` and sends it off; false where
-   * there is nowhere to draw it (the page then draws on its own canvas).
+   * Records a picture of `width` × `height` pixels with `draw` (which tells what it drew) and
+   * sends it off; false where there is nowhere to draw it (the page then draws on its own canvas).
    */
   start(
     width: number,
     height: number,
     camera: DrawnCamera,
-    frame: F,
-    draw: (ctx: PaintContext) => void,
+    draw: (ctx: PaintContext) => F,
   ): boolean {
     if (this.layer === undefined) this.layer = this.createLayer(width, height);
     const layer = this.layer;
     if (!layer) return false;
     layer.resize(width, height);
-    draw(layer.ctx);
+    const frame = draw(layer.ctx);
     const token = ++this.token;
     this.pending = true;
     const done = (image: PictureImage | null) => {

@@ -40,7 +40,8 @@ export type Recorded =
       align: string;
       baseline: string;
     }
-  | { op: 'image'; image: unknown; alpha: number; args: number[] };
+  | { op: 'image'; image: unknown; alpha: number; args: number[] }
+  | { op: 'clip'; rects: number[][] };
 
 export interface RecordedGradient {
   kind: 'radial';
@@ -62,6 +63,7 @@ export class RecordingContext {
   imageSmoothingEnabled = true;
   private arcs: RecordedArc[] = [];
   private lines: RecordedLine[] = [];
+  private rects: number[][] = [];
   private pen: { x: number; y: number } | null = null;
   private readonly stack: Array<Record<string, unknown>> = [];
 
@@ -90,6 +92,7 @@ export class RecordingContext {
   beginPath(): void {
     this.arcs = [];
     this.lines = [];
+    this.rects = [];
     this.pen = null;
   }
   closePath(): void {}
@@ -104,8 +107,12 @@ export class RecordingContext {
     this.arcs.push({ x, y, r });
     this.pen = null;
   }
-  rect(): void {}
-  clip(): void {}
+  rect(x: number, y: number, w: number, h: number): void {
+    this.rects.push([x, y, w, h]);
+  }
+  clip(): void {
+    this.calls.push({ op: 'clip', rects: this.rects });
+  }
   fill(): void {
     this.calls.push({
       op: 'fill',
