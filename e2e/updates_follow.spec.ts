@@ -5,7 +5,6 @@ import { welcomeSeenStorageState } from './support/welcome_seen';
 import { atRest } from './support/at_rest';
 import { middleChanged } from './support/map_pixels';
 
-const CONTROL = '/__data_host/state';
 const SEARCH = 'Search places, collectibles, shops…';
 
 test.use({
@@ -21,13 +20,6 @@ test.use({
     });
     await provide(state);
   },
-});
-
-test.beforeAll(async ({ request }) => {
-  expect((await request.post(CONTROL, { data: { dataset: 'next' } })).ok()).toBe(true);
-});
-test.afterAll(async ({ request }) => {
-  await request.post(CONTROL, { data: { dataset: 'builtin' } });
 });
 
 interface Point {
