@@ -119,15 +119,23 @@ export class MapScreenModel extends ViewSettingState {
   }
 
   /** The query narrows by filter words: its results can be a route's stops. */
-  get _searchHasFilterWords(): boolean {
+  _hasFilterWords(query: string): boolean {
     if (!this.smartSearch) return false;
-    const q = parseQuery(this.query);
+    const q = parseQuery(query);
     return q.found !== undefined || q.regions.length > 0 || q.kinds.length > 0;
   }
 
   /** The results with their full count and, when none match, a query to try instead. */
   get _searchOutcome(): SearchOutcome {
-    return this.searchMemo(this.data, this.query, this.smartSearch, this.foundIds.version);
+    return this._searchOutcomeFor(this.query);
+  }
+
+  /**
+   * The outcome of `query` on the live dataset and marks; the results card asks for the query it
+   * shows, which trails the field's by a render while the player types.
+   */
+  _searchOutcomeFor(query: string): SearchOutcome {
+    return this.searchMemo(this.data, query, this.smartSearch, this.foundIds.version);
   }
 
   get _searchResults(): ChartelPoint[] {
