@@ -14,7 +14,7 @@ import { parseQuery } from '../../models/dataset/search/search_words';
 import type { CameraView, ViewInsets } from '../../models/map_engine/map_view/camera';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import type { ChartelDateTime } from '../../models/progress/date_time';
-import { FoundIdSet } from '../../models/progress/found_id_set';
+import { FoundIdSet, FoundTimeMap } from '../../models/progress/found_id_set';
 import {
   nextStopAfter,
   routeLeft,
@@ -39,7 +39,7 @@ export class MapScreenModel extends ViewSettingState {
   loadError: unknown = undefined;
   hiddenKinds = new Set<string>();
   readonly foundIds = new FoundIdSet();
-  foundTimes = new Map<string, ChartelDateTime>();
+  foundTimes: Map<string, ChartelDateTime> = new FoundTimeMap();
   searchIndex = new Map<string, string>();
   query = '';
   /** A result was picked: the card stays away until the field is focused or edited again. */

@@ -12,6 +12,7 @@ import {
   type SaveProfile,
 } from '../../models/progress/save_profiles';
 import { startSaveSync, type SaveSyncHost } from '../../models/progress/save_sync';
+import { FoundIdSet, FoundTimeMap } from '../../models/progress/found_id_set';
 import {
   a11yHighContrast,
   a11yLargeText,
@@ -40,6 +41,7 @@ export interface LoadHost extends SaveSyncHost {
   saves: SaveProfile[];
   activeSaveId: string;
   saveDataById: Map<string, SaveData>;
+  readonly foundIds: FoundIdSet;
   foundTimes: Map<string, ChartelDateTime>;
   builtInTiles: Set<string>;
   largerButtons: boolean;
@@ -158,12 +160,12 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
       owner.saves = [...profiles.profiles];
       owner.activeSaveId = profiles.activeId;
       owner.saveDataById = byId;
-      for (const id of active.foundIds) owner.foundIds.add(id);
+      owner.foundIds.adoptStored(active.foundIds);
       for (const p of profiles.profiles) {
         const route = readStoredRoute(store, p.id);
         if (route) owner.routes.set(p.id, route);
       }
-      owner.foundTimes = new Map(active.foundTimes);
+      owner.foundTimes = new FoundTimeMap(active.foundTimes);
       owner.builtInTiles = builtInTiles;
       owner._readViewSettings(store);
       owner.largerButtons = a11yLargerButtons.value;
