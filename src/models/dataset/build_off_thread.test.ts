@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildChartelData } from './build_data';
 import {
   buildChartelDataOffThread,
+  builtFromColumns,
   datasetBuildNote,
   startDatasetWorker,
   WORKER_SILENCE_MS,
@@ -89,6 +90,24 @@ describe('buildChartelDataOffThread', () => {
     await expect(
       buildChartelDataOffThread(locations, places, categories, () => null),
     ).resolves.toBeDefined();
+  });
+
+  it('gives the points their classes a slice at a time, the page running between slices', async () => {
+    const n = 3001;
+    const fields = POINT_TEXT_FIELDS.length;
+    const ends = new Uint32Array(n * fields);
+    let text = '';
+    for (let i = 0; i < n; i++) {
+      for (let f = 0; f < fields; f++) {
+        text += f === 0 ? `p-${i}` : f === 1 ? 'shop' : '';
+        ends[i * fields + f] = text.length;
+      }
+    }
+    const columns = { ...emptyReply(), text, ends, x: new Float64Array(n), y: new Float64Array(n) };
+    const pause = vi.fn(() => Promise.resolve());
+    const built = await builtFromColumns({ ...columns, pictured: new Uint8Array(n) }, pause);
+    expect(pause).toHaveBeenCalledTimes(2);
+    expect(built.data.points.map((p) => p.id).slice(-2)).toEqual(['p-2999', 'p-3000']);
   });
 
   it('lets an abandoned build go unheard, here or on its worker', async () => {

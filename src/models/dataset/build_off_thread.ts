@@ -82,8 +82,29 @@ function takeWorker(): BuildWorker | null {
   return w;
 }
 
-/** The points a worker sent back as columns, as records with their classes again. */
-export function builtFromColumns(c: BuiltColumns): BuiltDataset {
+/** How many points are given their classes in one task. */
+const POINTS_PER_SLICE = 1500;
+
+/** Lets the page's other tasks run (a message round trip: not held back as timers are). */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * The points a worker sent back as columns, as records with their classes again, a slice of
+ * points per task (`pause` between slices), so no frame or tap waits for all of them.
+ */
+export async function builtFromColumns(
+  c: BuiltColumns,
+  pause: () => Promise<void> = async () => {},
+): Promise<BuiltDataset> {
   const kinds = new Map<string, CategoryKind>();
   for (const k of c.kinds) kinds.set(k.key, new CategoryKind(k));
   const points: ChartelPoint[] = [];
@@ -92,6 +113,7 @@ export function builtFromColumns(c: BuiltColumns): BuiltDataset {
   let k = 0;
   const next = () => c.text.slice(from, (from = c.ends[k++]!));
   for (let i = 0; i < c.x.length; i++) {
+    if (i > 0 && i % POINTS_PER_SLICE === 0) await pause();
     const f = {
       id: next(),
       kind: next(),
@@ -150,14 +172,16 @@ export function buildChartelDataOffThread(
       worker.terminate();
       return true;
     };
-    const buildHere = (why: string): void => {
-      if (!settle()) return;
+    const fallBack = (why: string): void => {
       buildNote.value = why;
       try {
         resolve(here());
       } catch (error) {
         reject(error);
       }
+    };
+    const buildHere = (why: string): void => {
+      if (settle()) fallBack(why);
     };
     worker.onmessage = (e) => {
       if (isWorkerReady(e.data)) return void ready.add(worker);
@@ -167,13 +191,11 @@ export function buildChartelDataOffThread(
         if (settle()) reject(new FormatError(reply.error));
         return;
       }
-      let built: BuiltDataset;
-      try {
-        built = builtFromColumns(reply);
-      } catch {
-        return buildHere('the worker sent an answer it should not have');
-      }
-      if (settle()) resolve(built);
+      if (!settle()) return;
+      builtFromColumns(reply, nextTask).then(
+        (built) => (abandon?.aborted ? reject(abandon.reason) : resolve(built)),
+        () => fallBack('the worker sent an answer it should not have'),
+      );
     };
     abandon?.addEventListener('abort', () => {
       if (settle()) reject(abandon.reason);
