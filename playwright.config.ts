@@ -48,11 +48,19 @@ export default defineConfig({
   },
   projects: [
     { name: 'app', testIgnore: /updates_.*\.spec\.ts$/ },
-    // These switch the shared data host to its newer dataset, so they run once the rest is done.
+    // These need the shared data host on its newer dataset, so they run once the rest is done;
+    // the host is switched once before them all and back once after them all.
+    {
+      name: 'newer-dataset-host',
+      testMatch: /newer_dataset\.setup\.ts$/,
+      dependencies: ['app'],
+      teardown: 'shipped-dataset-host',
+    },
+    { name: 'shipped-dataset-host', testMatch: /newer_dataset\.teardown\.ts$/ },
     {
       name: 'newer-dataset',
       testMatch: /updates_.*\.spec\.ts$/,
-      dependencies: ['app'],
+      dependencies: ['newer-dataset-host'],
     },
   ],
   webServer: {

@@ -37,6 +37,11 @@ export const chartelVersion = (
   JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as { version: string }
 ).version;
 
+/** What the whole map and all pictures weigh, as the world generator counted them. */
+export const chartelPackSize = JSON.parse(
+  fs.readFileSync(path.join(root, 'tools/world/pack_size.json'), 'utf8'),
+) as { tiles: number; pictureBytes: number };
+
 function listAssets(): string[] {
   const out: string[] = [];
   const walk = (dir: string, rel: string) => {
@@ -168,6 +173,7 @@ export default defineConfig(({ command, mode }) => ({
     __CHARTEL_DATA_HOST__: JSON.stringify(dataHost),
     __CHARTEL_ABOUT__: JSON.stringify(chartelAbout),
     __CHARTEL_VERSION__: JSON.stringify(chartelVersion),
+    __CHARTEL_PACK_SIZE__: JSON.stringify(chartelPackSize),
   },
   plugins: [
     react(),

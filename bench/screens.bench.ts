@@ -2,8 +2,8 @@
 // sheet and progress screen (first open, which loads the screen's code, then warm opens), with
 // no marks and with 1,500 found points, and frame gaps while a 700-point category list scrolls.
 // Then presses as Event Timing sees them (input to the next paint) at 4× and 8×: one search
-// keystroke, a category switch (and its map repainted), a bulk mark of a whole category and its
-// UNDO. Printed, never asserted.
+// keystroke (and its results painted), a category switch (and its map repainted), a bulk mark
+// of a whole category and its UNDO. Printed, never asserted.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import {
   chromiumPath,
@@ -136,20 +136,48 @@ async function scrollList(page: Page): Promise<string> {
 }
 
 const PRESS_RATES = [4, 8];
+const SEARCH_CARD = 'chartel-search-card';
 
-/** Each keystroke of "vice city" typed into the empty search field. */
-async function keystrokes(page: Page): Promise<number[]> {
+/**
+ * Each keystroke of "vice city" typed into the empty search field: its Event Timing duration,
+ * and the time from the key to the painted frame whose results card shows its query (the card
+ * follows the field a render behind).
+ */
+async function keystrokes(page: Page): Promise<{ press: number[]; results: number[] }> {
   const field = page.getByPlaceholder('Search places, collectibles, shops…');
   await field.tap();
   await page.waitForTimeout(300);
-  const out: number[] = [];
+  await page.evaluate(`(() => {
+    if (window.__results) return;
+    const r = (window.__results = { t0: NaN, end: NaN });
+    document.addEventListener('keydown', (e) => {
+      r.t0 = e.timeStamp;
+      r.end = NaN;
+    }, { capture: true });
+    const inCard = (n) => n instanceof Element && (n.id === '${SEARCH_CARD}' || n.closest('#${SEARCH_CARD}'));
+    new MutationObserver((list) => {
+      const touched = list.some((m) => inCard(m.target.nodeType === 1 ? m.target : m.target.parentElement) ||
+        [...m.addedNodes].some(inCard));
+      if (!touched) return;
+      // After the frame that shows it has been painted.
+      requestAnimationFrame(() => setTimeout(() => (r.end = performance.now()), 0));
+    }).observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  })()`);
+  const press: number[] = [];
+  const results: number[] = [];
   for (const key of 'vice city') {
-    out.push(await interactionMs(page, () => page.keyboard.type(key)));
+    press.push(await interactionMs(page, () => page.keyboard.type(key)));
+    // A key that leaves the results as they were (the space) changes nothing in the card.
+    const shown = await page
+      .waitForFunction('window.__results.end - window.__results.t0', undefined, { timeout: 2000 })
+      .then(async (h) => (await h.jsonValue()) as number)
+      .catch(() => NaN);
+    if (!Number.isNaN(shown)) results.push(shown);
     await page.waitForTimeout(200);
   }
   await page.getByRole('button', { name: 'Clear search' }).tap();
   await page.waitForTimeout(500);
-  return out;
+  return { press, results };
 }
 
 /**
@@ -244,7 +272,10 @@ async function presses(browser: Browser, port: number): Promise<void> {
   for (const rate of PRESS_RATES) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     console.log(`Event Timing at ${rate}× cpu, 412×915 DPR 2.625:`);
-    console.log(`  search keystroke ("vice city"): ${spread(await keystrokes(page))}`);
+    const keys = await keystrokes(page);
+    console.log(
+      `  search keystroke ("vice city"): ${spread(keys.press)}; to its results painted ${spread(keys.results)}`,
+    );
     const switches = await categorySwitches(page);
     console.log(
       `  category switch: press ${spread(switches.press)}; to the map repainted ${spread(switches.painted)}`,

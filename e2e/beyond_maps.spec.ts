@@ -3,7 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { stackPins } from '../src/models/map_engine/pin_stacks';
-import { storedPrefs } from './spine_app';
+import { storedFoundIds, storedPrefs } from './spine_app';
 import { atRest } from './support/at_rest';
 import { back, openApp, openCategories, rows, sheetButton } from './screens_helpers';
 
@@ -163,7 +163,7 @@ test('"Mark all found" on a category, then "UNDO", leaves the stored save as it 
   const box = rows(page).first().getByRole('checkbox', { name: 'Found' });
   await box.tap();
   await expect(box).toBeChecked();
-  await expect.poll(async () => (await savePrefs(page))['found_ids_v1__save1']).toHaveLength(1);
+  await expect.poll(async () => storedFoundIds(await savePrefs(page))).toHaveLength(1);
   const before = await savePrefs(page);
 
   await page.getByRole('button', { name: 'More options' }).tap();
@@ -173,9 +173,7 @@ test('"Mark all found" on a category, then "UNDO", leaves the stored save as it 
   await dialog.getByRole('button', { name: 'Mark 699 found' }).tap();
   await expect(page.getByText('Marked 699 found')).toBeVisible();
   await expect(rows(page).nth(3).getByRole('checkbox', { name: 'Found' })).toBeChecked();
-  await expect
-    .poll(async () => ((await savePrefs(page))['found_ids_v1__save1'] as string[]).length)
-    .toBe(700);
+  await expect.poll(async () => storedFoundIds(await savePrefs(page)).length).toBe(700);
 
   // The snack bar sits outside the page, which hides the rest from screen readers: found by text.
   await page.locator('button', { hasText: 'UNDO' }).tap();

@@ -319,9 +319,6 @@ test.describe('by keyboard at 1440×900', () => {
     page,
   }) => {
     await page.goto('/');
-    // A first start tells once that the map works offline, and that notice would take the
-    // UNDO's place.
-    await page.getByText('The map is ready to use offline.').waitFor({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: 'Categories', exact: true })).toBeEnabled();
     await page.getByRole('button', { name: 'Categories', exact: true }).click();
     const sheet = page.getByRole('dialog', { name: 'Categories' });

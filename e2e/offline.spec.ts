@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { atRest } from './support/at_rest';
+import { READY_OFFLINE_TEXT as READY_OFFLINE } from '../src/models/media/packs/offline_ready';
 
 test('after one visit the app says it is ready offline, and starts again with no network', async ({
   page,
@@ -9,7 +10,7 @@ test('after one visit the app says it is ready offline, and starts again with no
   await page.goto('/');
   const settings = page.getByRole('button', { name: 'Settings', exact: true });
   await expect(settings).toBeEnabled();
-  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({
+  await expect(page.getByText(READY_OFFLINE)).toBeVisible({
     timeout: 20_000,
   });
 
@@ -25,7 +26,7 @@ test('after one visit the app says it is ready offline, and starts again with no
   // Nothing to announce on a later start: the shell answers once its worker has the page.
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
   await atRest(page);
-  await expect(page.getByText('The map is ready to use offline.')).toHaveCount(0);
+  await expect(page.getByText(READY_OFFLINE)).toHaveCount(0);
   await page.getByRole('combobox', { name: 'Search' }).fill('cafe');
   await expect(
     page.getByRole('region', { name: 'Search results' }).getByRole('option').first(),
@@ -47,7 +48,7 @@ test('a picture seen once still shows with no network', async ({ page, context }
       .toBeGreaterThan(0);
   };
   await openFirst();
-  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({
+  await expect(page.getByText(READY_OFFLINE)).toBeVisible({
     timeout: 20_000,
   });
 

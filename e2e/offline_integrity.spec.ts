@@ -1,6 +1,7 @@
 // A damaged answer must never become the offline shell: the worker checks every file against
 // the hash the build wrote, and a damaged stored document is fetched again past the cache.
 import { expect, test, type Page } from '@playwright/test';
+import { READY_OFFLINE_TEXT as READY_OFFLINE } from '../src/models/media/packs/offline_ready';
 
 const LOAD_ERROR = 'Could not load the bundled map data.';
 
@@ -41,7 +42,7 @@ test('a cut-short document during install is refused, and the next visit install
 
   await context.unroute('**/assets/data/locations.json');
   await page.reload();
-  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(READY_OFFLINE)).toBeVisible({ timeout: 20_000 });
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByText(/^0 \/ \d+ found$/)).toBeVisible();
@@ -53,7 +54,7 @@ test('a damaged stored document is fetched once more, and the stored copy is men
   context,
 }) => {
   await page.goto('/');
-  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(READY_OFFLINE)).toBeVisible({ timeout: 20_000 });
   // Damage the stored copy as a failing disk or an old bug would.
   await page.evaluate(async () => {
     for (const name of await caches.keys()) {

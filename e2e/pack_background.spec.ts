@@ -2,6 +2,7 @@
 // the app is on screen and runs the whole-map download to completion once the app is away.
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { withOwnServer } from './own_server';
+import { READY_OFFLINE_TEXT as READY_OFFLINE } from '../src/models/media/packs/offline_ready';
 
 withOwnServer(1);
 
@@ -31,7 +32,7 @@ test('the background map download runs to completion in the service worker', asy
   await cdp.send('ServiceWorker.enable');
 
   await page.goto('/');
-  await expect(page.getByText('The map is ready to use offline.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText(READY_OFFLINE)).toBeVisible({ timeout: 20_000 });
   // The start registered the task (while the app is on screen it waits for a retry).
   await expect
     .poll(() =>

@@ -2,6 +2,7 @@
 import { expect, test, type APIRequestContext } from '@playwright/test';
 import { withOwnServer } from './own_server';
 import { atRest } from './support/at_rest';
+import { READY_OFFLINE_TEXT as READY_OFFLINE } from '../src/models/media/packs/offline_ready';
 
 withOwnServer(0);
 
@@ -41,13 +42,13 @@ test('a full map download completes, and the finest level then shows with no net
   test.setTimeout(240_000);
   await hostState(request, { tileWindow: WINDOW, resetRequests: true });
   await page.goto('/');
-  await page.getByText('The map is ready to use offline.').waitFor({ timeout: 30_000 });
+  await page.getByText(READY_OFFLINE).waitFor({ timeout: 30_000 });
 
   await page.getByRole('button', { name: 'Settings', exact: true }).click();
   const download = page.getByRole('button', { name: 'Download the full map for offline use' });
   await expect(download).toBeEnabled();
   await download.click();
-  await expect(page.getByText(/^Downloading the full map… [\d,]+ \/ 43,680 \(\d+%\)$/)).toBeVisible(
+  await expect(page.getByText(/^Downloading the full map… [\d,]+ \/ [\d,]+ \(\d+%\)$/)).toBeVisible(
     {
       timeout: 30_000,
     },

@@ -30,7 +30,12 @@ test('a long press anywhere opens the pin editor once: the lift leaves it open o
     await expect(editor).toBeVisible();
     await atRest(page);
     await expect(editor).toBeVisible();
-    await expect(editor.getByRole('textbox', { name: 'Name' })).toBeFocused();
+    const name = editor.getByRole('textbox', { name: 'Name' });
+    await expect(name).toBeFocused();
+    // The field's own outline shows the focus; no second ring runs through its label.
+    expect(
+      await name.evaluate((el) => getComputedStyle(el.closest('.MuiInputBase-root')!).outlineStyle),
+    ).toBe('none');
     await editor.getByRole('button', { name: 'Cancel' }).tap();
     await expect(editor).toBeHidden();
   }

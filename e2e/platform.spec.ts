@@ -277,3 +277,72 @@ test('sharing without Web Share downloads the file, and the picker reads the cho
       text: '{"app":"ü"}',
     });
 });
+
+test('entries keep what each change left, bucket by bucket, through a reload, a re-layout and a failed write', async ({
+  page,
+}) => {
+  await openPage(page);
+  const read = await page.evaluate(async () => {
+    const api = window.platformTest as PlatformTestApi;
+    const key = 'found_marks_v1__save1';
+    const a = await api.openWebPreferenceStore('prefs_entries');
+    const whole = new Map<string, string>();
+    for (let i = 0; i < 100; i++) whole.set(`p-${i}`, `t-${i}`);
+    await a.commit([{ key, value: whole }]);
+    const b = await api.openWebPreferenceStore('prefs_entries');
+    await a.commit([
+      {
+        key,
+        entries: [
+          ['p-1', 'changed'],
+          ['p-2', null],
+          ['new', ''],
+        ],
+      },
+    ]);
+    // Another context reads the entries it asks for again, and only those.
+    await b.reloadEntries(key, ['p-1', 'p-2']);
+    const partly = ['p-1', 'p-2', 'new'].map((k) => b.getEntries(key)?.get(k) ?? null);
+    // Its own change keeps what the other stored in the same bucket, unseen by it.
+    await b.commit([{ key, entries: [['b-own', 'x']] }]);
+    // Past a bucket's room the value is laid out anew, and read in its new buckets.
+    const many: Array<[string, string]> = [];
+    for (let i = 0; i < 5000; i++) many.push([`q-${i}`, 'bulk']);
+    await a.commit([{ key, entries: many }]);
+    await b.reloadEntries(key, ['q-5']);
+    const afterLayout = ['q-5', 'q-6'].map((k) => b.getEntries(key)?.get(k) ?? null);
+    // A failed write changes nothing, on disk or in memory.
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args) {
+      const tx = transaction.apply(this, args);
+      if (args[1] === 'readwrite') queueMicrotask(() => tx.abort());
+      return tx;
+    } as typeof transaction;
+    const failed = await a.commit([{ key, entries: [['p-4', null]] }]).then(
+      () => 'stored',
+      () => 'failed',
+    );
+    IDBDatabase.prototype.transaction = transaction;
+    const inMemory = a.getEntries(key)?.get('p-4');
+    const c = await api.openWebPreferenceStore('prefs_entries');
+    const entries = c.getEntries(key)!;
+    return {
+      size: entries.size,
+      picks: ['p-0', 'p-1', 'p-2', 'new', 'b-own', 'q-4999', 'p-4'].map(
+        (k) => entries.get(k) ?? null,
+      ),
+      partly,
+      afterLayout,
+      failed,
+      inMemory,
+    };
+  });
+  expect(read).toEqual({
+    size: 100 - 1 + 2 + 5000,
+    picks: ['t-0', 'changed', null, '', 'x', 'bulk', 't-4'],
+    partly: ['changed', null, null],
+    afterLayout: ['bulk', null],
+    failed: 'failed',
+    inMemory: 't-4',
+  });
+});

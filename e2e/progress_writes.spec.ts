@@ -1,7 +1,7 @@
 // Progress that could not be stored is said and kept, and an undo in one tab leaves what
 // another tab changed since.
 import { expect, test, type Page } from '@playwright/test';
-import { storedPrefs } from './spine_app';
+import { storedFoundIds, storedPrefs } from './spine_app';
 import { openCategories, rows, sheetButton } from './screens_helpers';
 
 // Without the offline shell, whose one-time "ready to use offline" message would cover others.
@@ -44,14 +44,14 @@ test('a mark the full device could not store is said, kept, and stored once ther
   // It does not go away by itself.
   await page.waitForTimeout(5000);
   await expect(page.getByText(STORAGE_FULL)).toBeVisible();
-  expect((await storedPrefs(page))['found_ids_v1__save1'] ?? []).toEqual([]);
+  expect(storedFoundIds(await storedPrefs(page))).toEqual([]);
   await page.screenshot({ path: 'test-results/progress-storage-full.png' });
 
   await page.evaluate(() => ((window as { __storageFull?: boolean }).__storageFull = false));
   await page.locator('button', { hasText: 'Retry' }).tap();
   await expect(page.getByText('Progress saved')).toBeVisible();
   await expect
-    .poll(async () => (await storedPrefs(page))['found_ids_v1__save1'])
+    .poll(async () => storedFoundIds(await storedPrefs(page)))
     .toEqual(['hidden-package-002']);
   await page.reload();
   await expect(
@@ -89,7 +89,7 @@ test('UNDO in one tab keeps the mark another tab made since', async ({ page, con
   await page.bringToFront();
   await page.locator('button', { hasText: 'UNDO' }).tap();
   await expect
-    .poll(async () => (await storedPrefs(page))['found_ids_v1__save1'])
+    .poll(async () => storedFoundIds(await storedPrefs(page)))
     .toEqual(['random-event-100']);
   await other.bringToFront();
   await expect(panel.getByRole('button', { name: 'Found — tap to undo' })).toBeVisible();

@@ -45,6 +45,15 @@ test('welcome, Settings, large text, single pins, all pictures, a backup file', 
   const bell = await page.getByRole('button', { name: "What's new", exact: true }).boundingBox();
   expect(title!.height).toBeGreaterThan(50);
   expect(title!.x + title!.width).toBeLessThanOrEqual(bell!.x);
+  // Its two lines keep clear of the bar's top edge.
+  const textTop = await page
+    .getByRole('heading', { level: 1, name: 'Varossa Chartel' })
+    .evaluate((h) => {
+      const text = document.createRange();
+      text.selectNodeContents(h.querySelector('span')!.firstChild!);
+      return text.getBoundingClientRect().top - h.closest('header')!.getBoundingClientRect().top;
+    });
+  expect(textTop).toBeGreaterThan(0);
   const rail = page.getByRole('button', { name: 'Cluster pins when zoomed out' });
   await expect(rail).toHaveAttribute('aria-pressed', 'false');
   await atRest(page);

@@ -84,7 +84,10 @@ export function foundIds(page: Page): Promise<string[]> {
   return page.evaluate(() => [...window.__spineState!()!.foundIds].sort());
 }
 
-/** Every record of the preference database, read straight from IndexedDB. */
+/**
+ * Every value of the preference database, read straight from IndexedDB. An entries key (a
+ * save's found records, kept in buckets) reads as one object of entry to text.
+ */
 export async function storedPrefs(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     () =>
@@ -99,7 +102,14 @@ export async function storedPrefs(page: Page): Promise<Record<string, unknown>> 
           tx.oncomplete = () => {
             const out: Record<string, unknown> = {};
             keys.result.forEach((k, i) => {
-              out[String(k)] = (values.result[i] as { value: unknown }).value;
+              const record = values.result[i] as { type?: unknown; value?: unknown } | string[];
+              if (Array.isArray(k)) {
+                const entries = (out[String(k[0])] ??= {}) as Record<string, string>;
+                const pairs = record as string[];
+                for (let j = 0; j + 1 < pairs.length; j += 2) entries[pairs[j]!] = pairs[j + 1]!;
+              } else if (!Array.isArray(record) && record.type === 'entries') {
+                out[String(k)] ??= {};
+              } else out[String(k)] = (record as { value: unknown }).value;
             });
             db.close();
             resolve(out);
@@ -108,6 +118,22 @@ export async function storedPrefs(page: Page): Promise<Record<string, unknown>> 
         };
       }),
   );
+}
+
+/** The found ids a save's records hold (a record behind "~" is a time only), sorted. */
+export function storedFoundIds(stored: Record<string, unknown>, save = 'save1'): string[] {
+  const records = (stored[`found_marks_v1__${save}`] ?? {}) as Record<string, string>;
+  return Object.keys(records)
+    .filter((id) => !records[id]!.startsWith('~'))
+    .sort();
+}
+
+/** The ids a save's records give a time, sorted. */
+export function storedTimeIds(stored: Record<string, unknown>, save = 'save1'): string[] {
+  const records = (stored[`found_marks_v1__${save}`] ?? {}) as Record<string, string>;
+  return Object.keys(records)
+    .filter((id) => records[id]!.replace(/^~/, '') !== '')
+    .sort();
 }
 
 export { expect };

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { markFound, openApp, storedPrefs } from './spine_app';
+import { markFound, openApp, storedFoundIds, storedPrefs, storedTimeIds } from './spine_app';
 
 test('a renderer crash in the middle of a save leaves it whole or untouched', async ({
   context,
@@ -10,7 +10,7 @@ test('a renderer crash in the middle of a save leaves it whole or untouched', as
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     const crashed = page.waitForEvent('crash');
-    // The renderer is killed as soon as the save's first value reaches IndexedDB.
+    // The renderer is killed as soon as the save's first record reaches IndexedDB.
     await page.exposeFunction('__spineCrash', () => {
       void cdp.send('Page.crash').catch(() => {}); // never answered: the target goes away
     });
@@ -18,7 +18,8 @@ test('a renderer crash in the middle of a save leaves it whole or untouched', as
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args) {
         const w = window as unknown as { __spineArmed?: boolean; __spineCrash(): void };
-        if (w.__spineArmed && args[1] === 'found_ids_v1__save1') {
+        const key = args[1];
+        if (w.__spineArmed && Array.isArray(key) && key[0] === 'found_marks_v1__save1') {
           w.__spineArmed = false;
           w.__spineCrash();
         }
@@ -37,19 +38,11 @@ test('a renderer crash in the middle of a save leaves it whole or untouched', as
   const check = await context.newPage();
   await check.goto('/asset_manifest.json'); // same origin, and the app does not start
   const stored = await storedPrefs(check);
-  const ids = new Set((stored['found_ids_v1__save1'] as string[] | undefined) ?? []);
-  const times = new Set(
-    Object.keys(JSON.parse((stored['found_times_v1__save1'] as string) ?? '{}')),
-  );
-  const legacyIds = new Set((stored['found_ids_v1'] as string[] | undefined) ?? []);
-  const legacyTimes = new Set(
-    Object.keys(JSON.parse((stored['found_times_v1'] as string) ?? '{}')),
-  );
+  const ids = new Set(storedFoundIds(stored));
+  const times = new Set(storedTimeIds(stored));
   for (const id of marked) {
-    const seen = [ids.has(id), times.has(id), legacyIds.has(id), legacyTimes.has(id)];
-    expect(seen, `point ${id}: id, time, legacy id, legacy time`).toEqual(
-      seen[0] ? [true, true, true, true] : [false, false, false, false],
-    );
+    const seen = [ids.has(id), times.has(id)];
+    expect(seen, `point ${id}: id, time`).toEqual(seen[0] ? [true, true] : [false, false]);
   }
   expect(stored['custom_pins_v1']).toBe(stored['custom_pins_v1__save1']);
 });

@@ -1,7 +1,14 @@
 // Reloads that come at a bad moment: a new version taking over while a mark waits for the
 // tabs' lock, and a reload in the middle of restoring a large backup.
 import { expect, test, type Page } from '@playwright/test';
-import { foundIds, markFound, openApp, storedPrefs } from './spine_app';
+import {
+  foundIds,
+  markFound,
+  openApp,
+  storedFoundIds,
+  storedPrefs,
+  storedTimeIds,
+} from './spine_app';
 
 declare global {
   interface Window {
@@ -54,8 +61,8 @@ test('a new version taking over waits for a mark still waiting to be stored', as
   await page.waitForFunction(() => window.__spineState?.()?.data !== undefined);
   expect(await foundIds(page)).toContain(id);
   const stored = await storedPrefs(page);
-  expect(stored['found_ids_v1__save1']).toContain(id);
-  expect(Object.keys(JSON.parse(stored['found_times_v1__save1'] as string))).toContain(id);
+  expect(storedFoundIds(stored)).toContain(id);
+  expect(storedTimeIds(stored)).toContain(id);
 });
 
 /** Removes every stored key but the welcome dialog's, as a device that never played. */
@@ -126,23 +133,15 @@ test('a reload at any moment of restoring 3,000 saves leaves the device whole, n
     const profiles = JSON.parse((after['save_profiles_v1'] as string) ?? '[]') as Array<{
       id: string;
     }>;
-    const legacy = (after['found_ids_v1'] as string[] | undefined) ?? [];
     if (profiles.length === 1) {
-      // As it was: the device's list and the device's own marks, in the save and its copy.
-      expect([profiles[0]!.id, legacy, after['found_ids_v1__save1']]).toEqual([
-        'save1',
-        [mine],
-        [mine],
-      ]);
-      expect(after['found_ids_v1__b1']).toBeUndefined();
+      // As it was: the device's list and the device's own marks.
+      expect([profiles[0]!.id, storedFoundIds(after)]).toEqual(['save1', [mine]]);
+      expect(after['found_marks_v1__b1']).toBeUndefined();
     } else {
       restored++;
       expect(profiles).toHaveLength(3000);
-      expect([legacy, after['found_ids_v1__save1']]).toEqual([
-        ['b-0-a', 'b-0-b'],
-        ['b-0-a', 'b-0-b'],
-      ]);
-      expect(after['found_ids_v1__b2999']).toEqual(['b-2999-a', 'b-2999-b']);
+      expect(storedFoundIds(after)).toEqual(['b-0-a', 'b-0-b']);
+      expect(storedFoundIds(after, 'b2999')).toEqual(['b-2999-a', 'b-2999-b']);
       expect(after['custom_pins_v1__b2999']).toContain('"id":"pin-2999"');
     }
     await page.close();

@@ -1,5 +1,13 @@
 import { expect, test } from '@playwright/test';
-import { foundIds, markFound, openApp, storedPrefs, unmarkFound } from './spine_app';
+import {
+  foundIds,
+  markFound,
+  openApp,
+  storedFoundIds,
+  storedPrefs,
+  storedTimeIds,
+  unmarkFound,
+} from './spine_app';
 
 test('two tabs of one save keep both marks, and each shows the other', async ({ context }) => {
   const a = await context.newPage();
@@ -7,7 +15,7 @@ test('two tabs of one save keep both marks, and each shows the other', async ({ 
   await openApp(a);
   await openApp(b);
 
-  // Both mark at once: each write holds the whole found list its tab knows.
+  // Both mark at once: each write holds its own point's record.
   const [first, second] = await Promise.all([markFound(a, 0), markFound(b, 1)]);
   const both = [first, second].sort();
   await expect.poll(() => foundIds(a)).toEqual(both);
@@ -21,9 +29,8 @@ test('two tabs of one save keep both marks, and each shows the other', async ({ 
   await expect.poll(() => foundIds(b)).toEqual(want);
 
   const stored = await storedPrefs(a);
-  expect([...(stored['found_ids_v1__save1'] as string[])].sort()).toEqual(want);
-  expect([...(stored['found_ids_v1'] as string[])].sort()).toEqual(want);
-  expect(Object.keys(JSON.parse(stored['found_times_v1__save1'] as string)).sort()).toEqual(want);
+  expect(storedFoundIds(stored)).toEqual(want);
+  expect(storedTimeIds(stored)).toEqual(want);
 
   // A fresh start sees the same.
   const c = await context.newPage();

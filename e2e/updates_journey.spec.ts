@@ -3,16 +3,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs/promises';
 
-const CONTROL = '/__data_host/state';
-
-test.beforeAll(async ({ request }) => {
-  const r = await request.post(CONTROL, { data: { dataset: 'next' } });
-  expect(r.ok()).toBe(true);
-});
-test.afterAll(async ({ request }) => {
-  await request.post(CONTROL, { data: { dataset: 'builtin' } });
-});
-
 const found = (page: Page, n: number) => page.getByText(new RegExp(`^${n} / \\d+ found$`));
 
 async function openSettings(page: Page) {

@@ -3,8 +3,6 @@
 import { expect, test } from '@playwright/test';
 import { welcomeSeenStorageState } from './support/welcome_seen';
 
-const CONTROL = '/__data_host/state';
-
 test.use({
   serviceWorkers: 'block',
   // The daily check was just done, so only the button starts one.
@@ -19,13 +17,6 @@ test.use({
     });
     await provide(state);
   },
-});
-
-test.beforeAll(async ({ request }) => {
-  expect((await request.post(CONTROL, { data: { dataset: 'next' } })).ok()).toBe(true);
-});
-test.afterAll(async ({ request }) => {
-  await request.post(CONTROL, { data: { dataset: 'builtin' } });
 });
 
 test('"Check for updates" with a silent worker updates the map and frees its button', async ({

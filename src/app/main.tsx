@@ -20,25 +20,7 @@ async function main(): Promise<void> {
   startDatasetWorker();
   const platform = createWebPlatform();
   const root = createRoot(document.getElementById('root')!);
-  let store: PreferenceStore;
-  try {
-    store = await platform.prefs();
-  } catch {
-    // Another version's database, one without its store, or storage denied (a frame inside
-    // another site, some private modes): say so plainly instead of an empty page.
-    const { StorageErrorRoot } = await import('./storage_error_root');
-    root.render(
-      <StrictMode>
-        <StorageErrorRoot />
-      </StrictMode>,
-    );
-    return;
-  }
-  loadAccessibilityPrefs(store);
-  requestLevelZeroTiles(
-    platform.assets,
-    readViewSetting(store, viewSettingOf('mapStyle')) === 'day' ? 'day' : 'night',
-  );
+  const opened = platform.prefs();
   TileCache.configure({
     files: platform.files,
     httpFactory: platform.http,
@@ -52,13 +34,16 @@ async function main(): Promise<void> {
     clock: platform.clock,
   });
   const { ui, stack } = createWebUiCore();
-  // The offline shell and the downloads are not needed for the first frame.
-  const offline = import('../models/media/packs/offline_setup');
-  void offline.then((m) => m.startOfflineFeatures(platform, ui));
   // Fetched beside the chrome, and only for a player it will greet; asking the ui for the
   // dialog brings the chrome's dialog host first, before the top bar and the map's layers.
-  const welcome = welcomeDue(store) ? import('../features/welcome/welcome_dialog') : null;
-  welcome?.catch(() => {});
+  const welcome = opened.then(
+    (store) => (welcomeDue(store) ? import('../features/welcome/welcome_dialog') : null),
+    () => null,
+  );
+  welcome.catch(() => {});
+  // The offline shell and the downloads are not needed for the first frame.
+  const offline = opened.then(() => import('../models/media/packs/offline_setup'));
+  offline.catch(() => {});
   const state = new _MapScreenState({
     platform,
     tileCache: TileCache.instance,
@@ -72,15 +57,38 @@ async function main(): Promise<void> {
       await afterStartSettled();
       await (await offline).ensureBackgroundPackDownload();
     },
-    offerWelcome: (s) => void welcome?.then((m) => m.showWelcomeDialog(s)).catch(() => {}),
+    offerWelcome: (s) => void welcome.then((m) => m?.showWelcomeDialog(s)).catch(() => {}),
   });
-  // Start loading before the first render so the documents arrive while React draws the shell.
+  // Start loading while the store opens: the documents' fetch goes first, and the load, which
+  // waits for the store too, hands them to the worker before the first render below.
   state.initState();
+  let store: PreferenceStore;
+  try {
+    store = await opened;
+  } catch {
+    // Another version's database, one without its store, or storage denied (a frame inside
+    // another site, some private modes): say so plainly instead of an empty page.
+    state.dispose();
+    const { StorageErrorRoot } = await import('./storage_error_root');
+    root.render(
+      <StrictMode>
+        <StorageErrorRoot />
+      </StrictMode>,
+    );
+    return;
+  }
+  loadAccessibilityPrefs(store);
+  requestLevelZeroTiles(
+    platform.assets,
+    readViewSetting(store, viewSettingOf('mapStyle')) === 'day' ? 'day' : 'night',
+  );
+  // Drawn while the worker builds the dataset.
   root.render(
     <StrictMode>
-      <VarossaChartelApp state={state} stack={stack} chromeAtOnce={welcome !== null} />
+      <VarossaChartelApp state={state} stack={stack} chromeAtOnce={welcomeDue(store)} />
     </StrictMode>,
   );
+  void offline.then((m) => m.startOfflineFeatures(platform, ui));
 }
 
 void main();

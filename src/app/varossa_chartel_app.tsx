@@ -49,10 +49,10 @@ export function VarossaChartelApp({
   stack: UiStack;
   loadChrome?: () => Promise<MapChrome>;
   /**
-   * Fetch the chrome from mount (a dialog is coming); else once the frame that enables the top
-   * bar is out, so evaluating its code never holds that frame up.
+   * Fetch the chrome as soon as this says yes (a dialog is coming); else once the frame that
+   * enables the top bar is out, so evaluating its code never holds that frame up.
    */
-  chromeAtOnce?: boolean;
+  chromeAtOnce?: boolean | Promise<boolean>;
 }) {
   const loading = useRef<Promise<MapChrome> | null>(null);
   const fetchChrome = useCallback((): Promise<MapChrome> => {
@@ -74,19 +74,23 @@ export function VarossaChartelApp({
   const start = useCallback(() => {
     if (started.current) return;
     started.current = true;
-    void fetchChrome().then((c) =>
-      startTransition(() => {
+    void fetchChrome().then((c) => {
+      const mount = () => {
         setChrome(() => c);
         setSlices(1);
-      }),
-    );
-  }, [fetchChrome]);
+      };
+      // A dialog, sheet or page the player waits for goes ahead of the map's deferred drawing;
+      // otherwise the chrome takes its turn behind it.
+      if (stack.snapshot().layers.some((l) => l.open && l.kind !== 'guard')) mount();
+      else startTransition(mount);
+    });
+  }, [fetchChrome, stack]);
   useEffect(() => {
-    if (chromeAtOnce) {
-      void fetchChrome();
-      return;
-    }
+    let stopped = false;
     let cancel: (() => void) | null = null;
+    void Promise.resolve(chromeAtOnce).then((now) => {
+      if (now && !stopped) void fetchChrome();
+    });
     const loaded = () => {
       if (state.data === undefined || cancel) return;
       cancel = afterPaint(() => void fetchChrome());
@@ -94,6 +98,7 @@ export function VarossaChartelApp({
     const unsubscribe = state.subscribe(loaded);
     loaded();
     return () => {
+      stopped = true;
       unsubscribe();
       cancel?.();
     };
@@ -109,6 +114,8 @@ export function VarossaChartelApp({
     // A dialog, sheet or page asked for (a tap on the plain top bar) needs the chrome's host now.
     const stopStack = stack.subscribe(start);
     failed();
+    // Asked for before this mounted (the load starts before the first render).
+    if (stack.snapshot().layers.length > 0) start();
     return () => {
       clearTimeout(timer);
       unsubscribe();

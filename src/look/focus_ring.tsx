@@ -21,10 +21,13 @@ const styles = {
     outline: RING,
     outlineOffset: '-2px',
   },
-  '.MuiInputBase-root:has(input:focus-visible, textarea:focus-visible)': {
-    outline: RING,
-    outlineOffset: '1px',
-  },
+  // An outlined field draws its focus in its own notched outline; a second ring round it would
+  // strike through its floating label.
+  '.MuiInputBase-root:not(.MuiOutlinedInput-root):has(input:focus-visible, textarea:focus-visible)':
+    {
+      outline: RING,
+      outlineOffset: '1px',
+    },
   // The map's canvas sets no outline of its own; its frame shows the ring.
   '.chartel-map-layer:has(canvas:focus-visible)::after': {
     content: '""',

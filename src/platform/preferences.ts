@@ -1,11 +1,20 @@
-/** A value the store keeps: a truth value, a whole number, a text or a list of texts. */
-export type PreferenceValue = boolean | number | string | readonly string[];
+/**
+ * A value the store keeps: a truth value, a whole number, a text, a list of texts, or entries
+ * (a map of texts to texts kept as one durable record per entry, so that changing a few of a
+ * million entries writes only those).
+ */
+export type PreferenceValue = boolean | number | string | readonly string[] | PreferenceEntries;
 
-/** One key of a `commit`: its new value, or null to remove it. Numbers must be whole. */
-export interface PreferenceChange {
-  key: string;
-  value: PreferenceValue | null;
-}
+export type PreferenceEntries = ReadonlyMap<string, string>;
+
+/**
+ * One key of a `commit`: its new value (entries given as a map replace all of the key's
+ * entries), or null to remove it; or `entries` to change only the given entries of the key
+ * (null removes one), creating it when missing. Numbers must be whole.
+ */
+export type PreferenceChange =
+  | { key: string; value: PreferenceValue | null }
+  | { key: string; entries: ReadonlyArray<readonly [string, string | null]> };
 
 /**
  * Key-value preference store. Obtained once asynchronously; every value is then held in
@@ -18,6 +27,8 @@ export interface PreferenceStore {
   getInt(key: string): number | undefined;
   getString(key: string): string | undefined;
   getStringList(key: string): string[] | undefined;
+  /** The store's own map of an entries key (not a copy: later writes change it in place). */
+  getEntries(key: string): PreferenceEntries | undefined;
   containsKey(key: string): boolean;
   keys(): string[];
   setBool(key: string, value: boolean): Promise<void>;
@@ -35,6 +46,8 @@ export interface PreferenceStore {
    * only the given keys (a key gone from storage is removed).
    */
   reload(keys?: readonly string[]): Promise<void>;
+  /** Re-reads only the given entries of an entries key (another context may have written). */
+  reloadEntries(key: string, entries: Iterable<string>): Promise<void>;
 }
 
 /** Obtains the process-wide store; the same instance on every call. */

@@ -1,8 +1,10 @@
 /**
  * What one tab tells the others after it has committed a change to the store: one save's
- * progress, or the list of saves (created, deleted, switched, restored).
+ * progress (with the found records it wrote and whether its pins changed, when it says; else
+ * all of it is to be read again), or the list of saves (created, deleted, switched, restored).
  */
-export type TabMessage = { kind: 'saveData'; saveId: string } | { kind: 'profiles' };
+export type TabMessage =
+  { kind: 'saveData'; saveId: string; ids?: string[]; pins?: boolean } | { kind: 'profiles' };
 
 /**
  * Keeps the app's tabs (and windows) of one origin in step: writes of progress are run one
@@ -20,10 +22,18 @@ export interface TabSync {
 /** A message from another context, checked: it is outside input. */
 export function asTabMessage(data: unknown): TabMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
-  const { kind, saveId } = data as Record<string, unknown>;
+  const { kind, saveId, ids, pins } = data as Record<string, unknown>;
   if (kind === 'profiles') return { kind };
   if (kind === 'saveData' && typeof saveId === 'string' && saveId !== '') {
-    return { kind, saveId };
+    // Without a readable list of records the whole save is read again.
+    if (
+      !Array.isArray(ids) ||
+      !ids.every((id) => typeof id === 'string') ||
+      typeof pins !== 'boolean'
+    ) {
+      return { kind, saveId };
+    }
+    return { kind, saveId, ids: [...(ids as string[])], pins };
   }
   return undefined;
 }

@@ -1,15 +1,27 @@
 import { trackWrite } from './pending_writes';
-import type { PreferenceChange, PreferenceStore, PreferenceValue } from './preferences';
+import type {
+  PreferenceChange,
+  PreferenceEntries,
+  PreferenceStore,
+  PreferenceValue,
+} from './preferences';
 
 /** One stored preference with its type, so a read with another getter answers undefined. */
 export type PrefValue =
   | { type: 'bool'; value: boolean }
   | { type: 'int'; value: number }
   | { type: 'string'; value: string }
-  | { type: 'list'; value: string[] };
+  | { type: 'list'; value: string[] }
+  | { type: 'entries'; value: Map<string, string> };
 
-/** Keys and their new values in order; null removes the key. */
-export type PrefWrites = ReadonlyArray<readonly [string, PrefValue | null]>;
+/** Some entries of an entries key changed; null removes one. */
+export interface EntriesPatch {
+  type: 'patch';
+  value: ReadonlyArray<readonly [string, string | null]>;
+}
+
+/** Keys and their new values (or entry changes) in order; null removes the key. */
+export type PrefWrites = ReadonlyArray<readonly [string, PrefValue | EntriesPatch | null]>;
 
 /**
  * The in-memory side every preference store shares: typed reads from `values` and typed
@@ -38,6 +50,10 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
     const v = this.values.get(key);
     return v?.type === 'list' ? [...v.value] : undefined;
   }
+  getEntries(key: string): PreferenceEntries | undefined {
+    const v = this.values.get(key);
+    return v?.type === 'entries' ? v.value : undefined;
+  }
   containsKey(key: string): boolean {
     return this.values.has(key);
   }
@@ -60,10 +76,19 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
     return this.commit([{ key, value: null }]);
   }
 
+  abstract reloadEntries(key: string, entries: Iterable<string>): Promise<void>;
+
   commit(changes: readonly PreferenceChange[]): Promise<void> {
-    const writes: Array<readonly [string, PrefValue | null]> = [];
+    const writes: Array<readonly [string, PrefValue | EntriesPatch | null]> = [];
     // Checked whole before anything changes, so a bad value leaves every key as it was.
-    for (const { key, value } of changes) {
+    for (const change of changes) {
+      if ('entries' in change) {
+        if (change.entries.length > 0) {
+          writes.push([change.key, { type: 'patch', value: [...change.entries] }]);
+        }
+        continue;
+      }
+      const { key, value } = change;
       if (value === null) writes.push([key, null]);
       else {
         const v = toPrefValue(value);
@@ -74,6 +99,52 @@ export abstract class TypedPreferenceStore implements PreferenceStore {
     if (writes.length === 0) return Promise.resolve();
     return trackWrite(this.write(writes));
   }
+
+  /**
+   * Applies `writes` to memory and gives what puts memory back as it was: each key or entry
+   * that no later write has changed since.
+   */
+  protected applyInMemory(writes: PrefWrites): () => void {
+    const undo: Array<() => void> = [];
+    for (const [key, v] of writes) {
+      const was = this.values.get(key);
+      if (v?.type === 'patch') {
+        let map = was?.type === 'entries' ? was.value : undefined;
+        if (map === undefined) {
+          map = new Map();
+          const created: PrefValue = { type: 'entries', value: map };
+          this.values.set(key, created);
+          undo.push(() => {
+            if (this.values.get(key) !== created) return;
+            if (was) this.values.set(key, was);
+            else this.values.delete(key);
+          });
+        }
+        const entries = map;
+        for (const [entry, text] of v.value) {
+          const before = entries.get(entry);
+          if (text === null) entries.delete(entry);
+          else entries.set(entry, text);
+          undo.push(() => {
+            if ((entries.get(entry) ?? null) !== text) return;
+            if (before === undefined) entries.delete(entry);
+            else entries.set(entry, before);
+          });
+        }
+        continue;
+      }
+      if (v) this.values.set(key, v);
+      else this.values.delete(key);
+      undo.push(() => {
+        if ((this.values.get(key) ?? null) !== v) return;
+        if (was) this.values.set(key, was);
+        else this.values.delete(key);
+      });
+    }
+    return () => {
+      for (const step of undo.reverse()) step();
+    };
+  }
 }
 
 function toPrefValue(value: PreferenceValue): PrefValue | undefined {
@@ -81,5 +152,13 @@ function toPrefValue(value: PreferenceValue): PrefValue | undefined {
   if (typeof value === 'number')
     return Number.isInteger(value) ? { type: 'int', value } : undefined;
   if (typeof value === 'string') return { type: 'string', value };
-  return { type: 'list', value: [...value] };
+  if (value instanceof Map) return { type: 'entries', value: new Map(value) };
+  return { type: 'list', value: [...(value as readonly string[])] };
+}
+
+/** A copy that shares nothing changeable with `v`. */
+export function copyPrefValue(v: PrefValue): PrefValue {
+  if (v.type === 'list') return { type: 'list', value: [...v.value] };
+  if (v.type === 'entries') return { type: 'entries', value: new Map(v.value) };
+  return v;
 }

@@ -86,7 +86,10 @@ export interface Ui {
     options?: BottomSheetOptions,
   ): Promise<R | undefined>;
 
-  /** Shows a snack bar at once, replacing the one on screen if any. */
+  /**
+   * Shows a snack bar at once, replacing the one on screen if any; but a notice (no action)
+   * waits while a message with an action of another concern is up, and shows once it has gone.
+   */
   showSnackBar(snackBar: SnackBarSpec): void;
 
   /** Hides the snack bar on screen, if any. */

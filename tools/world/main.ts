@@ -16,6 +16,7 @@ import {
   tilesPerAxis,
 } from './tiles.ts';
 import { getWorld } from './world.ts';
+import { packSize } from './pack_size.ts';
 
 const root = (rel: string) => fileURLToPath(new URL(`../../${rel}`, import.meta.url));
 
@@ -81,6 +82,10 @@ async function main(): Promise<void> {
   const dataMs = performance.now() - start - worldMs;
 
   const tiles = await writeTiles();
+  const size = await packSize(
+    builtin.locations.flatMap((p) => (p.screenshot ? [p.screenshot] : [])),
+  );
+  writeFileSync(root('tools/world/pack_size.json'), `${JSON.stringify(size)}\n`);
   const all = [...builtin.locations, ...builtin.places];
   console.log(
     `Points: ${all.length} (${builtin.locations.length} locations, ${builtin.places.length} places)`,
@@ -107,6 +112,7 @@ async function main(): Promise<void> {
     for (let r = 0; r < n; r++) for (let c = 0; c < n; c++) if (tileExists(level, r, c)) count++;
     console.log(`  level ${level}: ${String(count).padStart(6)} of ${n * n}`);
   }
+  console.log(`Whole map: ${size.tiles} tiles; all pictures: ~${size.pictureBytes} bytes`);
   console.log(
     `\nWrote ${tiles.files} tile files, ${(tiles.bytes / 1024).toFixed(0)} KB (avg ${(tiles.bytes / tiles.files / 1024).toFixed(1)} KB)`,
   );

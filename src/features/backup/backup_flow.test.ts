@@ -117,8 +117,8 @@ describe('restoring', () => {
       ['c'],
       ['q'],
     ]);
-    expect(w.prefs.getStringList('found_ids_v1')).toEqual(['c']);
-    expect(w.prefs.containsKey('found_ids_v1__save2')).toBe(false);
+    expect([...readSaveData(w.prefs, 'save1').foundIds]).toEqual(['c']);
+    expect(w.prefs.containsKey('found_marks_v1__save2')).toBe(false);
     expect([s.pinStyle, s.mapStyle, s.hideFound, s.showIcons]).toEqual([
       'dynamic',
       'night',
@@ -131,14 +131,14 @@ describe('restoring', () => {
 
   it('a backup without "save1" removes the legacy keys along with it', async () => {
     const s = await device();
-    expect(w.prefs.containsKey('found_ids_v1')).toBe(true);
+    expect(w.prefs.containsKey('custom_pins_v1')).toBe(true);
     await importText(
       s,
       '{"app":"varossa_chartel","saves":[{"id":"s9","name":"Nine","foundIds":["a"]}]}',
       true,
     );
     expect(s.saves.map((p) => p.id)).toEqual(['s9']);
-    for (const key of ['found_ids_v1', 'found_times_v1', 'custom_pins_v1', 'found_ids_v1__save1']) {
+    for (const key of ['found_marks_v1__save1', 'custom_pins_v1', 'custom_pins_v1__save1']) {
       expect(w.prefs.containsKey(key)).toBe(false);
     }
   });

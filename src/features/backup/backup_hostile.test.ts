@@ -29,7 +29,10 @@ const storeText = () =>
       .sort()
       .map((k) => [
         k,
-        w.prefs.getString(k) ?? w.prefs.getStringList(k) ?? w.prefs.getBool(k) ?? w.prefs.getInt(k),
+        w.prefs.getString(k) ??
+          w.prefs.getStringList(k) ??
+          w.prefs.getBool(k) ??
+          w.prefs.getInt(k) ?? { entries: [...(w.prefs.getEntries(k) ?? [])] },
       ]),
   );
 const protoKeys = () => Object.getOwnPropertyNames(Object.prototype).join();
@@ -52,7 +55,11 @@ async function restoreStore(): Promise<void> {
     if (Array.isArray(v)) await w.prefs.setStringList(key, v as string[]);
     else if (typeof v === 'string') await w.prefs.setString(key, v);
     else if (typeof v === 'boolean') await w.prefs.setBool(key, v);
-    else await w.prefs.setInt(key, v as number);
+    else if (typeof v === 'number') await w.prefs.setInt(key, v);
+    else {
+      const value = new Map((v as { entries: Array<[string, string]> }).entries);
+      await w.prefs.commit([{ key, value }]);
+    }
   }
 }
 

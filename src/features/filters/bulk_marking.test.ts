@@ -32,8 +32,7 @@ let host: BulkMarkHost;
 let list: PointChecklist;
 const category = () => f.state.data!.pointsForKindSorted('magazine');
 const stored = () => readSaveData(f.prefs, 'save1');
-const saveWrites = () =>
-  f.prefs.log.filter((w) => w.op === 'set' && w.key === 'found_ids_v1__save1');
+const saveWrites = () => f.prefs.log.filter((w) => w.key === 'found_marks_v1__save1');
 
 beforeEach(async () => {
   f = await loadedStateFixture(docs);

@@ -13,7 +13,9 @@ export function useChecklist(options: ChecklistOptions, given?: PointChecklist):
   useSyncExternalStore(model.subscribe, model.getVersion, model.getVersion);
   useEffect(() => {
     model.mounted = true;
+    const stop = model.follow();
     return () => {
+      stop();
       model.mounted = false;
     };
   }, [model]);

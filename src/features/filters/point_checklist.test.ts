@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ChartelPoint } from '../../models/dataset/models';
 import { loadedStateFixture, type StateFixture } from '../map_screen/testing/test_fixture';
 import type { FakeRequest } from '../../platform/node/ui_fake';
-import { PointChecklist } from './point_checklist';
+import { checklistOptionsOf, PointChecklist } from './point_checklist';
 import { pointOf, screenDocs } from '../map_screen/testing/screen_fixture';
 import { toggleFound, revertFoundMarks } from '../../models/progress/marks';
 
@@ -39,10 +39,28 @@ describe('marking from a checklist', () => {
     expect(f.state.foundIds.has('magazine-002')).toBe(true);
     // Found pins stay visible: their look says enough, no message.
     expect(f.ui.snackBars).toHaveLength(0);
+  });
 
-    // Marks made elsewhere afterwards are not followed.
-    f.state.foundIds.add('shop-001');
-    expect(list._found.has('shop-001')).toBe(false);
+  it('takes in the marks made elsewhere while it follows, and none once it stops', async () => {
+    const s = f.state;
+    const list = new PointChecklist({ ...checklistOptionsOf(s), hideFound: false });
+    // A mark between the page's opening and its first frame.
+    s.setState(() => s.foundIds.add('magazine-003'));
+    const stop = list.follow();
+    expect(list.isFound(point('magazine-003'))).toBe(true);
+    // Another tab's unmark, a restore: the owner's set changes in place.
+    s.setState(() => {
+      s.foundIds.delete('magazine-003');
+      s.foundIds.add('shop-001');
+    });
+    expect([...list._found]).toEqual(['shop-001']);
+    // A tap on the list acts on what it shows.
+    await list._toggle(point('shop-001'));
+    expect(s.foundIds.has('shop-001')).toBe(false);
+    expect(list._found.size).toBe(0);
+    stop();
+    s.setState(() => s.foundIds.add('magazine-005'));
+    expect(list._found.size).toBe(0);
   });
 
   it('offers "Marked found" with "UNDO" only while found pins are hidden, and undo takes every mark back', async () => {

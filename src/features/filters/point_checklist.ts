@@ -1,7 +1,8 @@
 import type { ChartelPoint } from '../../models/dataset/models';
 import { revertFoundMarks, toggleFound, type MarksHost } from '../../models/progress/marks';
 import type { Ui } from '../../platform/ui';
-import { ScreenState } from '../../platform/screen_state';
+import { ScreenState, type Notifying } from '../../platform/screen_state';
+import type { FoundIds } from '../../models/progress/found_id_set';
 
 /** What a list screen is handed by the map screen when it opens. */
 export interface ChecklistOptions {
@@ -14,10 +15,16 @@ export interface ChecklistOptions {
   /** Settings as they were when the screen opened. */
   readonly hideFound: boolean;
   readonly ui: Ui;
+  /**
+   * The map screen's live marks, followed while the screen is open: a mark made elsewhere
+   * (another tab, a restore) shows here too, so a tap never acts on a mark the list misses.
+   */
+  readonly live?: Notifying & { readonly foundIds: FoundIds };
 }
 
 /** What a list page takes from the map screen's state owner when it opens. */
-export interface ListPageHost extends MarksHost {
+export interface ListPageHost extends MarksHost, Notifying {
+  readonly foundIds: Set<string> & FoundIds;
   readonly showPictures: boolean;
   /** Routes are on: the list's menu offers one through the category. */
   readonly routePlanning: boolean;
@@ -31,21 +38,42 @@ export function checklistOptionsOf(owner: ListPageHost): ChecklistOptions {
     revert: (ids) => revertFoundMarks(owner, ids),
     hideFound: owner.hideFound,
     ui: owner.deps.ui,
+    live: owner,
   };
 }
 
 /**
  * The state of a checklist screen (the point list and the pin sets): its own copy of the found
- * ids, which follows only the marks made on this screen, and the one row whose preview is
- * open. A plain object the view subscribes to, so the flows are testable without a DOM.
+ * ids, changed at once by the marks made on this screen and taken anew whenever the map
+ * screen's marks change otherwise (`follow`), and the one row whose preview is open. A plain
+ * object the view subscribes to, so the flows are testable without a DOM.
  */
 export class PointChecklist extends ScreenState {
   readonly _found: Set<string>;
   expandedId: string | undefined = undefined;
+  private seenVersion: number | undefined;
 
   constructor(private readonly options: ChecklistOptions) {
     super();
     this._found = new Set(options.foundIds);
+    this.seenVersion = options.live?.foundIds.version;
+  }
+
+  /** Follows the live marks until the returned function is called (the screen is gone). */
+  follow(): () => void {
+    const live = this.options.live;
+    if (!live) return () => {};
+    const check = () => {
+      const { foundIds } = live;
+      if (foundIds.version === this.seenVersion) return;
+      this.seenVersion = foundIds.version;
+      this.setState(() => {
+        this._found.clear();
+        for (const id of foundIds) this._found.add(id);
+      });
+    };
+    check();
+    return live.subscribe(check);
   }
 
   isFound(point: ChartelPoint): boolean {

@@ -21,6 +21,7 @@ import { RouteBar } from '../route/route_bar';
 import type { _MapScreenState } from './map_screen_state';
 import type { CategoryKind } from '../../models/dataset/models';
 import { useSlice } from '../../platform/screen_state';
+import { useSearchShown, useShownSearch } from './top_bar/shown_search';
 
 const LEFT_TRANSITION = 'left 200ms ease-out';
 const SAFE_SIDES = { left: SAFE_LEFT, right: SAFE_RIGHT, bottom: SAFE_BOTTOM };
@@ -28,7 +29,6 @@ const SAFE_SIDES = { left: SAFE_LEFT, right: SAFE_RIGHT, bottom: SAFE_BOTTOM };
 const bodySlice = (s: _MapScreenState) => ({
   loaded: s.data !== undefined,
   panelOpen: s.detailPoint !== undefined,
-  resultsShown: s._searchResultsShown,
 });
 
 /**
@@ -36,7 +36,8 @@ const bodySlice = (s: _MapScreenState) => ({
  * of the state owner: a mark re-renders the chip and the panel's button, not the rail or legend.
  */
 export function MapBody({ state }: { state: _MapScreenState }) {
-  const { loaded, panelOpen, resultsShown } = useSlice(state, bodySlice);
+  const { loaded, panelOpen } = useSlice(state, bodySlice);
+  const resultsShown = useSearchShown(state);
   useEffect(() => {
     // The loaded screen is on the page: the last start-up milestone of the benchmark.
     globalThis.performance?.mark?.('chartel:load:shown');
@@ -135,14 +136,14 @@ const ProgressChip = memo(function ProgressChip({
   );
 });
 
-const countSlice = (s: _MapScreenState) =>
-  s._searchResultsShown
-    ? searchCountText(s._searchOutcome.results.length, s._searchOutcome.total)
-    : '';
+const countSlice = (s: _MapScreenState) => ({ data: s.data, found: s.foundIds.version });
 
 /** The polite status that follows the typing: there before the first result, so that is read too. */
 function SearchCount({ state }: { state: _MapScreenState }) {
-  const text = useSlice(state, countSlice);
+  useSlice(state, countSlice);
+  const { shown, query } = useShownSearch(state);
+  const outcome = shown ? state._searchOutcomeFor(query) : undefined;
+  const text = outcome ? searchCountText(outcome.results.length, outcome.total) : '';
   return (
     <span role="status" style={VISUALLY_HIDDEN}>
       {text}

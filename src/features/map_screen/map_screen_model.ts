@@ -14,7 +14,7 @@ import { parseQuery } from '../../models/dataset/search/search_words';
 import type { CameraView, ViewInsets } from '../../models/map_engine/map_view/camera';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import type { ChartelDateTime } from '../../models/progress/date_time';
-import { FoundIdSet } from '../../models/progress/found_id_set';
+import { FoundIdSet, FoundTimeMap } from '../../models/progress/found_id_set';
 import {
   nextStopAfter,
   routeLeft,
@@ -39,7 +39,7 @@ export class MapScreenModel extends ViewSettingState {
   loadError: unknown = undefined;
   hiddenKinds = new Set<string>();
   readonly foundIds = new FoundIdSet();
-  foundTimes = new Map<string, ChartelDateTime>();
+  foundTimes: Map<string, ChartelDateTime> = new FoundTimeMap();
   searchIndex = new Map<string, string>();
   query = '';
   /** A result was picked: the card stays away until the field is focused or edited again. */
@@ -77,13 +77,24 @@ export class MapScreenModel extends ViewSettingState {
     return built.data;
   }
 
-  /** `_buildData` on a worker thread where there is one; the same result and failures. */
+  /**
+   * `_buildData` on a worker thread where there is one; the same result and failures. An
+   * `abandon`ed build rejects and sets nothing.
+   */
   async _buildDataOffThread(
     locations: string,
     places: string,
     categories: string,
+    abandon?: AbortSignal,
   ): Promise<ChartelData> {
-    const built = await buildChartelDataOffThread(locations, places, categories);
+    const built = await buildChartelDataOffThread(
+      locations,
+      places,
+      categories,
+      undefined,
+      undefined,
+      abandon,
+    );
     this.searchIndex = built.searchIndex;
     return built.data;
   }
@@ -108,15 +119,23 @@ export class MapScreenModel extends ViewSettingState {
   }
 
   /** The query narrows by filter words: its results can be a route's stops. */
-  get _searchHasFilterWords(): boolean {
+  _hasFilterWords(query: string): boolean {
     if (!this.smartSearch) return false;
-    const q = parseQuery(this.query);
+    const q = parseQuery(query);
     return q.found !== undefined || q.regions.length > 0 || q.kinds.length > 0;
   }
 
   /** The results with their full count and, when none match, a query to try instead. */
   get _searchOutcome(): SearchOutcome {
-    return this.searchMemo(this.data, this.query, this.smartSearch, this.foundIds.version);
+    return this._searchOutcomeFor(this.query);
+  }
+
+  /**
+   * The outcome of `query` on the live dataset and marks; the results card asks for the query it
+   * shows, which trails the field's by a render while the player types.
+   */
+  _searchOutcomeFor(query: string): SearchOutcome {
+    return this.searchMemo(this.data, query, this.smartSearch, this.foundIds.version);
   }
 
   get _searchResults(): ChartelPoint[] {

@@ -167,10 +167,10 @@ describe('_load', () => {
     await s._load();
     expect(s.data?.points).toHaveLength(5);
     expect(s.searchIndex.has('magazine-003')).toBe(true);
-    // Only the winner is built, and off the main thread.
+    // Off the main thread; the built-in build, started before the store was open, is let go.
     expect(inPage).not.toHaveBeenCalled();
-    expect(offThread).toHaveBeenCalledTimes(1);
-    expect(offThread.mock.calls[0]?.[0]).toBe(newer);
+    expect(offThread.mock.calls.map((c) => c[0])).toEqual([locations, newer]);
+    expect(offThread.mock.calls[0]?.[3]?.aborted).toBe(true);
   });
 
   it('does not look for a stored copy on a profile that never checked for one', async () => {

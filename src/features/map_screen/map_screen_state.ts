@@ -4,7 +4,8 @@ import { smartSearch } from '../../models/dataset/search/smart_search';
 import type { CustomPin } from '../../models/progress/custom_pins';
 import { deleteCustomPin, editCustomPin, showCustomPin } from '../custom_pins/custom_pin_flow';
 import { askCopies } from '../../look/ask_copies';
-import type { SaveData, SaveProfiles } from '../../models/progress/save_profiles';
+import { SaveData, type SaveProfiles } from '../../models/progress/save_profiles';
+import { FoundTimeMap } from '../../models/progress/found_id_set';
 import type { Platform } from '../../platform/platform';
 import type { Ui } from '../../platform/ui';
 import type { ChartelBackup } from '../../models/progress/backup/backup';
@@ -231,20 +232,20 @@ export class _MapScreenState extends MapScreenModel {
 
   /** Stores the active save; another tab's progress stored meanwhile is merged in (save_sync). */
   async _persistActiveSaveData(): Promise<void> {
-    this.saveDataById.set(this.activeSaveId, this._liveSaveData());
+    // The active save's entry follows the live progress: a save of a million marks is not copied.
+    this.saveDataById.set(this.activeSaveId, SaveData.viewOf(this));
     await this.progressWrites.run(() => persistActiveSave(this));
   }
 
   /** Takes in what another tab stored of the active save (before an undo decides). */
-  _refreshActiveSave(): Promise<void> {
-    return refreshActiveSave(this);
+  _refreshActiveSave(ids?: Iterable<string>): Promise<void> {
+    return refreshActiveSave(this, ids);
   }
 
   /** Makes `data` the live progress; called inside a state update by save switch and delete. */
   _adoptSaveData(data: SaveData): void {
-    this.foundIds.clear();
-    for (const id of data.foundIds) this.foundIds.add(id);
-    this.foundTimes = new Map(data.foundTimes);
+    this.foundIds.adoptStored(data.foundIds);
+    this.foundTimes = new FoundTimeMap(data.foundTimes);
     this.customPins = [...data.customPins];
     this.selectedPoint = undefined;
     this.detailPoint = undefined;

@@ -12,6 +12,7 @@ import {
   type SaveProfile,
 } from '../../models/progress/save_profiles';
 import { startSaveSync, type SaveSyncHost } from '../../models/progress/save_sync';
+import { FoundIdSet, FoundTimeMap } from '../../models/progress/found_id_set';
 import {
   a11yHighContrast,
   a11yLargeText,
@@ -40,6 +41,7 @@ export interface LoadHost extends SaveSyncHost {
   saves: SaveProfile[];
   activeSaveId: string;
   saveDataById: Map<string, SaveData>;
+  readonly foundIds: FoundIdSet;
   foundTimes: Map<string, ChartelDateTime>;
   builtInTiles: Set<string>;
   largerButtons: boolean;
@@ -60,7 +62,12 @@ export interface LoadHost extends SaveSyncHost {
   };
   readonly progressWrites: { start(): void };
   _readViewSettings(store: PreferenceStore): void;
-  _buildDataOffThread(locations: string, places: string, categories: string): Promise<ChartelData>;
+  _buildDataOffThread(
+    locations: string,
+    places: string,
+    categories: string,
+    abandon?: AbortSignal,
+  ): Promise<ChartelData>;
   _openLaunchedFiles(files: readonly LaunchedFile[]): void;
 }
 
@@ -70,8 +77,8 @@ function mark(step: string): void {
 }
 
 /**
- * Built-in documents → dataset (a valid stored copy wins) → accessibility → saves → tiles →
- * one state update. Gives whether the screen loaded; a failure is kept as `loadError`.
+ * Built-in documents → dataset (a valid stored copy wins), and beside its build the saves, the
+ * tile list and the tile cache → accessibility → one state update. Gives whether the screen loaded; a failure is kept as `loadError`.
  */
 export async function loadScreen(owner: LoadHost): Promise<boolean> {
   const { platform, tileCache } = owner.deps;
@@ -83,29 +90,51 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
       platform.assets.loadString(CATEGORIES_ASSET),
     ]);
     documents.catch(() => {});
-    // The store is already open (main waits for it); a fresh profile has no stored copy. A
-    // valid stored copy wins, so only the winner is built (off the main thread: the page keeps
-    // drawing and taking taps while thousands of points are parsed and indexed).
-    const stored = storedCopyMayExist(await platform.prefs())
-      ? await loadStoredDataset(platform.files)
-      : undefined;
-    const [locations, places, categories] = await documents;
-    mark('documents');
-    let data: ChartelData | undefined;
-    if (stored) {
-      try {
-        data = await owner._buildDataOffThread(stored.locations, stored.places, stored.categories);
-      } catch {
-        // A stored copy that validates but does not parse: the built-in data instead.
-      }
-    }
-    data ??= await owner._buildDataOffThread(locations, places, categories);
-    if (!owner.mounted) return false;
-    mark('built');
-
+    // Most starts have no stored copy: the built-in documents go to the worker the moment they
+    // are in, while the store may still be opening. A valid stored copy wins (one is looked for
+    // only once a dataset check was recorded); the built-in build is then let go unheard, so
+    // only the winner's records reach the page. Both build off the main thread: the page keeps
+    // drawing and taking taps while thousands of points are parsed and indexed.
+    const buildBuiltIn = (abandon?: AbortSignal) =>
+      documents.then(([locations, places, categories]) => {
+        mark('documents');
+        return owner._buildDataOffThread(locations, places, categories, abandon);
+      });
+    const passedOver = new AbortController();
+    const builtIn = buildBuiltIn(passedOver.signal);
+    builtIn.catch(() => {});
     const store = await platform.prefs();
-    loadAccessibilityPrefs(store);
+    const built = storedCopyMayExist(store)
+      ? loadStoredDataset(platform.files).then(async (stored) => {
+          if (!stored) return builtIn;
+          passedOver.abort();
+          try {
+            return await owner._buildDataOffThread(
+              stored.locations,
+              stored.places,
+              stored.categories,
+            );
+          } catch {
+            // A stored copy that validates but does not parse: the built-in data instead.
+            return buildBuiltIn();
+          }
+        })
+      : builtIn;
+    void built.then(
+      () => mark('built'),
+      () => {},
+    );
 
+    // Beside the build: the built-in tile list, the tile cache and the saves.
+    const tiles = Promise.all([
+      loadBundledTileAssets(platform.assets).then((list) => {
+        mark('tile-assets');
+        return list;
+      }),
+      tileCache.init().then(() => mark('tile-cache')),
+      store.remove(RETIRED_KEY),
+    ]);
+    tiles.catch(() => {});
     // A stored entry that cannot be read is skipped, and the player told once.
     let unreadable = false;
     const skip = () => (unreadable = true);
@@ -118,13 +147,12 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
     const whatsNewMillis = store.getInt('whats_new_at_v1');
     const whatsNewAt = ChartelDateTime.tryFromMillisLocal(whatsNewMillis);
     if (whatsNewMillis !== undefined && whatsNewAt === undefined) skip();
-
     mark('saves');
-    const builtInTiles = await loadBundledTileAssets(platform.assets);
-    mark('tile-assets');
-    await tileCache.init();
-    mark('tile-cache');
-    await store.remove(RETIRED_KEY);
+    const [builtInTiles] = await tiles;
+
+    const data = await built;
+    if (!owner.mounted) return false;
+    loadAccessibilityPrefs(store);
 
     if (!owner.mounted) return false;
     owner.setState(() => {
@@ -132,12 +160,12 @@ export async function loadScreen(owner: LoadHost): Promise<boolean> {
       owner.saves = [...profiles.profiles];
       owner.activeSaveId = profiles.activeId;
       owner.saveDataById = byId;
-      for (const id of active.foundIds) owner.foundIds.add(id);
+      owner.foundIds.adoptStored(active.foundIds);
       for (const p of profiles.profiles) {
         const route = readStoredRoute(store, p.id);
         if (route) owner.routes.set(p.id, route);
       }
-      owner.foundTimes = new Map(active.foundTimes);
+      owner.foundTimes = new FoundTimeMap(active.foundTimes);
       owner.builtInTiles = builtInTiles;
       owner._readViewSettings(store);
       owner.largerButtons = a11yLargerButtons.value;

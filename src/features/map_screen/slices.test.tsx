@@ -17,6 +17,7 @@ const commits = new Map<string, number>();
 vi.mock('@mui/material/Fab', async (original) => counting('fab', await original()));
 vi.mock('@mui/icons-material/ExpandLess', async (original) => counting('legend', await original()));
 vi.mock('@mui/material/LinearProgress', async (original) => counting('chip', await original()));
+vi.mock('@mui/material/ListItemButton', async (original) => counting('row', await original()));
 
 function counting(id: string, module: unknown): unknown {
   const Real = (module as { default: ComponentType<object> }).default;
@@ -98,6 +99,28 @@ describe('slices', () => {
       } as never),
     );
     expect(larger.bar).toBeGreaterThan(0);
+  });
+
+  it('the results card follows the query, and a mark re-renders only the row it touches', async () => {
+    renderScreen();
+    const { state } = fx;
+    await rendersOf(() => state._setQuery('portal'));
+    expect(screen.getAllByRole('option')).toHaveLength(6);
+    expect(screen.getByRole('status').textContent).toBe('6 of 6 shown');
+
+    const portal = pointOf(state.data?.points, 'vice-city-portal-002');
+    const mark = await rendersOf(() => toggleFound(state, portal));
+    expect(mark.row).toBe(1);
+    expect(screen.getAllByRole('option')[1]!.getAttribute('aria-label')).toMatch(/, Found$/);
+
+    const narrowed = await rendersOf(() => state._setQuery('portal 1'));
+    expect(screen.getAllByRole('option').map((r) => r.getAttribute('aria-label'))).toEqual([
+      expect.stringMatching(/^Portal 1, /),
+    ]);
+    // The row that stays keeps its place: nothing of it changed.
+    expect(narrowed.row ?? 0).toBe(0);
+    await rendersOf(() => state._setQuery('zzzz'));
+    expect(screen.getByRole('status').textContent).toBe('No matches.');
   });
 
   it('the owner keeps derived values while their inputs hold, and follows a mark', async () => {

@@ -1,3 +1,4 @@
+import { readSaveData } from '../../models/progress/save_profiles';
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -112,7 +113,7 @@ describe("What's new", () => {
     );
     const times = ['mag-a2', 'mag-b2', 'swap-c2'].map((id) => s.foundTimes.get(id)?.hashKey);
     expect(new Set(times)).toEqual(new Set([ChartelDateTime.fromMillisLocal(w.clock.ms).hashKey]));
-    expect(w.prefs.getStringList('found_ids_v1__save1')).toEqual(
+    expect([...readSaveData(w.prefs, 'save1').foundIds]).toEqual(
       expect.arrayContaining(['mag-a2', 'mag-b2', 'swap-c2']),
     );
     expect(screen.queryByText("New copies of titles you've already found")).toBeNull();

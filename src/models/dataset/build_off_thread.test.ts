@@ -9,6 +9,7 @@ import {
   type BuildRequest,
   type BuildWorker,
 } from './build_off_thread';
+import { POINT_TEXT_FIELDS } from './build_messages';
 import { FormatError } from './models';
 
 const categories = JSON.stringify({
@@ -89,6 +90,31 @@ describe('buildChartelDataOffThread', () => {
       buildChartelDataOffThread(locations, places, categories, () => null),
     ).resolves.toBeDefined();
   });
+
+  it('lets an abandoned build go unheard, here or on its worker', async () => {
+    const worker = scriptedWorker((r, w) => w.onmessage?.({ data: { ...emptyReply(), id: r.id } }));
+    const passedOver = new AbortController();
+    const off = buildChartelDataOffThread(
+      locations,
+      places,
+      categories,
+      () => worker,
+      undefined,
+      passedOver.signal,
+    );
+    passedOver.abort();
+    await expect(off).rejects.toThrow(/abort/i);
+    expect(worker.terminate).toHaveBeenCalled();
+    const here = buildChartelDataOffThread(
+      locations,
+      places,
+      categories,
+      () => null,
+      undefined,
+      passedOver.signal,
+    );
+    await expect(here).rejects.toThrow(/abort/i);
+  });
 });
 
 /** A worker that answers each request as `answer` says (nothing: silence). */
@@ -116,8 +142,17 @@ describe('a worker that fails is only a lost speed-up', () => {
     ['a reply without points', (r, w) => w.onmessage?.({ data: { id: r.id, kinds: [] } })],
     ['a text', (_r, w) => w.onmessage?.({ data: 'hello' })],
     [
-      'points that are no records',
-      (r, w) => w.onmessage?.({ data: { ...emptyReply(), id: r.id, points: [7] } }),
+      'columns of other lengths',
+      (r, w) =>
+        w.onmessage?.({ data: { ...emptyReply(), id: r.id, x: new Float64Array(1), text: 'a' } }),
+    ],
+    [
+      'field ends past the text',
+      (r, w) => {
+        const ends = new Uint32Array(POINT_TEXT_FIELDS.length).fill(5);
+        const one = { x: new Float64Array(1), y: new Float64Array(1), pictured: new Uint8Array(1) };
+        w.onmessage?.({ data: { ...emptyReply(), ...one, id: r.id, ends, text: 'abc' } });
+      },
     ],
   ];
   it.each(faults)('builds here after %s', async (_name, answer) => {
@@ -126,6 +161,18 @@ describe('a worker that fails is only a lost speed-up', () => {
     expect(built.data.points.map((p) => p.id)).toEqual(['m-1', 'm-2', 's-1']);
     expect(worker.terminate).toHaveBeenCalled();
     expect(datasetBuildNote.value).toMatch(/worker/);
+  });
+
+  it.each([
+    [true, 'the worker reported an error'],
+    [false, 'the worker failed to start'],
+  ])('says whether an erring worker had started (ready: %s)', async (started, note) => {
+    const worker = scriptedWorker((_r, w) => {
+      if (started) w.onmessage?.({ data: { ready: true } });
+      w.onerror?.(new Event('error'));
+    });
+    await buildChartelDataOffThread(locations, places, categories, () => worker);
+    expect(datasetBuildNote.value).toBe(note);
   });
 
   it('builds here once the worker has been silent for five seconds after the request', async () => {
@@ -168,5 +215,15 @@ describe('a worker that fails is only a lost speed-up', () => {
 });
 
 function emptyReply(): Exclude<BuildReply, { error: string }> {
-  return { id: 0, points: [], kinds: [], groups: [], searchIndex: new Map() };
+  const none = { x: new Float64Array(0), y: new Float64Array(0), ends: new Uint32Array(0) };
+  return {
+    id: 0,
+    text: '',
+    pictured: new Uint8Array(0),
+    ...none,
+    kinds: [],
+    groups: [],
+    indexKeys: [],
+    indexValues: [],
+  };
 }

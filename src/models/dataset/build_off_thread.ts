@@ -5,10 +5,21 @@
 import { systemClock, type Clock } from '../../platform/clock';
 import { ValueNotifier, type ValueListenable } from '../../platform/value_notifier';
 import { buildChartelData, type BuiltDataset } from './build_data';
-import { CategoryKind, ChartelData, ChartelPoint, FormatError } from './models';
-import type { BuildReply, BuildRequest } from './build_messages';
+import {
+  CategoryKind,
+  ChartelData,
+  ChartelPoint,
+  FormatError,
+  type ChartelPointFields,
+} from './models';
+import {
+  isWorkerReady,
+  POINT_TEXT_FIELDS,
+  type BuildRequest,
+  type BuiltColumns,
+} from './build_messages';
 
-export type { BuildReply, BuildRequest } from './build_messages';
+export type { BuildReply, BuildRequest, BuiltColumns } from './build_messages';
 
 /** What the page needs of a worker; the browser's `Worker` fits. */
 export interface BuildWorker {
@@ -42,13 +53,20 @@ function browserWorker(): BuildWorker | null {
 
 let started: BuildWorker | null = null;
 let startedFailed = false;
+/** The workers whose script has run (they said so). */
+const ready = new WeakSet<BuildWorker>();
 
 /** Starts the worker ahead of its documents, so its boot overlaps their download. */
 export function startDatasetWorker(): void {
   if (started) return;
   started = browserWorker();
   // A script that does not load or throws reports before any build listens: remember it.
-  if (started) started.onerror = () => (startedFailed = true);
+  const w = started;
+  if (!w) return;
+  w.onerror = () => (startedFailed = true);
+  w.onmessage = (e) => {
+    if (isWorkerReady(e.data)) ready.add(w);
+  };
 }
 
 function takeWorker(): BuildWorker | null {
@@ -64,16 +82,37 @@ function takeWorker(): BuildWorker | null {
   return w;
 }
 
-/** The records a worker sent back, with their classes again. */
-export function builtFromReply(reply: Exclude<BuildReply, { error: string }>): BuiltDataset {
+/** The points a worker sent back as columns, as records with their classes again. */
+export function builtFromColumns(c: BuiltColumns): BuiltDataset {
   const kinds = new Map<string, CategoryKind>();
-  for (const k of reply.kinds) kinds.set(k.key, new CategoryKind(k));
-  const data = new ChartelData({
-    points: reply.points.map((p) => new ChartelPoint(p)),
-    kinds,
-    groups: reply.groups,
-  });
-  return { data, searchIndex: reply.searchIndex };
+  for (const k of c.kinds) kinds.set(k.key, new CategoryKind(k));
+  const points: ChartelPoint[] = [];
+  const width = POINT_TEXT_FIELDS.length;
+  let from = 0;
+  let k = 0;
+  const next = () => c.text.slice(from, (from = c.ends[k++]!));
+  for (let i = 0; i < c.x.length; i++) {
+    const f = {
+      id: next(),
+      kind: next(),
+      x: c.x[i]!,
+      y: c.y[i]!,
+      name: next(),
+      type: next(),
+      description: next(),
+      area: next(),
+      region: next(),
+      realLife: next(),
+      service: next(),
+      edition: next(),
+    } satisfies ChartelPointFields;
+    const screenshot = next();
+    points.push(new ChartelPoint(c.pictured[i] ? { ...f, screenshot } : f));
+    if (k !== (i + 1) * width) throw new Error('misaligned columns');
+  }
+  const searchIndex = new Map<string, string>();
+  for (let i = 0; i < c.indexKeys.length; i++) searchIndex.set(c.indexKeys[i]!, c.indexValues[i]!);
+  return { data: new ChartelData({ points, kinds, groups: c.groups }), searchIndex };
 }
 
 let nextId = 1;
@@ -82,7 +121,8 @@ let nextId = 1;
  * Builds the dataset in a worker made for this one build. Throws a `FormatError` on a document
  * that does not parse, like `buildChartelData`. A worker that cannot start, reports an error,
  * sends anything but this build's answer or is silent for `WORKER_SILENCE_MS` after the request
- * is let go, and the build runs here; `datasetBuildNote` says why.
+ * is let go, and the build runs here; `datasetBuildNote` says why. Once `abandon` is aborted the
+ * worker is let go unheard and the promise rejects with the signal's reason.
  */
 export function buildChartelDataOffThread(
   locations: string,
@@ -90,8 +130,12 @@ export function buildChartelDataOffThread(
   categories: string,
   makeWorker: () => BuildWorker | null = takeWorker,
   clock: Pick<Clock, 'delay'> = systemClock,
+  abandon?: AbortSignal,
 ): Promise<BuiltDataset> {
-  const here = () => buildChartelData(locations, places, categories);
+  const here = () => {
+    abandon?.throwIfAborted();
+    return buildChartelData(locations, places, categories);
+  };
   const worker = makeWorker();
   if (!worker) return Promise.resolve().then(here);
   const id = nextId++;
@@ -116,6 +160,7 @@ export function buildChartelDataOffThread(
       }
     };
     worker.onmessage = (e) => {
+      if (isWorkerReady(e.data)) return void ready.add(worker);
       const reply = readReply(e.data, id);
       if (reply === undefined) return buildHere('the worker sent an answer it should not have');
       if ('error' in reply) {
@@ -124,13 +169,18 @@ export function buildChartelDataOffThread(
       }
       let built: BuiltDataset;
       try {
-        built = builtFromReply(reply);
+        built = builtFromColumns(reply);
       } catch {
         return buildHere('the worker sent an answer it should not have');
       }
       if (settle()) resolve(built);
     };
-    worker.onerror = () => buildHere('the worker reported an error');
+    abandon?.addEventListener('abort', () => {
+      if (settle()) reject(abandon.reason);
+    });
+    if (abandon?.aborted && settle()) return reject(abandon.reason);
+    worker.onerror = () =>
+      buildHere(ready.has(worker) ? 'the worker reported an error' : 'the worker failed to start');
     worker.onmessageerror = () => buildHere('the worker sent an answer it should not have');
     try {
       worker.postMessage({ id, locations, places, categories });
@@ -143,29 +193,33 @@ export function buildChartelDataOffThread(
   });
 }
 
-/** This build's reply when it has the shape the worker sends, else undefined. */
-function readReply(data: unknown, id: number): BuildReply | undefined {
+/** This build's error or columns when the reply has the shape the worker sends, else undefined. */
+function readReply(data: unknown, id: number): BuiltColumns | { error: string } | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const r = data as Record<string, unknown>;
   if (r.id !== id) return undefined;
-  if ('error' in r) return typeof r.error === 'string' ? (data as BuildReply) : undefined;
-  const shaped =
-    Array.isArray(r.points) &&
-    r.points.every(isPointFields) &&
-    Array.isArray(r.kinds) &&
-    r.kinds.every((k) => typeof (k as { key?: unknown } | null)?.key === 'string') &&
-    Array.isArray(r.groups) &&
-    r.searchIndex instanceof Map;
-  return shaped ? (data as BuildReply) : undefined;
-}
-
-function isPointFields(p: unknown): boolean {
-  if (typeof p !== 'object' || p === null) return false;
-  const f = p as Record<string, unknown>;
-  return (
-    typeof f.id === 'string' &&
-    typeof f.kind === 'string' &&
-    typeof f.x === 'number' &&
-    typeof f.y === 'number'
-  );
+  if ('error' in r) return typeof r.error === 'string' ? { error: r.error } : undefined;
+  const { text, ends, x, y, pictured, kinds, groups, indexKeys, indexValues } = r;
+  if (
+    !(typeof text === 'string' && ends instanceof Uint32Array && x instanceof Float64Array) ||
+    !(y instanceof Float64Array && pictured instanceof Uint8Array)
+  )
+    return undefined;
+  const n = x.length;
+  const columns =
+    y.length === n &&
+    pictured.length === n &&
+    ends.length === n * POINT_TEXT_FIELDS.length &&
+    ends.every((e, i) => e >= (i === 0 ? 0 : ends[i - 1]!)) &&
+    (n === 0 || ends[ends.length - 1] === text.length);
+  const lists =
+    Array.isArray(kinds) &&
+    kinds.every((k) => typeof (k as { key?: unknown } | null)?.key === 'string') &&
+    Array.isArray(groups) &&
+    Array.isArray(indexKeys) &&
+    Array.isArray(indexValues) &&
+    indexKeys.length === indexValues.length &&
+    indexKeys.every((v) => typeof v === 'string') &&
+    indexValues.every((v) => typeof v === 'string');
+  return columns && lists ? (r as unknown as BuiltColumns) : undefined;
 }

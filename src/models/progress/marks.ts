@@ -11,8 +11,8 @@ export interface BulkMarksHost extends ScreenHost {
   readonly foundIds: Set<string>;
   readonly foundTimes: Map<string, ChartelDateTime>;
   _persistActiveSaveData(): Promise<void>;
-  /** Takes in what another tab stored of the active save; before an undo decides. */
-  _refreshActiveSave?(): Promise<void>;
+  /** Takes in what another tab stored of these points of the active save; before an undo decides. */
+  _refreshActiveSave?(ids: Iterable<string>): Promise<void>;
 }
 
 /** What marking reads and writes of the map screen's state owner. */
@@ -144,7 +144,7 @@ function showMarkedFound(host: MarksHost, undo: () => void): void {
  */
 export async function revertFoundMarks(host: BulkMarksHost, ids: Iterable<string>): Promise<void> {
   const at = markedAt.get(ids as ReadonlySet<string>);
-  if (at !== undefined) await host._refreshActiveSave?.().catch(() => {});
+  if (at !== undefined) await host._refreshActiveSave?.(ids).catch(() => {});
   const list = [...ids].filter((id) => at === undefined || stillAsLeft(host, id, true, at));
   host.setState(() => {
     for (const id of list) {
@@ -249,7 +249,7 @@ export function stillAsLeft(
  */
 export async function restoreMarks(host: BulkMarksHost, before: MarksBefore): Promise<void> {
   if (before.entries.size === 0) return;
-  await host._refreshActiveSave?.().catch(() => {});
+  await host._refreshActiveSave?.(before.entries.keys()).catch(() => {});
   host.setState(() => {
     for (const [id, was] of before.entries) {
       // Each point as the change left it: the opposite of what it was.

@@ -26,11 +26,29 @@ export function mergeSaveData(base: SaveData, mine: SaveData, theirs: SaveData):
     else foundTimes.set(id, now);
   }
 
-  const basePins = byId(base.customPins);
-  const minePins = byId(mine.customPins);
+  return SaveData.owning(
+    foundIds,
+    foundTimes,
+    mergePins(base.customPins, mine.customPins, theirs.customPins),
+  );
+}
+
+/**
+ * The pins of one save changed here (`mine`) and in another tab (`theirs`) since both held
+ * `base`: every change of either kept, mine winning where both changed one pin.
+ */
+export function mergePins(
+  base: readonly CustomPin[],
+  mine: readonly CustomPin[],
+  theirs: readonly CustomPin[],
+): CustomPin[] {
+  if (samePins(theirs, base)) return [...mine];
+  if (samePins(mine, base)) return [...theirs];
+  const basePins = byId(base);
+  const minePins = byId(mine);
   const pins: CustomPin[] = [];
   const placed = new Set<string>();
-  for (const pin of theirs.customPins) {
+  for (const pin of theirs) {
     const was = basePins.get(pin.id);
     const now = minePins.get(pin.id);
     placed.add(pin.id);
@@ -38,11 +56,16 @@ export function mergeSaveData(base: SaveData, mine: SaveData, theirs: SaveData):
     else if (now !== undefined) pins.push(now);
     // Else: deleted here, so it goes.
   }
-  for (const pin of mine.customPins) {
+  for (const pin of mine) {
     // New here, or edited here while the other tab deleted it: mine wins.
     if (!placed.has(pin.id) && !samePin(basePins.get(pin.id), pin)) pins.push(pin);
   }
-  return SaveData.owning(foundIds, foundTimes, pins);
+  return pins;
+}
+
+/** Whether two pin lists are equal, pin by pin in order. */
+export function samePins(a: readonly CustomPin[], b: readonly CustomPin[]): boolean {
+  return a.length === b.length && a.every((pin, i) => pin.equals(b[i] as CustomPin));
 }
 
 function byId(pins: readonly CustomPin[]): Map<string, CustomPin> {

@@ -37,7 +37,7 @@ const saves = (activeId: string, ...ids: string[]) =>
 const writtenKeys = (store: MemoryPreferenceStore) => store.log.map((e) => `${e.op} ${e.key}`);
 
 describe('loadSaveProfiles', () => {
-  it('starts an empty store with save1 and writes its six data keys', async () => {
+  it('starts an empty store with save1 and writes its data keys', async () => {
     const store = new MemoryPreferenceStore();
     const result = await loadSaveProfiles(store, clock);
 
@@ -45,11 +45,8 @@ describe('loadSaveProfiles', () => {
       result.equals(new SaveProfiles([new SaveProfile('save1', 'Save 1', now)], 'save1')),
     ).toBe(true);
     expect(store.log).toEqual([
-      { op: 'set', key: 'found_ids_v1__save1', value: [] },
-      { op: 'set', key: 'found_times_v1__save1', value: '{}' },
+      { op: 'set', key: 'found_marks_v1__save1', value: new Map() },
       { op: 'set', key: 'custom_pins_v1__save1', value: '[]' },
-      { op: 'set', key: 'found_ids_v1', value: [] },
-      { op: 'set', key: 'found_times_v1', value: '{}' },
       { op: 'set', key: 'custom_pins_v1', value: '[]' },
       {
         op: 'set',
@@ -68,9 +65,19 @@ describe('loadSaveProfiles', () => {
       custom_pins_v1: '[{"id":"p","x":1,"y":2,"name":"n","note":""}]',
     });
     await loadSaveProfiles(store, clock);
-    expect(store.getStringList('found_ids_v1__save1')).toEqual(['a', 'b']);
-    expect(store.getStringList('found_ids_v1')).toEqual(['a', 'b']);
-    expect(store.getString('found_times_v1__save1')).toBe('{"a":"2024-05-01T09:05:03.000"}');
+    expect(store.getEntries('found_marks_v1__save1')).toEqual(
+      new Map([
+        ['a', '2024-05-01T09:05:03.000'],
+        ['b', ''],
+      ]),
+    );
+    // The first format's keys are gone once converted; the pins stay mirrored.
+    expect(
+      store
+        .keys()
+        .filter((k) => k.startsWith('found_'))
+        .sort(),
+    ).toEqual(['found_marks_v1__save1']);
     const data = readSaveData(store, 'save1');
     expect(data.customPins[0]?.equals(new CustomPin('p', 1, 2, 'n', ''))).toBe(true);
   });
@@ -85,8 +92,8 @@ describe('loadSaveProfiles', () => {
     const result = await loadSaveProfiles(store, clock);
     expect(result.profiles.map((p) => p.id)).toEqual(['save1']);
     expect(result.activeId).toBe('save1');
-    expect(store.getStringList('found_ids_v1__save1')).toEqual(['a']);
-    expect(store.getStringList('found_ids_v1__save2')).toEqual(['z']);
+    expect([...readSaveData(store, 'save1').foundIds]).toEqual(['a']);
+    expect([...readSaveData(store, 'save2').foundIds]).toEqual(['z']);
   });
 
   it('falls back to the first profile for an unknown active id, writing nothing', async () => {
@@ -202,15 +209,17 @@ describe('writeSaveData', () => {
     [new CustomPin('p', 1, 2, 'n', '')],
   );
 
-  it('writes the three values whole, and for save1 mirrors them to the legacy keys', async () => {
+  it('writes one record per point and the pins whole, and for save1 mirrors the pins', async () => {
     const store = new MemoryPreferenceStore();
     await writeSaveData(store, 'save2', data);
     expect(store.log).toEqual([
-      { op: 'set', key: 'found_ids_v1__save2', value: ['b', 'a'] },
       {
         op: 'set',
-        key: 'found_times_v1__save2',
-        value: '{"a":"2024-05-02T10:00:00.000001","b":"2024-05-01T09:05:03.000"}',
+        key: 'found_marks_v1__save2',
+        value: new Map([
+          ['b', '2024-05-01T09:05:03.000'],
+          ['a', '2024-05-02T10:00:00.000001'],
+        ]),
       },
       {
         op: 'set',
@@ -222,16 +231,24 @@ describe('writeSaveData', () => {
     store.log.length = 0;
     await writeSaveData(store, 'save1', data);
     expect(writtenKeys(store)).toEqual([
-      'set found_ids_v1__save1',
-      'set found_times_v1__save1',
+      'set found_marks_v1__save1',
       'set custom_pins_v1__save1',
-      'set found_ids_v1',
-      'set found_times_v1',
       'set custom_pins_v1',
     ]);
-    expect(store.log[3]?.value).toEqual(store.log[0]?.value);
-    expect(store.log[4]?.value).toBe(store.log[1]?.value);
-    expect(store.log[5]?.value).toBe(store.log[2]?.value);
+    expect(store.log[2]?.value).toBe(store.log[1]?.value);
+  });
+
+  it('keeps a time without a mark and a mark without a time', async () => {
+    const store = new MemoryPreferenceStore();
+    const odd = new SaveData(['a'], [['b', at('2024-05-01T09:05:03')]], []);
+    await writeSaveData(store, 'save2', odd);
+    expect(store.getEntries('found_marks_v1__save2')).toEqual(
+      new Map([
+        ['a', ''],
+        ['b', '~2024-05-01T09:05:03.000'],
+      ]),
+    );
+    expect(readSaveData(store, 'save2').equals(odd)).toBe(true);
   });
 
   it('fails when the store fails, and stores none of the values', async () => {
@@ -278,9 +295,10 @@ describe('createSaveProfile', () => {
     const created = result.profiles[2];
     expect(created?.equals(new SaveProfile('save6', 'Save 6', now))).toBe(true);
     expect(store.log.map((e) => [e.key, e.value])).toEqual([
-      ['found_ids_v1__save6', []],
-      ['found_times_v1__save6', '{}'],
+      ['found_marks_v1__save6', new Map()],
       ['custom_pins_v1__save6', '[]'],
+      ['found_ids_v1__save6', undefined],
+      ['found_times_v1__save6', undefined],
       ['save_profiles_v1', expect.stringContaining('"id":"save6","name":"Save 6"')],
       ['active_save_v1', 'save1'],
       ['last_save_number_v1', 6],
@@ -357,9 +375,10 @@ describe('deleteSaveProfile', () => {
     );
     expect(result?.equals(saves('save1', 'save1', 'save3'))).toBe(true);
     expect(writtenKeys(store)).toEqual([
+      'remove found_marks_v1__save2',
+      'remove custom_pins_v1__save2',
       'remove found_ids_v1__save2',
       'remove found_times_v1__save2',
-      'remove custom_pins_v1__save2',
       'set save_profiles_v1',
       'set active_save_v1',
       'set last_save_number_v1',
@@ -371,7 +390,7 @@ describe('deleteSaveProfile', () => {
     const store = new MemoryPreferenceStore({ found_ids_v1: ['a'], found_ids_v1__save1: ['a'] });
     const result = await deleteSaveProfile(store, saves('save2', 'save1', 'save2'), 'save1');
     expect(result?.equals(saves('save2', 'save2'))).toBe(true);
-    expect(writtenKeys(store).slice(3, 6)).toEqual([
+    expect(writtenKeys(store).slice(4, 7)).toEqual([
       'remove found_ids_v1',
       'remove found_times_v1',
       'remove custom_pins_v1',

@@ -1,25 +1,28 @@
 import type { Clock } from '../../platform/clock';
-import type { PreferenceChange, PreferenceStore } from '../../platform/preferences';
+import type {
+  PreferenceChange,
+  PreferenceStore,
+  PreferenceValue,
+} from '../../platform/preferences';
 import { decodeCustomPins, encodeCustomPins, type CustomPin } from './custom_pins';
 import { ChartelDateTime } from './date_time';
+import { isJsonObject, parseStoredDateTime } from './found_times';
 import {
-  decodeFoundTimes,
-  encodeFoundTimes,
-  isJsonObject,
-  parseStoredDateTime,
-} from './found_times';
+  foundEntries,
+  foundMarksKeyFor,
+  oldFoundKeys,
+  readFoundMarks,
+  upgradeFoundRecords,
+} from './found_records';
 import { parseStoredJson } from './stored_json';
 
 export const saveProfilesKey = 'save_profiles_v1';
 export const activeSaveKey = 'active_save_v1';
-// The single-save keys from before saves existed; they mirror "save1" from then on.
-export const legacyFoundIdsKey = 'found_ids_v1';
-export const legacyFoundTimesKey = 'found_times_v1';
+// The single-save pins from before saves existed; they mirror "save1" from then on. (Its found
+// marks are the records of "save1" itself: see found_records.)
 export const legacyCustomPinsKey = 'custom_pins_v1';
 const firstSaveId = 'save1';
 
-export const foundIdsKeyFor = (id: string) => `${legacyFoundIdsKey}__${id}`;
-export const foundTimesKeyFor = (id: string) => `${legacyFoundTimesKey}__${id}`;
 export const customPinsKeyFor = (id: string) => `${legacyCustomPinsKey}__${id}`;
 
 /** One save as listed to the player. */
@@ -120,6 +123,22 @@ export class SaveData {
     return data as SaveData;
   }
 
+  /**
+   * The live progress itself, not a copy: it follows every change of the collections (the
+   * active save's entry, which no one may take for a fixed value).
+   */
+  static viewOf(live: {
+    readonly foundIds: ReadonlySet<string>;
+    readonly foundTimes: ReadonlyMap<string, ChartelDateTime>;
+    readonly customPins: readonly CustomPin[];
+  }): SaveData {
+    return Object.create(SaveData.prototype, {
+      foundIds: { get: () => live.foundIds },
+      foundTimes: { get: () => live.foundTimes },
+      customPins: { get: () => live.customPins },
+    }) as SaveData;
+  }
+
   /** Sets and maps compare by members, the pins in order. */
   equals(other: SaveData): boolean {
     return sameProgress(other, this.foundIds, this.foundTimes, this.customPins);
@@ -169,12 +188,14 @@ export async function loadSaveProfiles(
   clock: Clock,
   onUnreadable?: () => void,
 ): Promise<SaveProfiles> {
+  await upgradeFoundRecords(store);
   const stored = storedSaveProfiles(store);
   if (stored !== undefined) return stored;
   const profile = new SaveProfile(firstSaveId, 'Save 1', ChartelDateTime.now(clock));
-  const data = new SaveData(
-    store.getStringList(legacyFoundIdsKey) ?? [],
-    decodeFoundTimes(store.getString(legacyFoundTimesKey) ?? ''),
+  const marks = readFoundMarks(store, firstSaveId);
+  const data = SaveData.owning(
+    marks.ids,
+    marks.times,
     decodeCustomPins(store.getString(legacyCustomPinsKey), onUnreadable),
   );
   const profiles = new SaveProfiles([profile], firstSaveId);
@@ -211,28 +232,32 @@ export function saveProfilesChanges(profiles: SaveProfiles): PreferenceChange[] 
 }
 
 /**
- * One save's progress; "save1" falls back to each legacy key on its own when its key is
- * missing. Pins that cannot be read are skipped (their stored text stays as it is) and
- * reported through `onUnreadable`.
+ * One save's progress; "save1" falls back to the legacy pins when its own are missing. Pins
+ * that cannot be read are skipped (their stored text stays as it is) and reported through
+ * `onUnreadable`.
  */
 export function readSaveData(
   store: PreferenceStore,
   id: string,
   onUnreadable?: () => void,
 ): SaveData {
-  const legacy = id === firstSaveId;
-  let ids = store.getStringList(foundIdsKeyFor(id));
-  if (ids === undefined && legacy) ids = store.getStringList(legacyFoundIdsKey);
-  let times = store.getString(foundTimesKeyFor(id));
-  if (times === undefined && legacy) times = store.getString(legacyFoundTimesKey);
   let pins = store.getString(customPinsKeyFor(id));
-  if (pins === undefined && legacy) pins = store.getString(legacyCustomPinsKey);
-  return saveDataOf(
-    ids ?? [],
-    decoded(store, foundTimesKeyFor(id), times ?? '', () => decodeFoundTimes(times ?? '')),
-    decoded(store, customPinsKeyFor(id), pins ?? '', (skip) => decodeCustomPins(pins, skip)),
-    onUnreadable,
+  if (pins === undefined && id === firstSaveId) pins = store.getString(legacyCustomPinsKey);
+  const marks = readFoundMarks(store, id);
+  const decodedPins = decoded(store, customPinsKeyFor(id), pins ?? '', (skip) =>
+    decodeCustomPins(pins, skip),
   );
+  // Reported on every read of the text, as a fresh decode would.
+  if (decodedPins.unreadable) onUnreadable?.();
+  return SaveData.owning(marks.ids, marks.times, [...decodedPins.value]);
+}
+
+/** A save's pins as stored, decoded once per text (a mark does not decode them again). */
+export function readCustomPins(store: PreferenceStore, id: string): readonly CustomPin[] {
+  let pins = store.getString(customPinsKeyFor(id));
+  if (pins === undefined && id === firstSaveId) pins = store.getString(legacyCustomPinsKey);
+  return decoded(store, customPinsKeyFor(id), pins ?? '', (skip) => decodeCustomPins(pins, skip))
+    .value;
 }
 
 /**
@@ -262,20 +287,10 @@ function decoded<T>(
   return result;
 }
 
-function saveDataOf(
-  ids: Iterable<string>,
-  times: Decoded<ReadonlyMap<string, ChartelDateTime>>,
-  pins: Decoded<readonly CustomPin[]>,
-  onUnreadable: (() => void) | undefined,
-): SaveData {
-  // Reported on every read of the text, as a fresh decode would.
-  if (pins.unreadable) onUnreadable?.();
-  return SaveData.owning(new Set(ids), new Map(times.value), [...pins.value]);
-}
-
 /**
- * Writes the three values whole; "save1" mirrors them to the legacy keys. One commit, so a
- * crash never leaves a save half written or its legacy copy behind.
+ * Writes a save whole: all its found records and its pins ("save1" mirrors the pins to the
+ * legacy key). One commit, so a crash never leaves a save half written. A mark goes through
+ * `save_sync`, which writes its one record instead.
  */
 export async function writeSaveData(
   store: PreferenceStore,
@@ -295,39 +310,36 @@ export function saveDataChanges(
   data: SaveData,
   store?: PreferenceStore,
 ): PreferenceChange[] {
-  const ids = [...data.foundIds];
-  const times = encodeFoundTimes(data.foundTimes);
-  const pins = encodeCustomPins(data.customPins);
-  const changes: PreferenceChange[] = [
-    { key: foundIdsKeyFor(id), value: ids },
-    { key: foundTimesKeyFor(id), value: times },
-    { key: customPinsKeyFor(id), value: pins },
+  const changes: Array<{ key: string; value: PreferenceValue | null }> = [
+    { key: foundMarksKeyFor(id), value: foundEntries(data.foundIds, data.foundTimes) },
+    ...pinsChanges(id, data.customPins, store),
   ];
-  if (id === firstSaveId) {
-    changes.push(
-      { key: legacyFoundIdsKey, value: ids },
-      { key: legacyFoundTimesKey, value: times },
-      { key: legacyCustomPinsKey, value: pins },
-    );
+  // The first format's keys go (a store converted since the save was last read keeps none).
+  for (const key of oldFoundKeys(id)) {
+    if (store === undefined || store.containsKey(key)) changes.push({ key, value: null });
   }
-  if (store === undefined) return changes;
-  // A value already stored as it is costs nothing to leave: a mark rewrites no pins.
-  return changes.filter(
-    ({ key, value }) =>
-      !storedAlready(store, key, value) &&
-      ((key !== customPinsKeyFor(id) && key !== legacyCustomPinsKey) ||
-        !keepsUnreadablePins(store.getString(key), data.customPins)),
-  );
+  return changes;
 }
 
-function storedAlready(store: PreferenceStore, key: string, value: PreferenceChange['value']) {
-  if (typeof value === 'string') return store.getString(key) === value;
-  if (!Array.isArray(value)) return false;
-  const list = value as readonly string[];
-  const stored = store.getStringList(key);
-  return (
-    stored !== undefined && stored.length === list.length && stored.every((v, i) => v === list[i])
-  );
+/**
+ * The pins of a save and, for "save1", their legacy copy; given the store, only those not
+ * stored as they are.
+ */
+export function pinsChanges(
+  id: string,
+  pins: readonly CustomPin[],
+  store?: PreferenceStore,
+): Array<{ key: string; value: string }> {
+  const text = encodeCustomPins(pins);
+  const keys =
+    id === firstSaveId ? [customPinsKeyFor(id), legacyCustomPinsKey] : [customPinsKeyFor(id)];
+  return keys
+    .filter(
+      (key) =>
+        store === undefined ||
+        (store.getString(key) !== text && !keepsUnreadablePins(store.getString(key), pins)),
+    )
+    .map((key) => ({ key, value: text }));
 }
 
 function keepsUnreadablePins(text: string | undefined, pins: readonly CustomPin[]): boolean {
@@ -345,11 +357,16 @@ export function clearSaveDataChanges(id: string): PreferenceChange[] {
   return saveDataKeys(id).map((key) => ({ key, value: null }));
 }
 
-/** Every key that holds one save's progress, its legacy copy included. */
+/** Every key that holds one save's progress, its legacy copy and first format included. */
 export function saveDataKeys(id: string): string[] {
-  const keys = [foundIdsKeyFor(id), foundTimesKeyFor(id), customPinsKeyFor(id)];
-  if (id === firstSaveId) keys.push(legacyFoundIdsKey, legacyFoundTimesKey, legacyCustomPinsKey);
+  const keys = [foundMarksKeyFor(id), customPinsKeyFor(id), ...oldFoundKeys(id)];
+  if (id === firstSaveId) keys.push(legacyCustomPinsKey);
   return keys;
+}
+
+/** The keys of one save's pins, its legacy copy included. */
+export function pinsKeys(id: string): string[] {
+  return id === firstSaveId ? [customPinsKeyFor(id), legacyCustomPinsKey] : [customPinsKeyFor(id)];
 }
 
 const MAX_INT64 = 9223372036854775807n;

@@ -11,6 +11,7 @@ import { ChartelDateTime } from './date_time';
 import { CustomPin } from './custom_pins';
 import { tryDecodeBackup } from './backup/backup';
 import { recoveredSaveText } from './save_sync';
+import { decodeFoundEntries } from './found_records';
 import { _MapScreenState } from '../../features/map_screen/map_screen_state';
 import { toggleFound, restoreMarks, markAll } from './marks';
 
@@ -82,20 +83,23 @@ function unmark(s: _MapScreenState, id: string): Promise<void> {
   return s._persistActiveSaveData();
 }
 
-const stored = () => ({
-  ids: [...((durable.durableValue('found_ids_v1__save1') as string[] | undefined) ?? [])].sort(),
-  times: Object.keys(
-    JSON.parse((durable.durableValue('found_times_v1__save1') as string | undefined) ?? '{}'),
-  ).sort(),
-  legacy: [...((durable.durableValue('found_ids_v1') as string[] | undefined) ?? [])].sort(),
-});
+/** What the store holds of a save's marks: the found ids, and the ids with a time. */
+function storedMarks(save = 'save1') {
+  const records = (durable.durableValue(`found_marks_v1__${save}`) ?? new Map()) as Map<
+    string,
+    string
+  >;
+  const { ids, times } = decodeFoundEntries(records);
+  return { ids: [...ids].sort(), times: [...times.keys()].sort() };
+}
+const stored = () => storedMarks();
 
 describe('two tabs of one save', () => {
   it('keep both marks when each marks a point at the same moment', async () => {
     const a = await openTab('a');
     const b = await openTab('b');
     await Promise.all([mark(a, 'a', 1000), mark(b, 'b', 2000)]);
-    expect(stored()).toEqual({ ids: ['a', 'b'], times: ['a', 'b'], legacy: ['a', 'b'] });
+    expect(stored()).toEqual({ ids: ['a', 'b'], times: ['a', 'b'] });
     // Each tab shows the other's mark too, and writes it back with its own next change.
     await vi.waitFor(() => {
       expect([...a.foundIds].sort()).toEqual(['a', 'b']);
@@ -103,7 +107,7 @@ describe('two tabs of one save', () => {
     });
     await mark(b, 'c', 3000);
     await unmark(a, 'a');
-    expect(stored()).toEqual({ ids: ['b', 'c'], times: ['b', 'c'], legacy: ['b', 'c'] });
+    expect(stored()).toEqual({ ids: ['b', 'c'], times: ['b', 'c'] });
     await vi.waitFor(() => expect([...b.foundIds].sort()).toEqual(['b', 'c']));
     expect(b.foundTimes.get('c')?.millisSinceEpoch).toBe(3000);
   });
@@ -135,8 +139,7 @@ describe('two tabs of one save', () => {
 });
 
 /** What the store holds of one save, as a later start would read it. */
-const storedIds = (save: string) =>
-  [...((durable.durableValue(`found_ids_v1__${save}`) as string[] | undefined) ?? [])].sort();
+const storedIds = (save: string) => storedMarks(save).ids;
 const backupOf = (json: object) =>
   tryDecodeBackup(JSON.stringify({ app: 'varossa_chartel', ...json }))!;
 
@@ -220,9 +223,9 @@ describe('two tabs and the list of saves', () => {
     await a._deleteSave('save2');
     // b marks before it has heard of the delete.
     await mark(b, 'b', 2000);
-    expect(durable.durableValue('found_ids_v1__save2')).toBeUndefined();
+    expect(durable.durableValue('found_marks_v1__save2')).toBeUndefined();
     expect(durable.durableValue('save_profiles_v1')).not.toContain('"save2"');
-    expect(durable.durableValue('found_ids_v1__save3')).toEqual(['a', 'b']);
+    expect(storedIds('save3')).toEqual(['a', 'b']);
     await vi.waitFor(() => {
       expect(b.activeSaveId).toBe('save1');
       expect(b.saves.map((p) => [p.id, p.name])).toEqual([
@@ -291,25 +294,28 @@ describe('an undo in one tab', () => {
   });
 });
 
-it('a mark on a save with many pins writes the marks, not the pins again', async () => {
+it('a mark on a save with many pins and marks writes its own record only', async () => {
   const s = await openTab('a');
   s.setState(() => {
-    for (let i = 0; i < 2000; i++)
+    for (let i = 0; i < 2000; i++) {
       s.customPins.push(new CustomPin(`c${i}`, i % 1024, 5, 'Camp', ''));
+      s.foundIds.add(`gone-${i}`);
+    }
   });
   await s._persistActiveSaveData();
   const store = (await s.deps.platform.prefs()) as MemoryPreferenceStore;
   const before = store.log.length;
   await mark(s, 'a', 1000);
+  await unmark(s, 'gone-7');
   // The first mark also records that the browser was asked to keep the store.
-  const keys = store.log
-    .slice(before)
-    .map((e) => e.key)
-    .filter((k) => k !== 'storage_persist_asked_v1');
-  expect(keys.sort()).toEqual([
-    'found_ids_v1',
-    'found_ids_v1__save1',
-    'found_times_v1',
-    'found_times_v1__save1',
+  const writes = store.log.slice(before).filter((e) => e.key !== 'storage_persist_asked_v1');
+  expect(writes).toEqual([
+    {
+      op: 'entries',
+      key: 'found_marks_v1__save1',
+      value: new Map([['a', ChartelDateTime.fromMillisLocal(1000).format()]]),
+    },
+    { op: 'entries', key: 'found_marks_v1__save1', value: new Map([['gone-7', null]]) },
   ]);
+  expect(storedIds('save1')).toHaveLength(2000);
 });

@@ -14,7 +14,7 @@ export interface SnackBarHostProps {
   onHide: (id: number) => void;
 }
 
-/** One snack bar at a time; a new one replaces the old at once (new key, no queue). */
+/** One snack bar at a time; a new one replaces the old at once (new key; the stack queues notices). */
 export function SnackBarHost({
   snack,
   reduceMotion,

@@ -88,6 +88,8 @@ export class UiStack {
   private _nextId = 1;
   /** The message that stays until it is answered, also while another covers it. */
   private _lasting: SnackBarSpec | undefined;
+  /** Notices that came while an action's message was up; shown in turn once it has gone. */
+  private _waiting: SnackBarSpec[] = [];
   /** History depth at start (a reload may land on one of our old entries). */
   private readonly _baseDepth: number;
   /** How many of our entries the browser holds above the base, once any traversal ends. */
@@ -148,6 +150,18 @@ export class UiStack {
   }
 
   showSnack(spec: SnackBarSpec): void {
+    // A notice never takes the place of an UNDO or a Retry still on offer: it waits its turn.
+    // One of the same concern ("Progress saved" after its Retry) is the answer, so it replaces.
+    const shown = this._snapshot.snack;
+    if (
+      spec.action === undefined &&
+      shown?.open === true &&
+      shown.spec.action !== undefined &&
+      (spec.key === undefined || spec.key !== shown.spec.key)
+    ) {
+      if (!this._waiting.some((w) => w.text === spec.text)) this._waiting.push(spec);
+      return;
+    }
     const lasting = this._lasting;
     // A lasting message stays until its action, or another message of its key takes its place.
     if (isLasting(spec)) this._lasting = spec;
@@ -174,6 +188,11 @@ export class UiStack {
     const snack = this._snapshot.snack;
     if (!snack || !snack.open || (id !== undefined && snack.id !== id)) return;
     if (id !== undefined && snack.spec === this._lasting) this._lasting = undefined;
+    const waiting = this._waiting.shift();
+    if (waiting !== undefined) {
+      this._set({ ...this._snapshot, snack: { id: this._nextId++, spec: waiting, open: true } });
+      return;
+    }
     const lasting = this._lasting;
     if (id !== undefined && lasting !== undefined && snack.spec !== lasting) {
       this._set({ ...this._snapshot, snack: { id: this._nextId++, spec: lasting, open: true } });

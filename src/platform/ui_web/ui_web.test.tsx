@@ -137,6 +137,33 @@ describe('web Ui', () => {
     await waitFor(() => expect(screen.queryByText('Marked found')).toBeNull());
   });
 
+  test('a notice waits while an action is on offer, and one of the same concern replaces it', async () => {
+    const { ui } = setup();
+    act(() =>
+      ui.showSnackBar({ text: 'Marked found', action: { label: 'UNDO', onPressed: () => {} } }),
+    );
+    act(() => ui.showSnackBar({ text: 'Works offline' }));
+    act(() => ui.showSnackBar({ text: 'Works offline' }));
+    expect(screen.getByRole('button', { name: 'UNDO' })).toBeTruthy();
+    expect(screen.queryByText('Works offline')).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'UNDO' }));
+    await waitFor(() => expect(screen.getAllByText('Works offline')).toHaveLength(1));
+
+    const retry = {
+      text: "Couldn't save",
+      action: { label: 'Retry', onPressed: () => {} },
+      durationMs: Number.POSITIVE_INFINITY,
+      key: 'writes',
+    };
+    act(() => ui.showSnackBar(retry));
+    act(() => ui.showSnackBar({ text: 'Map data updated' }));
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    act(() => ui.showSnackBar({ text: 'Progress saved', key: 'writes' }));
+    expect(screen.getByText('Progress saved')).toBeTruthy();
+    act(() => ui.hideCurrentSnackBar());
+    await waitFor(() => expect(screen.getByText('Map data updated')).toBeTruthy());
+  });
+
   test('a lasting snack bar comes back after another covers it, and ends by its action or its key', async () => {
     const { ui } = setup();
     let retried = 0;

@@ -106,7 +106,7 @@ export const PLACE_CATEGORIES: readonly CategorySpec[] = [
     key: 'repair-shop',
     name: 'Body Shop',
     colour: '#adb5bd',
-    icon: '',
+    icon: '🛠️',
     group: 'Services',
     count: 50,
     place: true,

@@ -36,5 +36,13 @@ export function useSearchActiveRow(): number {
 /** "60 of 4,297 shown", for the polite status that follows the typing. */
 export function searchCountText(shown: number, total: number): string {
   if (total === 0) return 'No matches.';
-  return `${shown.toLocaleString('en-US')} of ${total.toLocaleString('en-US')} shown`;
+  return `${groupDigits(shown)} of ${groupDigits(total)} shown`;
+}
+
+/**
+ * 4297 as "4,297", as en-US writes it. Not `toLocaleString`: its first call loads the number
+ * formats (85 ms at 4× CPU), inside the first keystroke.
+ */
+function groupDigits(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, ',');
 }

@@ -17,6 +17,7 @@ import {
   useSearchActiveRow,
 } from './search_active_row';
 import { searchFieldSlice } from './top_bar_slice';
+import { useSearchShown } from './shown_search';
 
 /** The search band under the title: one filled, rounded line. */
 export function SearchField({
@@ -28,7 +29,9 @@ export function SearchField({
   inline?: boolean;
 }) {
   const input = useRef<HTMLInputElement | null>(null);
-  const { query, largerButtons, resultsShown: expanded } = useSlice(state, searchFieldSlice);
+  const { query, largerButtons } = useSlice(state, searchFieldSlice);
+  // Expanded with the card, which follows the typed text a render behind.
+  const expanded = useSearchShown(state);
   const active = useSearchActiveRow();
   const activeRow = expanded && active >= 0 ? searchResultId(active) : undefined;
   useEffect(() => {

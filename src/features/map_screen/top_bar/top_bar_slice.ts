@@ -8,9 +8,8 @@ export const topBarSlice = (s: _MapScreenState) => ({
   badgeVisible: s.whatsNewIds.length > 0 && !s.whatsNewSeen,
 });
 
-/** The search field's text, the size of its clear button and whether its results show. */
+/** The search field's text and the size of its clear button. */
 export const searchFieldSlice = (s: _MapScreenState) => ({
   query: s.query,
   largerButtons: s.largerButtons,
-  resultsShown: s._searchResultsShown,
 });

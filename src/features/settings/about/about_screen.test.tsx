@@ -8,10 +8,13 @@ import {
   type StateFixture,
 } from '../../map_screen/testing/test_fixture';
 import {
+  formatApproxBytes,
   lastPicturePackResult,
   picturePackProgress,
 } from '../../../models/media/packs/picture_pack';
 import { MAP_PACK_LOCK, tilePackProgress } from '../../../models/media/packs/offline_pack';
+import { EXPECTED_ALL_PICTURES_BYTES, MAP_PACK_TILES } from '../../../models/media/packs/pack_size';
+import { _count } from './about_texts';
 import { fakeTileHost, holdHeads } from '../../../models/media/testing/pack_fixture';
 import { configurePackServices, packServices } from '../../../models/media/packs/pack_services';
 import { TileCache } from '../../../models/media/tile_cache';
@@ -122,13 +125,15 @@ const text = (t: string | RegExp) => screen.getByText(t);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
 
 describe('About section', () => {
-  it('with nothing cached: the shipped tiles of 17986, nothing downloading, both downloads on offer', async () => {
+  it('with nothing cached: the shipped tiles of the map, nothing downloading, both downloads on offer', async () => {
     await show();
-    expect(text('Tiles stored on device: 1 of 17986')).toBeTruthy();
+    expect(text(`Tiles stored on device: 1 of ${MAP_PACK_TILES}`)).toBeTruthy();
     expect(text('Not downloaded yet')).toBeTruthy();
     expect(button('Download the full map for offline use')).toHaveProperty('disabled', false);
     expect(text('Pictures stored on device: 0 of 2')).toBeTruthy();
-    expect(button('Download all pictures (~87 MB)')).toHaveProperty('disabled', false);
+    expect(
+      button(`Download all pictures (${formatApproxBytes(EXPECTED_ALL_PICTURES_BYTES)})`),
+    ).toHaveProperty('disabled', false);
     // The one version number: package.json's.
     expect(text(`Version ${version}`)).toBeTruthy();
   });
@@ -138,14 +143,17 @@ describe('About section', () => {
     act(() => {
       tilePackProgress.value = {
         done: 1234,
-        total: 17986,
+        total: 43680,
         downloaded: 1234,
         bytes: 0,
         stored: 1300,
       };
     });
-    expect(text('Downloading the full map… 1,234 / 17,986 (7%)')).toBeTruthy();
-    expect(text('Tiles stored on device: 1300 of 17986')).toBeTruthy();
+    const percent = Math.round((1300 / MAP_PACK_TILES) * 100);
+    expect(
+      text(`Downloading the full map… 1,300 / ${_count(MAP_PACK_TILES)} (${percent}%)`),
+    ).toBeTruthy();
+    expect(text(`Tiles stored on device: 1300 of ${MAP_PACK_TILES}`)).toBeTruthy();
     expect(button('Download the full map for offline use')).toHaveProperty('disabled', true);
     await prefs.setBool('offline_pack_complete_v1', true);
     await prefs.setInt('offline_pack_stored_total_v1', 17000);
@@ -222,7 +230,7 @@ describe('About section', () => {
     expect(button('Download the full map for offline use')).toHaveProperty('disabled', false);
   });
 
-  it('says what is true while nothing downloads: offline, then a cancelled run paused with its own total', async () => {
+  it('says what is true while nothing downloads: offline, then a cancelled run paused, all of one total', async () => {
     await show();
     act(() => f.platform.network.set(false));
     expect(text('Waiting for a connection')).toBeTruthy();
@@ -237,13 +245,15 @@ describe('About section', () => {
     const tiles = new TileCache({ ...platform, httpFactory: host.factory });
     configurePackServices({ ...packServices(), tileCache: () => tiles });
     fireEvent.click(button('Download the full map for offline use'));
-    await screen.findByText(/^Downloading the full map… [\d,]+ \/ 43,680 \(\d+%\)$/);
-    expect(text(/^Tiles stored on device: \d+ of 43680$/)).toBeTruthy();
+    await screen.findByText(
+      new RegExp(`^Downloading the full map… [\\d,]+ / ${_count(MAP_PACK_TILES)} \\(\\d+%\\)$`),
+    );
+    expect(text(new RegExp(`^Tiles stored on device: \\d+ of ${MAP_PACK_TILES}$`))).toBeTruthy();
     fireEvent.click(button('Cancel the map download'));
     expect(button('Cancel the map download')).toHaveProperty('disabled', true);
     gate.open();
     await screen.findByText('Paused: will resume in the background');
-    expect(text(/^Tiles stored on device: \d+ of 43680$/)).toBeTruthy();
+    expect(text(new RegExp(`^Tiles stored on device: \\d+ of ${MAP_PACK_TILES}$`))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Cancel the map download' })).toBeNull();
     expect(button('Download the full map for offline use')).toHaveProperty('disabled', false);
     expect(prefs.getBool('offline_pack_running_v1')).toBe(false);

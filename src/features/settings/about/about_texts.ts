@@ -16,7 +16,7 @@ export const RECHECK_PACK_LABEL = 'Re-check offline pack';
 
 export const PICTURES_TEXT =
   'Most points have an in-game picture, shown in the detail panel. Pictures load on demand the first time you open a point and are kept on the device from then on — or download them all now. Either way they share one cache, so nothing is ever downloaded twice.';
-export const DEFAULT_PICTURES_LABEL = 'Download all pictures (~87 MB)';
+export const PICTURES_LABEL = 'Download all pictures';
 
 export const MAP_DATA_TEXT =
   'New items are added to the source data as the community maps them. The app checks once a day on its own; check now to look right away.';

@@ -104,10 +104,11 @@ export function OfflineMapStatus({ about }: { about: _AboutSectionState }) {
     <>
       <AboutHeading>Offline map</AboutHeading>
       <AboutParagraph>{about._packComplete ? FULL_PACK_TEXT : OVERVIEW_MAP_TEXT}</AboutParagraph>
-      <StatusLine>
-        {tileCountLine(progress, about._storedTotal, about._tilesOnDevice, about._passStarted)}
-      </StatusLine>
-      <Progress line={tileProgressLine(progress, status)} label="Map download" />
+      <StatusLine>{tileCountLine(progress, about._storedTotal, about._tilesOnDevice)}</StatusLine>
+      <Progress
+        line={tileProgressLine(progress, status, about._storedTotal)}
+        label="Map download"
+      />
       <OutOfSpace show={outOfSpace && progress === null} />
       <DownloadButtons
         start={{

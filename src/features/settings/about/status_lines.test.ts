@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PackProgress } from '../../../models/media/packs/offline_pack';
-import { picturePackProgressOf } from '../../../models/media/packs/picture_pack';
+import { EXPECTED_ALL_PICTURES_BYTES, MAP_PACK_TILES } from '../../../models/media/packs/pack_size';
+import { formatApproxBytes, picturePackProgressOf } from '../../../models/media/packs/picture_pack';
 import { _count, pictureRunSummary } from './about_texts';
 import {
   pictureProgressLine,
@@ -19,30 +20,41 @@ const pack = (done: number, total: number, stored = done): PackProgress => ({
   stored,
 });
 
+const T = MAP_PACK_TILES;
+
 describe('offline map lines', () => {
+  it('the map has one tile total before, during and after a download', () => {
+    // The world's own count: the built-in tiles and the detail tiles over land, no open sea.
+    expect(T).toBeGreaterThan(672);
+    expect(T).toBeLessThan(43680);
+    // Before: nothing known beyond what the app ships.
+    expect(tileCountLine(null, undefined, 672)).toBe(`Tiles stored on device: 672 of ${T}`);
+    // During: the run's own total is every address of both pyramids, not the map's tiles.
+    const running = pack(2960, 43680, 1331);
+    expect(tileCountLine(running, undefined, 700)).toBe(`Tiles stored on device: 1331 of ${T}`);
+    expect(tileProgressLine(running, idle, undefined)).toEqual({
+      text: `Downloading the full map… 1,331 / ${_count(T)} (10%)`,
+      bar: 1331 / T,
+    });
+    // After: what the complete run left on this device, in every line.
+    expect(tileCountLine(null, 13600, 13600)).toBe('Tiles stored on device: 13600 of 13600');
+    expect(tileCountLine(pack(5, 43680, 13600), 13600, 0)).toBe(
+      'Tiles stored on device: 13600 of 13600',
+    );
+    expect(tileProgressLine(pack(5, 43680, 13600), idle, 13600)).toMatchObject({
+      text: 'Downloading the full map… 13,600 / 13,600 (100%)',
+    });
+  });
+
   it.each([
-    [
-      'nothing cached, no stored total: the shipped tiles of 17986',
-      null,
-      undefined,
-      42,
-      '42 of 17986',
-    ],
     ['a count above the stored total shows the total twice', null, 300, 512, '300 of 300'],
-    ['a stored total of 0 falls back to 17986', null, 0, 10, '10 of 17986'],
-    [
-      'a running download counts its stored tiles of its own total',
-      pack(10, 20000, 18000),
-      undefined,
-      5,
-      '18000 of 20000',
-    ],
+    ['a stored total of 0 falls back to the map', null, 0, 10, `10 of ${T}`],
     [
       'a download still looking around keeps the device count',
       pack(0, 0),
       undefined,
       7,
-      '7 of 17986',
+      `7 of ${T}`,
     ],
     ['before the first load', null, undefined, undefined, '…'],
   ] as const)('%s', (_name, progress, storedTotal, onDevice, tail) => {
@@ -50,12 +62,8 @@ describe('offline map lines', () => {
     expect(line).toBe(`Tiles stored on device: ${tail}`);
   });
 
-  it('shows 1,234 of 17,986 as 7%, a download without a total as a bar without value', () => {
-    expect(tileProgressLine(pack(1234, 17986), idle)).toEqual({
-      text: 'Downloading the full map… 1,234 / 17,986 (7%)',
-      bar: 1234 / 17986,
-    });
-    expect(tileProgressLine(pack(0, 0), { ...idle, complete: true })).toEqual({
+  it('a download without a total yet is a bar without value', () => {
+    expect(tileProgressLine(pack(0, 0), { ...idle, complete: true }, undefined)).toEqual({
       text: 'Downloading the full map…',
       bar: null,
     });
@@ -69,21 +77,7 @@ describe('offline map lines', () => {
     ['a run elsewhere', { running: true, online: false }, 'Downloading in the background…'],
     ['complete', { complete: true, passStarted: true }, null],
   ] as const)('with no run of this page, %s: %s', (_name, status, line) => {
-    expect(tileProgressLine(null, { ...idle, ...status })).toBe(line);
-  });
-
-  it('a run that has looked at the device gives both lines its total', () => {
-    const running = pack(2960, 43680, 1331);
-    expect(tileCountLine(running, undefined, 700)).toBe('Tiles stored on device: 1331 of 43680');
-    expect(tileCountLine(running, 17000, 700)).toBe('Tiles stored on device: 1331 of 43680');
-    expect(tileProgressLine(running, idle)).toMatchObject({
-      text: 'Downloading the full map… 2,960 / 43,680 (7%)',
-    });
-    // Once a pass has begun the fixed count is gone, until a complete run stores its own.
-    expect(tileCountLine(null, undefined, 1331, true)).toBe(
-      'Tiles stored on device: 1331 of 43680',
-    );
-    expect(tileCountLine(null, 17000, 1331, true)).toBe('Tiles stored on device: 1331 of 17000');
+    expect(tileProgressLine(null, { ...idle, ...status }, undefined)).toBe(line);
   });
 
   it.each([
@@ -118,11 +112,12 @@ describe('picture lines', () => {
     expect(pictureProgressLine(null, undefined)).toBeNull();
   });
 
-  it('the button estimates what is left: 87 MB spread over all pictures when none is cached', () => {
-    expect(picturesButtonLabel(undefined, undefined, 4000)).toBe('Download all pictures (~87 MB)');
-    // With none cached the average says nothing: 91,226,112 bytes over the 4,000 named.
-    expect(picturesButtonLabel(50_000, 0, 4000)).toBe('Download all pictures (~87 MB)');
-    expect(picturesButtonLabel(50_000, 3000, 4000)).toBe('Download all pictures (~48 MB)');
+  it('the button names the one estimate of what is left, once the cache is counted', () => {
+    expect(picturesButtonLabel(undefined, undefined, 4000)).toBe('Download all pictures');
+    // With none cached: the expected size of all pictures.
+    expect(picturesButtonLabel(50_000, 0, 4000)).toBe(
+      `Download all pictures (${formatApproxBytes(EXPECTED_ALL_PICTURES_BYTES)})`,
+    );
     expect(picturesButtonLabel(50_000, 4000, 4000)).toBe('Download all pictures');
   });
 });

@@ -1,6 +1,6 @@
 // What the offline-map and picture lines say, from the section's values and the progress values.
-import { MAP_STYLES, MAX_LEVEL, tilesPerAxis } from '../../../models/map_engine/tile_math';
 import type { PackProgress } from '../../../models/media/packs/offline_pack';
+import { mapTileTotal } from '../../../models/media/packs/pack_size';
 import {
   estimateRemainingPictureBytes,
   formatApproxBytes,
@@ -8,22 +8,11 @@ import {
 } from '../../../models/media/packs/picture_pack';
 import {
   BACKGROUND_DOWNLOAD_TEXT,
-  DEFAULT_PICTURES_LABEL,
   DOWNLOAD_PACK_LABEL,
+  PICTURES_LABEL,
   RECHECK_PACK_LABEL,
   _count,
 } from './about_texts';
-
-/** The full map's tile count before any run has looked at what there is. */
-export const DEFAULT_TILE_TOTAL = 17986;
-
-/** What a run's look at the device counts as the pack's total: every address of both pyramids. */
-export const PACK_ADDRESSES =
-  MAP_STYLES.length * levels().reduce((n, l) => n + tilesPerAxis(l) ** 2, 0);
-
-function levels(): number[] {
-  return Array.from({ length: MAX_LEVEL + 1 }, (_, level) => level);
-}
 
 /** What the section knows of the map pack while no foreground run of this page reports. */
 export interface PackStatus {
@@ -45,28 +34,18 @@ export interface ProgressLine {
   bar: number | null;
 }
 
-/**
- * One total for both lines: a running pack's own once it has looked at the device, else what
- * the last complete run stored, else (a pass begun) every address, else the fixed count.
- */
-export function tileTotal(
-  progress: PackProgress | null,
-  storedTotal: number | undefined,
-  passStarted: boolean,
-): number {
-  if (progress !== null && progress.total >= 1) return progress.total;
-  if (storedTotal !== undefined && storedTotal >= 1) return storedTotal;
-  return passStarted ? PACK_ADDRESSES : DEFAULT_TILE_TOTAL;
+/** Tiles on the device: a running pack's own count once it has looked, else the section's. */
+function tilesStored(progress: PackProgress | null, tilesOnDevice: number | undefined) {
+  return progress !== null && progress.total >= 1 ? progress.stored : tilesOnDevice;
 }
 
 export function tileCountLine(
   progress: PackProgress | null,
   storedTotal: number | undefined,
   tilesOnDevice: number | undefined,
-  passStarted = false,
 ): string {
-  const total = tileTotal(progress, storedTotal, passStarted);
-  const count = progress !== null && progress.total >= 1 ? progress.stored : tilesOnDevice;
+  const total = mapTileTotal(storedTotal);
+  const count = tilesStored(progress, tilesOnDevice);
   if (count === undefined) return 'Tiles stored on device: …';
   return `Tiles stored on device: ${Math.min(count, total)} of ${total}`;
 }
@@ -78,6 +57,7 @@ export function tileCountLine(
 export function tileProgressLine(
   progress: PackProgress | null,
   status: PackStatus,
+  storedTotal: number | undefined,
 ): ProgressLine | string | null {
   if (progress === null) {
     if (status.running) return BACKGROUND_DOWNLOAD_TEXT;
@@ -86,10 +66,14 @@ export function tileProgressLine(
     return status.passStarted ? PAUSED_TEXT : NOT_DOWNLOADED_TEXT;
   }
   if (progress.total === 0) return { text: 'Downloading the full map…', bar: null };
-  const percent = Math.round((progress.done / progress.total) * 100);
+  // Counted against the map's tiles, as the count line is: the run also asks for thousands of
+  // open-sea addresses that the host has no tile for.
+  const total = mapTileTotal(storedTotal);
+  const stored = Math.min(progress.stored, total);
+  const percent = Math.round((stored / total) * 100);
   return {
-    text: `Downloading the full map… ${_count(progress.done)} / ${_count(progress.total)} (${percent}%)`,
-    bar: progress.done / progress.total,
+    text: `Downloading the full map… ${_count(stored)} / ${_count(total)} (${percent}%)`,
+    bar: stored / total,
   };
 }
 
@@ -121,14 +105,15 @@ export function pictureProgressLine(
   };
 }
 
+/** The button names the one estimate of what is left; nothing until the cache is counted. */
 export function picturesButtonLabel(
   averageBytes: number | undefined,
   onDevice: number | undefined,
   total: number | undefined,
 ): string {
-  if (onDevice === undefined || total === undefined) return DEFAULT_PICTURES_LABEL;
+  if (onDevice === undefined || total === undefined) return PICTURES_LABEL;
   const bytes = estimateRemainingPictureBytes(averageBytes ?? 0, onDevice, total);
   // Everything is stored: "(~0 MB)" would read as a download of nothing.
-  if (bytes < 1) return 'Download all pictures';
-  return `Download all pictures (${formatApproxBytes(bytes)})`;
+  if (bytes < 1) return PICTURES_LABEL;
+  return `${PICTURES_LABEL} (${formatApproxBytes(bytes)})`;
 }

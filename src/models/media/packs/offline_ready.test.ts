@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../../platform/node/node_platform';
-import { checkForNewBuilds, UPDATE_CHECK_MS } from './offline_ready';
+import { MemoryPreferenceStore } from '../../../platform/node/memory_preferences';
+import { FakeUi } from '../../../platform/node/ui_fake';
+import {
+  announceOfflineShell,
+  checkForNewBuilds,
+  OFFLINE_READY_TOLD_KEY,
+  READY_OFFLINE_TEXT,
+  UPDATE_CHECK_MS,
+} from './offline_ready';
 
 /** A clock whose delays pass only when the test says so. */
 function steppedClock() {
@@ -39,5 +47,26 @@ describe('checks for a new build', () => {
     await clock.pass();
     expect(checks).toBe(4);
     expect(clock.waiting).toEqual([]);
+  });
+});
+
+describe('the first-start notice', () => {
+  it('says so once: a later start that stores the shell again is silent', async () => {
+    const store = new MemoryPreferenceStore();
+    const shellOf = (fresh: boolean) => ({
+      readyOffline: () => Promise.resolve({ fresh }),
+      onUpdateWaiting: () => {},
+      applyUpdate: () => {},
+      checkForUpdate: () => {},
+    });
+    const texts: string[] = [];
+    for (const fresh of [false, true, true]) {
+      const ui = new FakeUi();
+      announceOfflineShell(shellOf(fresh), ui, () => Promise.resolve(store));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      texts.push(ui.snackBars.map((s) => s.text).join());
+    }
+    expect(texts).toEqual(['', READY_OFFLINE_TEXT, '']);
+    expect(store.getBool(OFFLINE_READY_TOLD_KEY)).toBe(true);
   });
 });

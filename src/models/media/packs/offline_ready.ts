@@ -2,21 +2,34 @@ import type { OfflineShell } from '../../../platform/web/offline_shell';
 import type { Ui } from '../../../platform/ui';
 import type { Clock } from '../../../platform/clock';
 import type { PageLifecycle } from '../../../platform/services';
+import type { PreferenceStoreProvider } from '../../../platform/preferences';
 
-export const READY_OFFLINE_TEXT = 'The map is ready to use offline.';
+export const READY_OFFLINE_TEXT =
+  'Varossa Chartel now works offline. Download the full map in Settings for every detail.';
+/** The first-start notice was shown: a later start that stores the shell again says nothing. */
+export const OFFLINE_READY_TOLD_KEY = 'offline_ready_told_v1';
 export const UPDATE_READY_TEXT = 'A new version of the app is ready.';
 export const UPDATE_ACTION = 'RELOAD';
 const READY_OFFLINE_MS = 6000;
 
 /**
- * Tells the player once, on the start that stored them, that the shell and the built-in map
- * work offline; and offers a waiting new version, which otherwise takes over at the next start.
+ * Tells the player once, the first time the shell and the built-in map are stored, that the app
+ * works offline (the detail tiles only after a full download); and offers a waiting new
+ * version, which otherwise takes over at the next start.
  */
-export function announceOfflineShell(shell: OfflineShell, ui: Ui): void {
+export function announceOfflineShell(
+  shell: OfflineShell,
+  ui: Ui,
+  prefs: PreferenceStoreProvider,
+): void {
   shell
     .readyOffline()
-    .then(({ fresh }) => {
-      if (fresh) ui.showSnackBar({ text: READY_OFFLINE_TEXT, durationMs: READY_OFFLINE_MS });
+    .then(async ({ fresh }) => {
+      if (!fresh) return;
+      const store = await prefs();
+      if (store.getBool(OFFLINE_READY_TOLD_KEY) === true) return;
+      ui.showSnackBar({ text: READY_OFFLINE_TEXT, durationMs: READY_OFFLINE_MS });
+      await store.setBool(OFFLINE_READY_TOLD_KEY, true);
     })
     .catch(() => {});
   shell.onUpdateWaiting(() =>

@@ -20,7 +20,7 @@ export function startOfflineFeatures(platform: Platform, ui: Ui): void {
     scheduler: createWebScheduler(),
   });
   const shell = startWebOfflineShell();
-  announceOfflineShell(shell, ui);
+  announceOfflineShell(shell, ui, platform.prefs);
   checkForNewBuilds(shell, platform.page, platform.clock);
   // The background task yields to the app while it is on screen; going away is its moment.
   document.addEventListener('visibilitychange', () => {

@@ -9,6 +9,7 @@ import { MemoryPreferenceStore } from '../../../platform/node/memory_preferences
 import { createNodeFiles } from '../../../platform/node/node_files';
 import { createMemoryScheduler, createMemoryTaskLocks } from '../../../platform/offline_services';
 import { configurePackServices } from './pack_services';
+import { EXPECTED_ALL_PICTURES_BYTES } from './pack_size';
 import { filesWithQuota } from '../testing/pack_fixture';
 import {
   cancelPicturePack,
@@ -154,13 +155,22 @@ describe('downloadAllPicturesSilently', () => {
 
 describe('sizes and progress', () => {
   it.each([
-    [0, 0, 10, 91_226_112],
-    [100, 4, 10, 600],
+    [0, 0, 10, EXPECTED_ALL_PICTURES_BYTES],
     [100, 10, 10, 0],
     [100, 12, 10, 0],
     [0, 0, 0, 0],
   ])('estimateRemainingPictureBytes(%i, %i, %i) is %i', (a, c, t, expected) => {
     expect(estimateRemainingPictureBytes(a, c, t)).toBe(expected);
+  });
+
+  it('a few measured pictures barely move the estimate; a large sample carries it', () => {
+    const t = 4000;
+    const each = EXPECTED_ALL_PICTURES_BYTES / t;
+    const perPicture = (a: number, c: number) => estimateRemainingPictureBytes(a, c, t) / (t - c);
+    // Three pictures at a third of the expected size: within 2% of it.
+    expect(perPicture(each / 3, 3) / each).toBeCloseTo(0.98, 2);
+    // Three thousand at 50,000 bytes: all but 3% theirs.
+    expect(perPicture(50_000, 3000)).toBeCloseTo((100 * each + 3000 * 50_000) / 3100, 0);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../../../platform/value_notifier';
+import { EXPECTED_ALL_PICTURES_BYTES } from './pack_size';
 import { packServices } from './pack_services';
 import { loadBundledScreenshotNames, type ScreenshotPackResult } from '../screenshot_cache';
 
@@ -15,9 +16,6 @@ export interface PicturePackProgress {
 export const picturePackProgress = new ValueNotifier<PicturePackProgress | null>(null);
 /** The last completed picture pack of this run. */
 export const lastPicturePackResult = new ValueNotifier<ScreenshotPackResult | null>(null);
-
-/** 87 MB: what all pictures are expected to take. */
-export const EXPECTED_ALL_PICTURES_BYTES = 87 * 1_048_576;
 
 export function picturePackProgressOf(done: number, total: number): PicturePackProgress {
   return { done, total, percent: total === 0 ? 0 : Math.round((done / total) * 100) };
@@ -64,9 +62,13 @@ export function cancelPicturePack(): boolean {
   return true;
 }
 
+/** How many cached pictures the expected size counts for: a few measured ones do not outweigh it. */
+const EXPECTED_WEIGHT = 100;
+
 /**
- * Bytes still to download, from the average of the pictures already cached (or, with none yet,
- * the expected size of all pictures spread evenly).
+ * Bytes still to download: the pictures not yet cached times a picture's size, which is the
+ * expected size of all pictures spread evenly, drawn toward the average of the cached ones as
+ * more of them are measured (a handful of pictures would swing it by half).
  */
 export function estimateRemainingPictureBytes(
   averageBytes: number,
@@ -74,7 +76,10 @@ export function estimateRemainingPictureBytes(
   total: number,
 ): number {
   if (total - cached < 1 || total < 1) return 0;
-  const perPicture = cached < 1 ? EXPECTED_ALL_PICTURES_BYTES / total : averageBytes;
+  const expected = EXPECTED_ALL_PICTURES_BYTES / total;
+  const measured = Math.max(0, cached);
+  const perPicture =
+    (expected * EXPECTED_WEIGHT + averageBytes * measured) / (EXPECTED_WEIGHT + measured);
   return Math.round(perPicture * (total - cached));
 }
 

@@ -71,6 +71,7 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
     yield;
   }
   const show = inputs.showIcons;
+  const selected = show ? inputs.selectedPoint : null;
   const layer = {
     singles: frame.onScreenPoints,
     clusters: frame.onScreenClusters,
@@ -80,11 +81,16 @@ export function* paintSteps<P extends MapPoint, C extends MapCustomPin>(
     kinds: inputs.kinds,
     foundIds: inputs.foundIds,
     foundVersion: inputs.foundVersion,
-    selectedPoint: show ? inputs.selectedPoint : null,
+    selectedPoint: selected,
     scale: p.scale,
     offset: p.offset,
     clusterRings: inputs.clusterRings === true,
     stacks: frame.onScreenStacks,
+    // A selected pin that a cluster or a stack's first pin hides is drawn on top of them.
+    selectedHidden:
+      selected !== null &&
+      !frame.onScreenPoints.includes(selected) &&
+      inputs.points.includes(selected),
   };
   const paint = (part: typeof layer) =>
     new _PinPainter<P, C>(part, p.glyphs, p.sprites).paint(ctx, size);

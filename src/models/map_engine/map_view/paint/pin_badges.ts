@@ -98,7 +98,8 @@ export function drawFanBackdrop(
 ): void {
   ctx.beginPath();
   ctx.arc(x, y, radius, 0, TAU);
-  ctx.fillStyle = 'rgba(13,21,32,0.9)';
+  // Opaque: the "+N" badges and pins under it must not show through the fanned pins.
+  ctx.fillStyle = 'rgb(13,21,32)';
   ctx.fill();
   ctx.strokeStyle = 'rgba(255,193,7,0.8)';
   ctx.lineWidth = 1.5;

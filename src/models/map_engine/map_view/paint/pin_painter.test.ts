@@ -271,6 +271,27 @@ describe('_PinPainter clusters', () => {
   });
 });
 
+describe('_PinPainter selected pin a cluster hides', () => {
+  it('is drawn over the cluster, then its ring', () => {
+    const selected = pt('c1', 103, 97, 'plain');
+    const c = new PinCluster([selected, pt('c2', 97, 103, 'plain')], 100, 100);
+    const { calls } = paint({
+      clusters: [c],
+      selectedPoint: selected,
+      selectedHidden: true,
+      scale: 2,
+    });
+    const ownPin = calls.findIndex(
+      (k) => k.op === 'fill' && k.style === 'rgb(76,175,80)' && k.arcs?.[0]?.x === 206,
+    );
+    const bubble = calls.findIndex((k) => k.op === 'fill' && k.arcs?.[0]?.x === 200);
+    const ring = calls.findIndex((k) => k.op === 'stroke' && k.style === 'rgb(255,193,7)');
+    expect(bubble).toBeGreaterThanOrEqual(0);
+    expect(ownPin).toBeGreaterThan(bubble);
+    expect(ring).toBeGreaterThan(ownPin);
+  });
+});
+
 describe('_PinPainter off-screen skipping', () => {
   const cases = [
     // what, screen x, drawn?

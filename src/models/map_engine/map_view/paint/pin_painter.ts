@@ -38,6 +38,11 @@ export interface PinLayer<P extends MapPoint = MapPoint, C extends MapCustomPin 
   readonly clusterRings?: boolean;
   /** Stacks whose first pin is among the singles: each gets its "+N". */
   readonly stacks?: readonly PinStack<P>[];
+  /**
+   * The selected point is on the map but not among the singles (inside a cluster, or under a
+   * stack's first pin): its own pin is drawn over everything, with the ring.
+   */
+  readonly selectedHidden?: boolean;
 }
 
 import {
@@ -159,11 +164,14 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     const L = this.layer;
     if (L.density) this._paintDensity(ctx, L.density, size);
     if (L.clusters.length > 0) this._paintClusters(ctx, size);
-    if (L.singles.length > 0) this._paintSingles(ctx, size);
+    if (L.singles.length > 0) this._paintSingles(ctx, size, L.singles);
     if (L.stacks && L.stacks.length > 0)
       paintStackBadges(ctx, { ...L, stacks: L.stacks }, this.sprites, size);
     if (L.customPins.length > 0) this._paintCustomPins(ctx, size);
-    if (L.selectedPoint) this._paintSelection(ctx, L.selectedPoint);
+    if (L.selectedPoint) {
+      if (L.selectedHidden === true) this._paintSingles(ctx, size, [L.selectedPoint]);
+      this._paintSelection(ctx, L.selectedPoint);
+    }
   }
 
   private _paintDensity(
@@ -267,7 +275,11 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     }
   }
 
-  private _paintSingles(ctx: PaintContext, size: { width: number; height: number }): void {
+  private _paintSingles(
+    ctx: PaintContext,
+    size: { width: number; height: number },
+    singles: readonly P[],
+  ): void {
     const { scale: s, offset, kinds, foundIds, pinStyle } = this.layer;
     const ox = offset.x;
     const oy = offset.y;
@@ -285,7 +297,7 @@ export class _PinPainter<P extends MapPoint = MapPoint, C extends MapCustomPin =
     const fullGlyphs = new Map<string, Glyph | null>();
     const foundGlyphs = new Map<string, Glyph | null>();
 
-    for (const p of this.layer.singles) {
+    for (const p of singles) {
       const x = p.x * s + ox;
       if (x < minX || x > maxX) continue;
       const y = p.y * s + oy;
