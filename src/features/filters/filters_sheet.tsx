@@ -94,25 +94,83 @@ const heading = (text: string) => (
   </h3>
 );
 
-// The rows below read the owner's live sets; this names what they show.
-const sheetSlice = (s: FiltersSheetSource) => ({
+// The frame of the sheet: what its heading and the list's look show.
+const frameSlice = (s: FiltersSheetSource) => ({
+  data: s.data,
+  found: s._pointsFound,
+  largerButtons: s.largerButtons,
+  routePlanning: s.routePlanning,
+});
+
+// The rows read the owner's live sets; this names what they show.
+const rowsSlice = (s: FiltersSheetSource) => ({
   data: s.data,
   found: s.foundIds.version,
   hidden: [...s.hiddenKinds].join('\n'),
-  largerButtons: s.largerButtons,
 });
 
 /**
  * Which categories the map draws, with the entrances to the pin sets and the category lists.
  * It reads the map screen's live state and follows it, so every switch shows on the map behind
- * at once and the counts include marks made on a list screen.
+ * at once and the counts include marks made on a list screen. A switch re-renders the rows
+ * alone, not the heading or the list's style sheet.
  */
 export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
-  useSlice(owner, sheetSlice);
+  const { data, found, largerButtons, routePlanning } = useSlice(owner, frameSlice);
   const highContrast = useNotifier(a11yHighContrast);
-  const data = owner.data;
   if (!data) return null;
   const muted = mutedTextColor(highContrast);
+
+  return (
+    <Box
+      data-screen="filters"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
+          Categories
+        </Typography>
+        <Button onClick={() => showAllKinds(owner)}>Show all</Button>
+        <Button onClick={() => hideAllKinds(owner)}>Hide all</Button>
+      </Box>
+      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1, gap: 1 }}>
+        <Typography variant="body2" sx={{ flex: 1, color: muted }}>
+          Found: {found} / {data.points.length} points
+        </Typography>
+        {routePlanning && (
+          <Button
+            size="small"
+            startIcon={<RouteIcon />}
+            onClick={() => {
+              const shown = owner._visiblePoints;
+              close();
+              owner._planRoute(shown);
+            }}
+          >
+            {PLAN_ROUTE_TEXT}
+          </Button>
+        )}
+      </Box>
+      <LeanList
+        className={largerButtons ? 'lean-large' : undefined}
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          paddingBottom: 16,
+          ['--muted' as string]: muted,
+        }}
+      >
+        <SheetRows owner={owner} close={close} />
+      </LeanList>
+    </Box>
+  );
+}
+
+/** The sets' and the categories' rows, built lazily: only those near the visible part are drawn. */
+function SheetRows({ owner, close }: FiltersSheetProps): ReactNode {
+  const { data } = useSlice(owner, rowsSlice);
+  if (!data) return null;
   const found = owner.foundIds;
   const closeSheet = () => close();
 
@@ -135,7 +193,6 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
     </Row>
   );
 
-  // Built lazily: only the rows near the visible part of the sheet are drawn.
   const items: Item[] = [
     { key: 'sets', height: 41, node: () => heading('Sets') },
     ...pinSets.map((set) => ({
@@ -170,54 +227,13 @@ export function FiltersSheet({ owner, close }: FiltersSheetProps): ReactNode {
   });
 
   return (
-    <Box
-      data-screen="filters"
-      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, gap: 1 }}>
-        <Typography variant="h6" component="h2" sx={{ flex: 1, fontWeight: 700 }}>
-          Categories
-        </Typography>
-        <Button onClick={() => showAllKinds(owner)}>Show all</Button>
-        <Button onClick={() => hideAllKinds(owner)}>Hide all</Button>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'center', px: 2, pb: 1, gap: 1 }}>
-        <Typography variant="body2" sx={{ flex: 1, color: muted }}>
-          Found: {owner._pointsFound} / {data.points.length} points
-        </Typography>
-        {owner.routePlanning && (
-          <Button
-            size="small"
-            startIcon={<RouteIcon />}
-            onClick={() => {
-              const shown = owner._visiblePoints;
-              closeSheet();
-              owner._planRoute(shown);
-            }}
-          >
-            {PLAN_ROUTE_TEXT}
-          </Button>
-        )}
-      </Box>
-      <LeanList
-        className={owner.largerButtons ? 'lean-large' : undefined}
-        style={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
-          paddingBottom: 16,
-          ['--muted' as string]: muted,
-        }}
-      >
-        <LazyColumn
-          count={items.length}
-          itemKey={(i) => items[i]!.key}
-          estimateHeight={(i) => items[i]!.height}
-          renderItem={(i) => items[i]!.node()}
-          overscanPx={300}
-        />
-      </LeanList>
-    </Box>
+    <LazyColumn
+      count={items.length}
+      itemKey={(i) => items[i]!.key}
+      estimateHeight={(i) => items[i]!.height}
+      renderItem={(i) => items[i]!.node()}
+      overscanPx={300}
+    />
   );
 }
 

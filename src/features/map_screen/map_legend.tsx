@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
@@ -34,7 +34,8 @@ export function stableLegendKinds(data: ChartelData, hidden: ReadonlySet<string>
   return kinds;
 }
 
-export function _LegendRow({ kind }: { kind: CategoryKind }) {
+/** One category; the same kind is not rendered again when another is shown or hidden. */
+const LegendRow = memo(function LegendRow({ kind }: { kind: CategoryKind }) {
   return (
     <Box component="li" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, py: 0.4 }}>
       <Box
@@ -62,9 +63,45 @@ export function _LegendRow({ kind }: { kind: CategoryKind }) {
       </Typography>
     </Box>
   );
+});
+
+/**
+ * Each row keyed by its category, so hiding one category removes its row and leaves the
+ * others' elements as they are (a group the dataset names twice lists its kinds twice).
+ */
+function rowKeys(kinds: readonly CategoryKind[]): string[] {
+  const seen = new Map<string, number>();
+  return kinds.map((k) => {
+    const n = seen.get(k.key) ?? 0;
+    seen.set(k.key, n + 1);
+    return n === 0 ? k.key : `${k.key}#${n}`;
+  });
 }
 
 const ANIMATION_MS = 200;
+
+/** The card's title, which opens and closes it; the same while categories come and go. */
+const LegendToggle = memo(function LegendToggle({
+  collapsed,
+  onToggle,
+}: {
+  collapsed: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={onToggle}
+      aria-label={collapsed ? 'Expand legend' : 'Collapse legend'}
+      aria-expanded={!collapsed}
+      sx={{ width: '100%', justifyContent: 'space-between', px: 1.5, py: 1 }}
+    >
+      <Typography variant="body2" sx={{ fontWeight: 700 }}>
+        Legend
+      </Typography>
+      {collapsed ? <ExpandMoreIcon fontSize="small" /> : <ExpandLessIcon fontSize="small" />}
+    </ButtonBase>
+  );
+});
 
 /** The collapsible card of categories at the top right of the map. */
 export const MapLegend = memo(function MapLegend({
@@ -79,6 +116,7 @@ export const MapLegend = memo(function MapLegend({
   maxListHeight: number;
 }) {
   const reduceMotion = useReduceMotion();
+  const keys = useMemo(() => rowKeys(kinds), [kinds]);
   const listRef = useRef<HTMLUListElement>(null);
   // The list's natural height, so the height change can animate to and from it. Measured once
   // laid out (a resize observer reports after layout), never forcing a layout while the map
@@ -99,17 +137,7 @@ export const MapLegend = memo(function MapLegend({
 
   return (
     <Paper elevation={6} sx={{ width: 192, borderRadius: 3, overflow: 'hidden' }}>
-      <ButtonBase
-        onClick={onToggle}
-        aria-label={collapsed ? 'Expand legend' : 'Collapse legend'}
-        aria-expanded={!collapsed}
-        sx={{ width: '100%', justifyContent: 'space-between', px: 1.5, py: 1 }}
-      >
-        <Typography variant="body2" sx={{ fontWeight: 700 }}>
-          Legend
-        </Typography>
-        {collapsed ? <ExpandMoreIcon fontSize="small" /> : <ExpandLessIcon fontSize="small" />}
-      </ButtonBase>
+      <LegendToggle collapsed={collapsed} onToggle={onToggle} />
       <Box
         aria-hidden={collapsed}
         inert={collapsed}
@@ -134,7 +162,7 @@ export const MapLegend = memo(function MapLegend({
           }}
         >
           {kinds.map((k, i) => (
-            <_LegendRow key={`${k.key}-${i}`} kind={k} />
+            <LegendRow key={keys[i]} kind={k} />
           ))}
         </Box>
       </Box>

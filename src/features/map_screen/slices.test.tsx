@@ -8,6 +8,7 @@ import { MapTopBar } from './top_bar/map_top_bar';
 import { loadedStateFixture, settle, type StateFixture } from './testing/test_fixture';
 import { pointOf, screenDocs } from './testing/screen_fixture';
 import { toggleFound } from '../../models/progress/marks';
+import { toggleKind } from '../filters/kind_filters';
 
 let fx: StateFixture;
 const commits = new Map<string, number>();
@@ -121,6 +122,20 @@ describe('slices', () => {
     expect(narrowed.row ?? 0).toBe(0);
     await rendersOf(() => state._setQuery('zzzz'));
     expect(screen.getByRole('status').textContent).toBe('No matches.');
+  });
+
+  it('hiding a category takes its legend row away and leaves the other rows as they were', async () => {
+    renderScreen();
+    const { state } = fx;
+    const legend = () => [...screen.getByRole('list', { name: 'Legend', hidden: true }).children];
+    const before = legend();
+    expect(before[0]!.textContent).toBe('📰Magazine');
+    const hide = await rendersOf(() => toggleKind(state, 'magazine', false));
+    const after = legend();
+    expect(after).toHaveLength(before.length - 1);
+    // The same elements, not ones built anew.
+    after.forEach((li, i) => expect(li).toBe(before[i + 1]));
+    expect(hide.fab).toBeUndefined();
   });
 
   it('the owner keeps derived values while their inputs hold, and follows a mark', async () => {
