@@ -27,6 +27,7 @@ async function intruders(page: Page, within = 'body'): Promise<string[]> {
         'h2',
         '.MuiSnackbarContent-root',
         '.MuiDialog-paper',
+        '.chartel-plain-dialog-paper',
         '.MuiDrawer-paper > *',
       ].join(',');
       const out: string[] = [];
@@ -95,7 +96,8 @@ test.describe('a new player', () => {
     await page.goto('/');
     const welcome = page.getByRole('dialog', { name: 'Thanks for downloading!' });
     await expect(welcome).toBeVisible();
-    expect(await intruders(page, '.MuiDialog-root')).toEqual([]);
+    // The welcome is a plain dialog: it shows before the chrome's code has loaded.
+    expect(await intruders(page, '.chartel-plain-dialog')).toEqual([]);
     await welcome.getByRole('button', { name: 'Start exploring' }).tap();
     await page.getByRole('button', { name: 'Settings', exact: true }).tap();
     await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();

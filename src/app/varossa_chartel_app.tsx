@@ -1,10 +1,21 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { useHomeCovered } from '../platform/ui_web/web_ui_core';
-import type { UiStack } from '../platform/ui_web/ui_stack';
-import { TextScaleRoot } from '../look/accessibility';
+import type { Layer, UiStack } from '../platform/ui_web/ui_stack';
+import type { EarlyDialogHost } from '../platform/ui_web/plain_dialog_layer';
+import { TextScaleRoot, useReduceMotion } from '../look/accessibility';
 import type { MapChrome } from '../features/map_screen/map_chrome';
 import { MapScreen } from '../features/map_screen/map_screen';
 import type { _MapScreenState } from '../features/map_screen/map_screen_state';
+
+type EarlyHostType = typeof EarlyDialogHost;
 
 // The chrome renders anyway when the map takes this long, so the player sees progress or failure.
 const CHROME_AT_LATEST_MS = 1500;
@@ -70,6 +81,23 @@ export function VarossaChartelApp({
   // How many of SLICES are mounted.
   const [slices, setSlices] = useState(0);
   const covered = useHomeCovered(stack);
+  const reduceMotion = useReduceMotion();
+  const plainAsked = useSyncExternalStore(stack.subscribe, () =>
+    stack.snapshot().layers.some((l) => l.kind === 'dialog' && l.options.plain),
+  );
+  // Loaded with the first plain dialog asked for (its content's chunk brings the same code), and
+  // drawn in an update of its own, ahead of the map's deferred drawing and the chrome.
+  const [EarlyHost, setEarlyHost] = useState<EarlyHostType | null>(null);
+  useEffect(() => {
+    if (!plainAsked || EarlyHost) return;
+    let live = true;
+    void import('../platform/ui_web/plain_dialog_layer').then((m) => {
+      if (live) setEarlyHost(() => m.EarlyDialogHost);
+    });
+    return () => {
+      live = false;
+    };
+  }, [plainAsked, EarlyHost]);
   const started = useRef(false);
   const start = useCallback(() => {
     if (started.current) return;
@@ -79,9 +107,11 @@ export function VarossaChartelApp({
         setChrome(() => c);
         setSlices(1);
       };
-      // A dialog, sheet or page the player waits for goes ahead of the map's deferred drawing;
-      // otherwise the chrome takes its turn behind it.
-      if (stack.snapshot().layers.some((l) => l.open && l.kind !== 'guard')) mount();
+      // A dialog, sheet or page the player waits for goes ahead of the map's deferred drawing
+      // (a plain dialog is on the screen already); otherwise the chrome takes its turn behind it.
+      const waiting = (l: Layer) =>
+        l.open && l.kind !== 'guard' && !(l.kind === 'dialog' && l.options.plain);
+      if (stack.snapshot().layers.some(waiting)) mount();
       else startTransition(mount);
     });
   }, [fetchChrome, stack]);
@@ -142,6 +172,7 @@ export function VarossaChartelApp({
       <TextScaleRoot />
       <MapScreen state={state} chrome={screenChrome} covered={covered} onMapShown={onMapShown} />
       {chrome && <chrome.Layers />}
+      {EarlyHost && <EarlyHost stack={stack} reduceMotion={reduceMotion} adopt={!chrome} />}
     </>
   );
 }

@@ -21,6 +21,8 @@ export interface DialogOptions {
   label?: string;
   /** Stretch to the largest width the screen allows (default false: as wide as the content). */
   fullWidth?: boolean;
+  /** The content needs no MUI: the dialog, drawn without it too, shows before the chrome loads. */
+  plain?: boolean;
 }
 
 export interface DraggableSheetSize {

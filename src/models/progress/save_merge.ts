@@ -1,37 +1,4 @@
 import type { CustomPin } from './custom_pins';
-import type { ChartelDateTime } from './date_time';
-import { SaveData } from './save_profiles';
-
-/**
- * One save changed in two places since both last agreed: `base` is what this tab last knew to
- * be stored, `mine` its live progress, `theirs` what the store holds now (another tab wrote).
- * The result keeps every change of either side; where both changed one id or pin, mine wins.
- * Found ids keep their stored order with mine appended; pins likewise.
- */
-export function mergeSaveData(base: SaveData, mine: SaveData, theirs: SaveData): SaveData {
-  if (mine.equals(base)) return theirs;
-  if (theirs.equals(base)) return mine;
-
-  const foundIds = new Set(theirs.foundIds);
-  for (const id of base.foundIds) if (!mine.foundIds.has(id)) foundIds.delete(id);
-  for (const id of mine.foundIds) if (!base.foundIds.has(id)) foundIds.add(id);
-
-  const foundTimes = new Map(theirs.foundTimes);
-  const timeIds = new Set([...base.foundTimes.keys(), ...mine.foundTimes.keys()]);
-  for (const id of timeIds) {
-    const was = base.foundTimes.get(id);
-    const now = mine.foundTimes.get(id);
-    if (sameTime(was, now)) continue;
-    if (now === undefined) foundTimes.delete(id);
-    else foundTimes.set(id, now);
-  }
-
-  return SaveData.owning(
-    foundIds,
-    foundTimes,
-    mergePins(base.customPins, mine.customPins, theirs.customPins),
-  );
-}
 
 /**
  * The pins of one save changed here (`mine`) and in another tab (`theirs`) since both held
@@ -72,10 +39,6 @@ function byId(pins: readonly CustomPin[]): Map<string, CustomPin> {
   const map = new Map<string, CustomPin>();
   for (const pin of pins) if (!map.has(pin.id)) map.set(pin.id, pin);
   return map;
-}
-
-function sameTime(a: ChartelDateTime | undefined, b: ChartelDateTime | undefined): boolean {
-  return a === undefined || b === undefined ? a === b : a.equals(b);
 }
 
 function samePin(a: CustomPin | undefined, b: CustomPin | undefined): boolean {

@@ -34,11 +34,13 @@ export interface SaveSyncHost extends ScreenHost {
 }
 
 /**
- * Progress kept in step across the app's tabs. Each tab remembers, per save, what it last
- * knew to be stored (its base). Every change of progress or of the list of saves runs under
- * the tabs' lock on a freshly read store: a progress write merges its own changes since the
- * base into what another tab may have written, commits the result and announces it; the
- * other tabs re-read and adopt it. So the last writer no longer wins: both tabs' marks stay.
+ * Progress kept in step across the app's tabs. Each tab knows what it last knew to be stored:
+ * the store's memory for the found records (kept as they were read or written by this tab),
+ * and its base pins per save. Every change of progress or of the list of saves runs under the
+ * tabs' lock: a progress write re-reads the records of the points this tab changed, writes
+ * those it changed (mine win) and its pins merged with another tab's, and announces the points
+ * it wrote; the other tabs re-read those and show them. So both tabs' marks stay, and a mark on
+ * a save of a million points writes and reads one point's bucket.
  */
 interface SyncState {
   /** Per save, the pins as this tab last knew them stored. */

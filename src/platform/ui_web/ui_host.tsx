@@ -3,6 +3,8 @@ import { createPortal } from 'react-dom';
 import { DialogLayer } from './dialog_layer';
 import { useFocusReturn } from './focus_return';
 import { PageLayer } from './page_layer';
+import { useNotifier } from '../value_notifier';
+import { earlySnackSlots, LAYER_Z_BASE, PlainDialogLayer, shownEarly } from './plain_dialog_layer';
 import { SheetLayer } from './sheet_layer';
 import { SnackBarHost } from './snack_bar_host';
 import type { UiStack } from './ui_stack';
@@ -13,10 +15,6 @@ export interface UiHostProps {
   /** Skip the open and close animations. */
   reduceMotion?: boolean;
 }
-
-// Above the top bar (1100) and drawers (1200), below MUI's snack bars (1400); one step per layer
-// so a later page covers an earlier dialog and the other way round.
-const LAYER_Z_BASE = 1300;
 
 /** Renders the open pages, dialogs, sheets and the snack bar of `stack`; mount it once, inside the theme. */
 export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
@@ -64,6 +62,20 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
                 />
               );
             case 'dialog':
+              // Drawn by the early host since before this one loaded.
+              if (shownEarly.has(layer.id)) return null;
+              if (layer.options.plain)
+                return (
+                  <PlainDialogLayer
+                    key={layer.id}
+                    {...common}
+                    open={layer.open}
+                    content={layer.content}
+                    options={layer.options}
+                    onDismiss={dismiss}
+                    onExited={exited}
+                  />
+                );
               return (
                 <DialogLayer
                   key={layer.id}
@@ -134,9 +146,10 @@ function useSnackSlots(): {
     }
     return r;
   };
+  const early = useNotifier(earlySnackSlots);
   const top = (openIds: readonly number[]) => {
     for (let i = openIds.length - 1; i >= 0; i--) {
-      const slot = slots.get(openIds[i]!);
+      const slot = slots.get(openIds[i]!) ?? early.get(openIds[i]!);
       if (slot) return slot;
     }
     return undefined;
