@@ -22,6 +22,8 @@ test.use({
   },
 });
 
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 interface Point {
   id: string;
   kind: string;
@@ -61,7 +63,12 @@ test('"Check for updates" brings the new points onto the map, into the open sear
   // The player looks for the point before the update: the search does not know it yet.
   await page.getByPlaceholder(SEARCH).fill(point.name);
   const results = page.getByRole('region', { name: 'Search results' });
-  await expect(results.getByText('No matches.')).toBeVisible();
+  const row = results.getByRole('option', { name: new RegExp(`^${escaped(point.name)}, `) });
+  // The polite count says the search has run.
+  await expect(page.getByRole('status').filter({ hasText: / shown$|^No matches\.$/ })).toHaveCount(
+    1,
+  );
+  await expect(row).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Settings', exact: true }).tap();
   await page.getByRole('button', { name: 'Check for updates' }).tap();
@@ -72,9 +79,7 @@ test('"Check for updates" brings the new points onto the map, into the open sear
   await page.getByRole('button', { name: 'Back', exact: true }).tap();
 
   // The search left open finds it now, the chip counts the new points, the map draws it.
-  await expect(
-    results.getByRole('option', { name: new RegExp(`^${point.name}, `) }).first(),
-  ).toBeVisible();
+  await expect(row.first()).toBeVisible();
   await expect(page.getByText(`0 / ${totalBefore + added} found`)).toBeVisible();
   await expect.poll(() => middleChanged(page)).toBe(true);
 
