@@ -96,6 +96,24 @@ describe('bulk marking a category', () => {
     expect(stored()).toEqual(before);
   });
 
+  it('an open list that follows the marks draws its own bulk mark and its UNDO once each', async () => {
+    const stop = list.follow();
+    const drawn = list.getVersion();
+    f.ui.answerNext(true);
+    await bulkMark(host, list, 'Magazine', category(), true);
+    expect(list.getVersion() - drawn).toBe(1);
+    expect(list.isFound(category()[699]!)).toBe(true);
+    f.ui.snackBars.at(-1)!.action!.onPressed();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(list.getVersion() - drawn).toBe(2);
+    expect(list.isFound(category()[699]!)).toBe(false);
+    // A mark made elsewhere is still taken in.
+    const other = category()[3]!;
+    f.state.setState(() => f.state.foundIds.add(other.id));
+    expect(list.isFound(other)).toBe(true);
+    stop();
+  });
+
   it('Cancel changes nothing; nothing to change asks nothing', async () => {
     f.ui.answerNext(false);
     await bulkMark(host, list, 'Magazine', category(), true);

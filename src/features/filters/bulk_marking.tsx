@@ -85,7 +85,8 @@ export async function bulkMark(
     action: {
       label: 'UNDO',
       onPressed: () => {
-        for (const [id, was] of before.entries) list._adopt([id], was.found);
+        // Every point the bulk mark changed was the other way before it.
+        list._adopt(before.entries.keys(), !found);
         void host.restore(before).catch(() => {});
       },
     },

@@ -1,4 +1,4 @@
-import { memo, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChartelPoint } from '../../models/dataset/models';
 import { ExpandingPreview, PointPreview, PreviewToggleButton } from '../../look/screenshot_view';
 import { CHECK, CHECK_CIRCLE, FOUND_GREEN, placeIcon } from '../../look/lean_list';
@@ -60,6 +60,27 @@ function Mark({ found, colour, step }: { found: boolean; colour: string; step?: 
  */
 export const ChecklistRow = memo(function ChecklistRow(props: ChecklistRowProps): ReactNode {
   const { point, model, found, expanded, title, note, detail, label, onTap } = props;
+  const { largerButtons, showPictures } = props;
+  // The chevron and the preview (the toolkit's tooltip, button and collapse) do not show the
+  // mark: kept as they were, a bulk mark redraws only the rows' own plain elements.
+  const toggle = useMemo(
+    () => (
+      <PreviewToggleButton
+        expanded={expanded}
+        onPressed={() => model._toggleExpanded(point)}
+        largerButtons={largerButtons}
+      />
+    ),
+    [expanded, model, point, largerButtons],
+  );
+  const preview = useMemo(
+    () => (
+      <ExpandingPreview expanded={expanded}>
+        <PointPreview point={point} showPicture={showPictures} />
+      </ExpandingPreview>
+    ),
+    [expanded, point, showPictures],
+  );
   return (
     <div
       role="listitem"
@@ -111,11 +132,7 @@ export const ChecklistRow = memo(function ChecklistRow(props: ChecklistRowProps)
             )}
           </span>
         </div>
-        <PreviewToggleButton
-          expanded={expanded}
-          onPressed={() => model._toggleExpanded(point)}
-          largerButtons={props.largerButtons}
-        />
+        {toggle}
         <input
           type="checkbox"
           className="lean-check"
@@ -124,9 +141,7 @@ export const ChecklistRow = memo(function ChecklistRow(props: ChecklistRowProps)
           onChange={() => void model._toggle(point).catch(() => {})}
         />
       </div>
-      <ExpandingPreview expanded={expanded}>
-        <PointPreview point={point} showPicture={props.showPictures} />
-      </ExpandingPreview>
+      {preview}
     </div>
   );
 });

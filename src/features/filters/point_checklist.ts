@@ -67,6 +67,8 @@ export class PointChecklist extends ScreenState {
       const { foundIds } = live;
       if (foundIds.version === this.seenVersion) return;
       this.seenVersion = foundIds.version;
+      // A mark made on this screen has already changed the copy: nothing to draw again.
+      if (sameIds(this._found, foundIds)) return;
       this.setState(() => {
         this._found.clear();
         for (const id of foundIds) this._found.add(id);
@@ -106,10 +108,15 @@ export class PointChecklist extends ScreenState {
     await this.options.revert(ids);
   }
 
-  /** Shows the ids as found (or not) after a change made for the whole list. */
+  /**
+   * Shows the ids as found (or not) after a change made for the whole list, in one update, and
+   * none when the copy already shows them so (the marks' own notice may have come first).
+   */
   _adopt(ids: Iterable<string>, found: boolean): void {
+    const changed = [...ids].filter((id) => this._found.has(id) !== found);
+    if (changed.length === 0) return;
     this.setState(() => {
-      for (const id of ids) {
+      for (const id of changed) {
         if (found) this._found.add(id);
         else this._found.delete(id);
       }
@@ -121,4 +128,10 @@ export class PointChecklist extends ScreenState {
       this.expandedId = this.expandedId === point.id ? undefined : point.id;
     });
   }
+}
+
+function sameIds(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const id of b) if (!a.has(id)) return false;
+  return true;
 }

@@ -75,6 +75,7 @@ export function createWebUiCore(
 
 /** Whether a page covers the home screen (which is then inert). */
 export function useHomeCovered(stack: UiStack): boolean {
-  const { layers } = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
-  return layers.some((l) => l.kind === 'page');
+  // The answer, not the snapshot: a snack bar or dialog coming and going re-renders no root.
+  const covered = () => stack.snapshot().layers.some((l) => l.kind === 'page');
+  return useSyncExternalStore(stack.subscribe, covered, covered);
 }
