@@ -58,11 +58,22 @@ test('a held pinch moves the drawn map, with the coarse map beyond it, and lifti
 
   // Mid-pinch, once the page has taken in every move (it is slowed down, so moves may still be
   // queued): zoomed out to well under half, nothing drawn again on the main canvas.
-  let mid = await stats(page);
+  // Queued touch moves are dispatched ahead of the frame's callbacks, so two frames later the
+  // page has taken in every move sent so far.
+  const settled = async () => {
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) =>
+          requestAnimationFrame(() => requestAnimationFrame(() => done())),
+        ),
+    );
+    return stats(page);
+  };
+  let mid = await settled();
   await expect
     .poll(async () => {
       const last = mid.scale;
-      mid = await stats(page);
+      mid = await settled();
       return mid.scale === last;
     })
     .toBe(true);

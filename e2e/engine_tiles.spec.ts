@@ -16,6 +16,9 @@ const ZOOM_TAPS = 7;
 async function openMap(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('button', { name: 'Settings', exact: true })).toBeEnabled();
+  // The zoom buttons come with the chrome's code, fetched after the map's first paint; going
+  // offline before it arrives (no service worker here) would leave them out.
+  await expect(page.getByRole('button', { name: 'Zoom in' })).toBeVisible();
 }
 
 async function zoomToLevel3(page: Page): Promise<void> {

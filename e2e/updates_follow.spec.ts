@@ -1,25 +1,14 @@
 // A dataset update taken while the app is open must reach every screen without a reload: the
 // map draws the new points, the open search finds them and the counts take them in.
 import { expect, test, type Page } from '@playwright/test';
-import { welcomeSeenStorageState } from './support/welcome_seen';
+import { updateCheckedStorageState } from './support/welcome_seen';
 import { atRest } from './support/at_rest';
 import { middleChanged } from './support/map_pixels';
 
 const SEARCH = 'Search places, collectibles, shops…';
 
 test.use({
-  // The daily check was just done, so only the player's "Check for updates" starts one.
-  storageState: async ({ baseURL }, provide) => {
-    const state = welcomeSeenStorageState(baseURL!);
-    const prefs = state.origins[0] as unknown as {
-      indexedDB: Array<{ stores: Array<{ records: unknown[] }> }>;
-    };
-    prefs.indexedDB[0]!.stores[0]!.records.push({
-      key: 'data_update_last_check_v1',
-      value: { type: 'int', value: Date.now() },
-    });
-    await provide(state);
-  },
+  storageState: async ({ baseURL }, provide) => provide(updateCheckedStorageState(baseURL!)),
 });
 
 const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

@@ -1,22 +1,11 @@
 // A manual dataset check whose worker never answers: the download is parsed in the page instead
 // and the check ends as it would with a working worker.
 import { expect, test } from '@playwright/test';
-import { welcomeSeenStorageState } from './support/welcome_seen';
+import { updateCheckedStorageState } from './support/welcome_seen';
 
 test.use({
   serviceWorkers: 'block',
-  // The daily check was just done, so only the button starts one.
-  storageState: async ({ baseURL }, provide) => {
-    const state = welcomeSeenStorageState(baseURL!);
-    const prefs = state.origins[0] as unknown as {
-      indexedDB: Array<{ stores: Array<{ records: unknown[] }> }>;
-    };
-    prefs.indexedDB[0]!.stores[0]!.records.push({
-      key: 'data_update_last_check_v1',
-      value: { type: 'int', value: Date.now() },
-    });
-    await provide(state);
-  },
+  storageState: async ({ baseURL }, provide) => provide(updateCheckedStorageState(baseURL!)),
 });
 
 test('"Check for updates" with a silent worker updates the map and frees its button', async ({

@@ -33,5 +33,21 @@ export function welcomeSeenStorageState(origin: string): StorageState {
   return { cookies: [], origins: [withPrefs] };
 }
 
+/**
+ * As `welcomeSeenStorageState`, with the daily dataset check just done, so only the player's
+ * "Check for updates" starts one.
+ */
+export function updateCheckedStorageState(origin: string): StorageState {
+  const state = welcomeSeenStorageState(origin);
+  const prefs = state.origins[0] as unknown as {
+    indexedDB: Array<{ stores: Array<{ records: unknown[] }> }>;
+  };
+  prefs.indexedDB[0]!.stores[0]!.records.push({
+    key: 'data_update_last_check_v1',
+    value: { type: 'int', value: Date.now() },
+  });
+  return state;
+}
+
 /** A new player: nothing stored at all. */
 export const FRESH_INSTALL: StorageState = { cookies: [], origins: [] };

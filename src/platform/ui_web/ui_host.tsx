@@ -61,23 +61,12 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
                   onBack={dismiss}
                 />
               );
-            case 'dialog':
+            case 'dialog': {
               // Drawn by the early host since before this one loaded.
               if (shownEarly.has(layer.id)) return null;
-              if (layer.options.plain)
-                return (
-                  <PlainDialogLayer
-                    key={layer.id}
-                    {...common}
-                    open={layer.open}
-                    content={layer.content}
-                    options={layer.options}
-                    onDismiss={dismiss}
-                    onExited={exited}
-                  />
-                );
+              const Dialog = layer.options.plain ? PlainDialogLayer : DialogLayer;
               return (
-                <DialogLayer
+                <Dialog
                   key={layer.id}
                   {...common}
                   open={layer.open}
@@ -87,6 +76,7 @@ export function makeUiHost(stack: UiStack): ComponentType<UiHostProps> {
                   onExited={exited}
                 />
               );
+            }
             case 'guard':
               return null;
             case 'sheet':
