@@ -1,14 +1,40 @@
 import { useSyncExternalStore } from 'react';
 
+interface Viewport {
+  readonly innerHeight: number;
+  readonly keyboardInset: number;
+}
+
+// Read once per change and kept: reading the sizes during a render would force a layout there.
+let measured: Viewport | undefined;
+let subscribers = 0;
+
+function viewport(): Viewport {
+  if (measured) return measured;
+  const vv = window.visualViewport;
+  const innerHeight = window.innerHeight;
+  const keyboardInset = vv ? Math.max(0, Math.round(innerHeight - vv.height - vv.offsetTop)) : 0;
+  const now = { innerHeight, keyboardInset };
+  // Nothing hears a change while no view follows: kept only while one does.
+  if (subscribers > 0) measured = now;
+  return now;
+}
+
 function subscribeViewport(onChange: () => void): () => void {
   const vv = window.visualViewport;
-  window.addEventListener('resize', onChange);
-  vv?.addEventListener('resize', onChange);
-  vv?.addEventListener('scroll', onChange);
+  const changed = () => {
+    measured = undefined;
+    onChange();
+  };
+  subscribers++;
+  window.addEventListener('resize', changed);
+  vv?.addEventListener('resize', changed);
+  vv?.addEventListener('scroll', changed);
   return () => {
-    window.removeEventListener('resize', onChange);
-    vv?.removeEventListener('resize', onChange);
-    vv?.removeEventListener('scroll', onChange);
+    if (--subscribers === 0) measured = undefined;
+    window.removeEventListener('resize', changed);
+    vv?.removeEventListener('resize', changed);
+    vv?.removeEventListener('scroll', changed);
   };
 }
 
@@ -16,7 +42,7 @@ function subscribeViewport(onChange: () => void): () => void {
 export function useViewportHeight(): number {
   return useSyncExternalStore(
     subscribeViewport,
-    () => window.innerHeight,
+    () => viewport().innerHeight,
     () => 0,
   );
 }
@@ -28,11 +54,7 @@ export function useViewportHeight(): number {
 export function useKeyboardInset(active: boolean): number {
   return useSyncExternalStore(
     subscribeViewport,
-    () => {
-      const vv = window.visualViewport;
-      if (!active || !vv) return 0;
-      return Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
-    },
+    () => (active ? viewport().keyboardInset : 0),
     () => 0,
   );
 }
