@@ -10,8 +10,8 @@ import { atRest } from './support/at_rest';
 const SEARCH = 'Search places, collectibles, shops…';
 
 /** Runs axe on the page as it stands; lists every finding, records serious and critical ones. */
-async function audit(page: Page, name: string): Promise<void> {
-  // Fades and slides done, so colours are measured at full strength.
+/** Fades and slides done, so colours are measured at full strength. */
+async function settle(page: Page): Promise<void> {
   await atRest(page).catch(() => {});
   // The map may keep asking for frames; the transitions of snack bars and sheets must be done.
   await page
@@ -24,7 +24,17 @@ async function audit(page: Page, name: string): Promise<void> {
       { timeout: 3000 },
     )
     .catch(() => {});
-  const { violations } = await new AxeBuilder({ page }).analyze();
+}
+
+async function audit(page: Page, name: string): Promise<void> {
+  await settle(page);
+  let { violations } = await new AxeBuilder({ page }).analyze();
+  // A queued snack bar may begin to fade in while axe reads the page: a finding measured mid-fade
+  // is gone once the page has settled again, a real one stays.
+  if (violations.length > 0) {
+    await settle(page);
+    ({ violations } = await new AxeBuilder({ page }).analyze());
+  }
   const lines = violations.map(
     (v) =>
       `${v.impact ?? 'unknown'} ${v.id}: ${v.help} (${v.nodes.length}×: ${v.nodes
