@@ -8,6 +8,7 @@ import {
   settle,
   type StateFixture,
 } from '../../features/map_screen/testing/test_fixture';
+import { pointOf } from '../../features/map_screen/testing/screen_fixture';
 import { toggleFound } from './marks';
 
 const magazine = (id: string, name: string, area: string) => ({
@@ -53,11 +54,7 @@ beforeEach(async () => {
 });
 afterEach(() => f.cleanup());
 
-const point = (id: string): ChartelPoint => {
-  const p = f.state.data?.points.find((q) => q.id === id);
-  if (!p) throw new Error(id);
-  return p;
-};
+const point = (id: string): ChartelPoint => pointOf(f.state.data?.points, id);
 const dialogProps = (r: FakeRequest) => (r.content as { props: CopiesDialogProps }).props;
 const stored = () => readSaveData(f.prefs, 'save1');
 
